@@ -1,0 +1,41 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import AlertHost from '../platform/AlertHost';
+import { toastConfig } from '../ui/toastConfig';
+import Loader from './Loader';
+import { LoaderProvider } from './LoaderProvider';
+import AppNavigator from './navigation/AppNavigator';
+import SplashScreen from './SplashScreen';
+import { persistor, store } from './store';
+import { useStartup } from './useStartup';
+
+export default function App() {
+  const starting = useStartup();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      {starting ? (
+        <SplashScreen />
+      ) : (
+        <Provider store={store}>
+          {/* Nothing is drawn until the stored state is back. */}
+          <PersistGate persistor={persistor}>
+            {/* Edge to edge: the status bar is transparent over the app. */}
+            <StatusBar style="dark" />
+            <LoaderProvider>
+              <Loader />
+              <AppNavigator />
+            </LoaderProvider>
+            <Toast config={toastConfig} />
+            <AlertHost />
+          </PersistGate>
+        </Provider>
+      )}
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,146 @@
+import type { Storage } from 'redux-persist';
+import { createAppStore } from './createAppStore';
+import { logoutUser, saveChats, updateProps, updateUser } from './operations';
+
+/** Device storage in memory; `raw` is what sits under each key. */
+function memoryStorage(initial: Record<string, string> = {}): Storage & { raw: Record<string, string> } {
+  const raw = { ...initial };
+  return {
+    raw,
+    getItem: async (key: string) => raw[key] ?? null,
+    setItem: async (key: string, value: string) => {
+      raw[key] = value;
+    },
+    removeItem: async (key: string) => {
+      delete raw[key];
+    },
+  };
+}
+
+async function started(storage: Storage) {
+  const made = createAppStore({ storage, timeout: 0, throttle: 0 });
+  await new Promise<void>((resolve) => {
+    if (made.persistor.getState().bootstrapped) resolve();
+    else {
+      const stop = made.persistor.subscribe(() => {
+        if (made.persistor.getState().bootstrapped) {
+          stop();
+          resolve();
+        }
+      });
+    }
+  });
+  return made;
+}
+
+describe('the store', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('starts a first run with no user, an empty transcript, sound muted and the male voice', async () => {
+    const { store } = await started(memoryStorage());
+    const { user, chats, general } = store.getState();
+    expect(user.user).toBeNull();
+    expect(chats.chat).toEqual([]);
+    expect(general).toEqual({ isMute: true, isFemale: false });
+  });
+
+  it('brings back user, transcript and voice settings after a restart, under the key "root"', async () => {
+    const storage = memoryStorage();
+    const first = await started(storage);
+    first.store.dispatch(updateUser({ uid: 'u1', isAnonymous: true, appUsage: 42 }));
+    first.store.dispatch(saveChats([{ message: 'Bok!', sender: true }]));
+    first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
+    await first.persistor.flush();
+    expect(Object.keys(storage.raw)).toEqual(['root']);
+
+    const second = await started(storage);
+    const state = second.store.getState();
+    expect(state.user.user).toEqual({ uid: 'u1', isAnonymous: true, appUsage: 42 });
+    expect(state.chats.chat).toEqual([{ message: 'Bok!', sender: true }]);
+    expect(state.general).toEqual({ isMute: false, isFemale: true });
+  });
+
+  it('changes one setting without touching the other, and keeps the settings through a logout', async () => {
+    const { store } = await started(memoryStorage());
+    store.dispatch(updateProps({ isFemale: true }));
+    store.dispatch(updateProps({ isMute: false }));
+    store.dispatch(updateUser({ uid: 'u1' }));
+    store.dispatch(saveChats([{ message: 'x', sender: false }]));
+    store.dispatch(logoutUser());
+    store.dispatch(saveChats([]));
+    expect(store.getState().user.user).toBeNull();
+    expect(store.getState().chats.chat).toEqual([]);
+    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+  });
+
+  it('replaces the user record whole', async () => {
+    const { store } = await started(memoryStorage());
+    store.dispatch(updateUser({ uid: 'u1', email: 'a@b.hr', appUsage: 5 }));
+    store.dispatch(updateUser({ uid: 'u1', appUsage: 9 }));
+    expect(store.getState().user.user).toEqual({ uid: 'u1', appUsage: 9 });
+  });
+
+  const good = {
+    user: JSON.stringify({ user: { uid: 'kept' } }),
+    chats: JSON.stringify({ chat: [{ message: 'kept', sender: true }] }),
+    general: JSON.stringify({ isMute: false, isFemale: true }),
+  };
+
+  type Started = Awaited<ReturnType<typeof started>>;
+
+  it.each<[string, string, (s: Started) => void]>([
+    ['a record that is not JSON', '{"user": "{broken', ({ store }) => expect(store.getState().user.user).toBeNull()],
+    ['a record that is not an object', '[1, 2, 3]', ({ store }) => expect(store.getState().general.isMute).toBe(true)],
+    [
+      'a slice that is not JSON',
+      JSON.stringify({ ...good, chats: '{nope' }),
+      ({ store }) => {
+        expect(store.getState().chats.chat).toEqual([]);
+        expect(store.getState().user.user).toEqual({ uid: 'kept' });
+      },
+    ],
+    [
+      'a user record without a uid',
+      JSON.stringify({ ...good, user: JSON.stringify({ user: { email: 'x@y.hr' } }) }),
+      ({ store }) => {
+        expect(store.getState().user.user).toBeNull();
+        expect(store.getState().general.isFemale).toBe(true);
+      },
+    ],
+    [
+      'a transcript of the wrong shape',
+      JSON.stringify({ ...good, chats: JSON.stringify({ chat: [{ text: 'x' }] }) }),
+      ({ store }) => expect(store.getState().chats.chat).toEqual([]),
+    ],
+    [
+      'settings of the wrong type',
+      JSON.stringify({ ...good, general: JSON.stringify({ isMute: 'yes', isFemale: 1 }) }),
+      ({ store }) => expect(store.getState().general).toEqual({ isMute: true, isFemale: false }),
+    ],
+  ])('starts from the initial state, with a warning, on %s', async (_name, record, expectState) => {
+    const storage = memoryStorage({ root: record });
+    const made = await started(storage);
+    expectState(made);
+    expect(warn).toHaveBeenCalled();
+    // The next change replaces the bad record with a sound one.
+    made.store.dispatch(updateUser({ uid: 'after' }));
+    await made.persistor.flush();
+    const again = await started(storage);
+    expect(again.store.getState().user.user).toEqual({ uid: 'after' });
+  });
+
+  it('opens the gate when the storage itself fails', async () => {
+    const storage = memoryStorage();
+    storage.getItem = async () => {
+      throw new Error('disk gone');
+    };
+    const { store, persistor } = await started(storage);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(store.getState().user.user).toBeNull();
+    expect(warn).toHaveBeenCalled();
+  });
+});

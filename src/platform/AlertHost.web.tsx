@@ -1,0 +1,6 @@
+import AlertDialog from '../ui/AlertDialog';
+
+/** The web draws its dialogs itself. */
+export default function AlertHost() {
+  return <AlertDialog />;
+}

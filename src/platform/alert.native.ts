@@ -1,0 +1,7 @@
+import { Alert } from 'react-native';
+import { toDialog, type AlertButton, type AlertOptions } from '../ui/dialogs';
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  const dialog = toDialog(title, message, buttons, options);
+  Alert.alert(dialog.title, dialog.message, dialog.buttons, { cancelable: dialog.cancelable });
+}

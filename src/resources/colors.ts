@@ -1,0 +1,25 @@
+export const colors = {
+  background: '#FFFAEB',
+  orange: '#FFA66C',
+  red: '#D54842',
+  Gray: '#7B7B7B',
+  tan: '#EDD5BC',
+  blueGray: '#8E8E93',
+  mediumGray: '#8E8E93',
+  brown: '#97725A',
+  reddishGray: '#404040',
+  darkGray: '#4A4A49',
+  lightGray: '#F8F8F8',
+  border: '#E5E5E5',
+  borderDark: '#A9A8AA',
+  lightOrange: '#FFF2DE',
+  mediumOrange: '#F3DFC8',
+  chatBackground: '#FEFFF7',
+  white: '#FFFFFF',
+  black: '#000',
+  modal: '#E1DCD6',
+  modalBackground: 'rgba(185, 183, 171, 0.6)',
+  parisGreen: '#44B1C7',
+} as const;
+
+export type ColorName = keyof typeof colors;

@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+import { render } from '../../test/render';
+import { colors } from '../resources/colors';
+import { BACK } from '../resources/icons';
+import Button from './Button';
+import Header from './Header';
+import Icon from './Icon';
+
+const backgroundOf = (label: string) => screen.getByRole('button', { name: label });
+
+describe('Button', () => {
+  it.each([
+    ['enabled', { onPress: jest.fn() }, colors.orange, true],
+    ['enabled, for a deletion', { onPress: jest.fn(), isDelete: true }, colors.red, true],
+    ['disabled', { onPress: jest.fn(), disabled: true }, colors.Gray, false],
+    ['disabled, for a deletion', { onPress: jest.fn(), disabled: true, isDelete: true }, colors.Gray, false],
+    ['without an action', {}, colors.Gray, false],
+  ])('%s: colour and presses', (_name, props, colour, reacts) => {
+    render(<Button text="Go" {...props} />);
+    expect(backgroundOf('Go')).toHaveStyle({ backgroundColor: colour });
+    fireEvent.press(backgroundOf('Go'));
+    if ('onPress' in props) expect(props.onPress).toHaveBeenCalledTimes(reacts ? 1 : 0);
+  });
+
+  it('turns orange and reacts again when it is enabled again', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Button text="Go" onPress={onPress} disabled />);
+    rerender(<Button text="Go" onPress={onPress} />);
+    expect(backgroundOf('Go')).toHaveStyle({ backgroundColor: colors.orange });
+    fireEvent.press(backgroundOf('Go'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays the button type over the base look, and the text style last', () => {
+    render(<Button text="Big" onPress={jest.fn()} buttonTypes="small" textStyle={{ color: 'black' }} />);
+    expect(backgroundOf('Big')).toHaveStyle({ borderRadius: 10 });
+    expect(screen.getByText('Big')).toHaveStyle({ color: 'black', fontFamily: 'Semi-Bold' });
+  });
+});
+
+describe('Icon', () => {
+  it('draws nothing at all for a name without a picture', () => {
+    const { toJSON } = render(<Icon name="NO_SUCH_ICON" onPress={jest.fn()} />);
+    expect(toJSON()).toBeNull();
+  });
+
+  it('reacts to a press only when it has an action', () => {
+    const onPress = jest.fn();
+    render(<Icon name={BACK} size={30} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: BACK }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Header', () => {
+  it('shows the titles and hides the keyboard before going back', () => {
+    const order: string[] = [];
+    jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => order.push('keyboard'));
+    render(<Header onBack={() => order.push('back')} isDivider />, { navigation: true });
+    expect(screen.getByText('Syntavo')).toBeTruthy();
+    expect(screen.getByText('Croatian')).toBeTruthy();
+    expect(screen.getByTestId('header-divider')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(order).toEqual(['keyboard', 'back']);
+  });
+
+  it('keeps the titles in place with or without buttons', () => {
+    const slots = () =>
+      ['header-left', 'header-right'].map((id) => {
+        const { width, height } = StyleSheet.flatten(screen.getByTestId(id).props.style);
+        return { width, height };
+      });
+    const bare = render(<Header />, { navigation: true });
+    const empty = slots();
+    bare.unmount();
+    render(<Header onBack={jest.fn()} menu />, { navigation: true });
+    expect(slots()).toEqual(empty);
+    expect(empty[0].width).toBe(empty[0].height);
+  });
+});
