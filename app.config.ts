@@ -25,7 +25,7 @@ const config: ExpoConfig = {
   android: {
     package: applicationId,
     adaptiveIcon: {
-      backgroundColor: '#FFFAEB',
+      backgroundColor: '#FFA66C',
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, useAnimatedValue } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native';
 import { colors } from '../resources/colors';
 import { appIcon } from '../resources/icons';
 import { useLoader } from './LoaderProvider';
@@ -9,7 +9,8 @@ import { useIconSide } from './useIconSide';
 export default function Loader() {
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useIconSide();
-  const turn = useAnimatedValue(0);
+  // react-native-web has no useAnimatedValue.
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!loading) return;

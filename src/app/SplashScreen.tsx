@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { appIcon } from '../resources/icons';
 import { verticalScale } from '../ui/scale';
@@ -8,8 +8,9 @@ import { useIconSide } from './useIconSide';
 /** Shown once, while the app starts: the icon rises and fades in above a spinner. */
 export default function SplashScreen() {
   const side = useIconSide();
-  const rise = useAnimatedValue(150);
-  const fade = useAnimatedValue(0);
+  // react-native-web has no useAnimatedValue.
+  const [rise] = useState(() => new Animated.Value(150));
+  const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.parallel([

@@ -34,6 +34,7 @@ export default function TabNavigator() {
           marginTop: verticalScale(10),
           margin: '2%',
           borderRadius: verticalScale(60),
+          overflow: 'hidden',
         },
       }}
     >

@@ -1,0 +1,21 @@
+// The topic and question search runs on every keystroke.
+import catalogue from '../src/resources/croatian/catalogue.json';
+import { searchItems } from '../src/util/searchItems';
+import { median, ms, now } from './stats';
+
+test('searchItems over every catalogue entry', () => {
+  const entries = catalogue.QuilletMenu.option.flatMap((topic) =>
+    topic.examples.example.map((entry, i) => ({ id: `${topic.id}-${i}`, text: entry._ })),
+  );
+  const queries = ['case', 'gen', 'što', 'How do I', 'verb', 'č', 'xyz', 'the', 'a', 'instrumental'];
+  for (let i = 0; i < 50; i++) searchItems(queries[i % queries.length], entries);
+  const times: number[] = [];
+  for (let round = 0; round < 20; round++) {
+    for (const q of queries) {
+      const start = now();
+      searchItems(q, entries);
+      times.push(now() - start);
+    }
+  }
+  console.log(`searchItems over ${entries.length} entries: median ${ms(median(times))} per call (target < 1 ms)`);
+});
