@@ -27,7 +27,7 @@ export function registerAudioRoutes(app: FastifyInstance, store: AudioStore): vo
         const { start, end } = range.kind === 'part' ? range : { start: 0, end: size - 1 };
         if (range.kind === 'part') reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
         reply.header('content-length', end - start + 1);
-        if (request.method === 'HEAD' || size === 0) return await reply.send();
+        if (request.method === 'HEAD') return await reply.send();
         streaming = true;
         return await reply.send(file.createReadStream({ start, end }));
       } finally {
