@@ -41,6 +41,7 @@ describe('Croatian spans', () => {
     ['mixed punctuation', '**Kako si?** **Dobro, hvala!** (How are you? Fine, thanks!)', ['Kako si? Dobro, hvala!']],
     ['diacritics, capitals and a misspelling', 'Say **ŠEĆER**, **čaj** and never **ćevapčićii**.', ['ŠEĆER', 'čaj', 'ćevapčićii']],
     ['bold word both dictionaries know', 'The word **more** is short.', []],
+    ['the same word glossed in brackets', 'Prepositions such as **do** (up to) and **iz** (out of).', ['do', 'iz']],
   ];
   for (const [name, answer, expected] of cases) {
     it(name, () => assert.deepEqual(croatianOf(answer), expected));
@@ -75,7 +76,7 @@ describe('spoken text', () => {
   it('turns headings into sentences followed by a pause', () => {
     const pieces = spokenPieces('# Genitive case\nThe genitive answers questions\n## Uses:\nMore', dictionaries);
     assert.equal(textOf(pieces), 'Genitive case. |The genitive answers questions. Uses: |More.');
-    assert.deepEqual(pieces.filter((piece) => piece.kind === 'pause').length, 2);
+    assert.equal(pieces.filter((piece) => piece.kind === 'pause').length, 2);
   });
 
   it('says nothing for an answer without words', () => {

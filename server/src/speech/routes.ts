@@ -13,7 +13,10 @@ export function registerAudioRoutes(app: FastifyInstance, store: AudioStore): vo
     handler: async (request, reply) => {
       const id = AUDIO_FILE.exec(request.params.file)?.[1];
       const file = id === undefined ? undefined : await openIfPresent(store.pathFor(id));
-      if (!file) return reply.callNotFound();
+      if (!file) {
+        reply.callNotFound();
+        return reply;
+      }
       let streaming = false;
       try {
         const { size } = await file.stat();

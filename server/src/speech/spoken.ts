@@ -11,10 +11,13 @@ export interface Dictionaries {
   english: Speller;
 }
 
+/** Croatian followed by its translation, as in an example line or "**do** (up to)", is glossed. */
+type SpanKind = 'marked' | 'glossed';
+
 /** A stretch of one line; `candidate` marks text that may be Croatian. */
 interface Stretch {
   text: string;
-  candidate?: 'marked' | 'example';
+  candidate?: SpanKind;
 }
 
 // One or two asterisks, the shortest text, one or two asterisks: the bold runs the app shows.
@@ -24,6 +27,7 @@ const QUOTED =
 // What follows the Croatian of an example line: "**Pišem olovkom.** — I write with a pencil."
 const EXAMPLE_TAIL = /^[.!?…]*(?:\s*[—–]|\s+-)\s+\S/;
 const PLAIN_EXAMPLE = /^(.*?[^\s—–-])((?:\s*[—–]|\s+-)\s+\S.*)$/;
+const BRACKETED_GLOSS = /^\s*\(/;
 const SENTENCE_END = /[.!?…]["”’»]?$/;
 const WORD = /\p{L}+(?:['’]\p{L}+)*/gu;
 const CROATIAN_LETTER = /[čćđšžČĆĐŠŽ]/;
@@ -36,7 +40,7 @@ export function spokenPieces(answer: string, dictionaries: Dictionaries): Spoken
     const line = rawLine.trim();
     if (line === '') continue;
     const heading = line.startsWith('#');
-    const stretches = heading ? inlineStretches(line.replace(/^#+\s*/, '')) : exampleStretches(line);
+    const stretches = heading ? inlineStretches(line.replace(/^#+\s*/, '')) : glossedStretches(line);
     const spoken = stretches
       .map((stretch) => ({
         language: stretch.candidate ? languageOf(stretch.text, stretch.candidate, dictionaries) : ('en' as const),
@@ -70,18 +74,22 @@ function trimEnd(pieces: SpokenPiece[]): SpokenPiece[] {
   return pieces;
 }
 
-/** Bold runs and quoted text are candidates; so is the first half of an example line. */
-function exampleStretches(line: string): Stretch[] {
+/** Bold runs, quoted text and the first half of an example line are candidates; glossed when translated beside them. */
+function glossedStretches(line: string): Stretch[] {
   const stretches = inlineStretches(line);
+  stretches.forEach((stretch, index) => {
+    const next = stretches[index + 1];
+    if (stretch.candidate && next && !next.candidate && BRACKETED_GLOSS.test(next.text)) stretch.candidate = 'glossed';
+  });
   const [first, second] = stretches.filter((stretch) => stretch.text.trim() !== '');
   if (first?.candidate && second && !second.candidate && EXAMPLE_TAIL.test(second.text)) {
-    if (SENTENCE_END.test(first.text.trim()) || /^[.!?…]/.test(second.text)) first.candidate = 'example';
+    if (SENTENCE_END.test(first.text.trim()) || /^[.!?…]/.test(second.text)) first.candidate = 'glossed';
     return stretches;
   }
   if (stretches.length === 1 && first && !first.candidate) {
     const split = PLAIN_EXAMPLE.exec(first.text);
     if (split?.[1] && split[2]) {
-      const kind = SENTENCE_END.test(split[1]) ? 'example' : 'marked';
+      const kind = SENTENCE_END.test(split[1]) ? 'glossed' : 'marked';
       return [{ text: split[1], candidate: kind }, { text: split[2] }];
     }
   }
@@ -116,9 +124,9 @@ function quotedStretches(plain: string): Stretch[] {
 /**
  * A span is Croatian when more of its words are Croatian-only than English-only. Words that
  * both dictionaries accept ("more", "to", "Note") decide nothing; a tie stays English, except
- * for the sentence that opens an example line, which the line's form already marks as Croatian.
+ * for a glossed span, which the translation beside it already marks as Croatian.
  */
-export function languageOf(span: string, kind: 'marked' | 'example', dictionaries: Dictionaries): Language {
+function languageOf(span: string, kind: SpanKind, dictionaries: Dictionaries): Language {
   let croatian = 0;
   let english = 0;
   for (const word of span.match(WORD) ?? []) {
@@ -129,5 +137,5 @@ export function languageOf(span: string, kind: 'marked' | 'example', dictionarie
     else if (!inCroatian && !inEnglish && CROATIAN_LETTER.test(word)) croatian++;
   }
   if (croatian !== english) return croatian > english ? 'hr' : 'en';
-  return kind === 'example' && /\p{L}/u.test(span) ? 'hr' : 'en';
+  return kind === 'glossed' && /\p{L}/u.test(span) ? 'hr' : 'en';
 }

@@ -8,8 +8,9 @@ import { join } from 'node:path';
 
 export const AUDIO_FILE = /^([0-9a-f]{32})\.mp3$/;
 const SECRET_FILE = 'audio-id.key';
-const PARTIAL_FILE = /^\.[0-9a-f]{32}\.part$/;
-// A partial file this old belongs to no synthesis that is still running.
+// Written under these names before being renamed or linked into place; one this old was left
+// by a process that died.
+const PARTIAL_FILE = /^\.[0-9a-f]{32}\.(part|key)$/;
 const ABANDONED_AFTER_MS = 60 * 60 * 1000;
 
 export interface EvictionLimits {
