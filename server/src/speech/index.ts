@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { croatianSpeller, englishSpeller } from '../lang/hunspell.js';
 import { startEviction } from './eviction.js';
 import { Limiter } from './limiter.js';
-import { findPrograms, INSTALL_COMMAND } from './programs.js';
+import { findPrograms, INSTALL_COMMAND, type Programs } from './programs.js';
 import { AUDIO_PREFIX, registerAudioRoutes } from './routes.js';
 import { toSsml } from './ssml.js';
 import { spokenPieces } from './spoken.js';
@@ -46,7 +46,8 @@ export async function createSpeechService(options: SpeechOptions): Promise<Speec
   ]);
   const { programs } = found;
   if (!programs) {
-    logger.warn({ missing: found.missing }, `speech is off: ${found.missing.join(' and ')} not found; install with: ${INSTALL_COMMAND}`);
+    const missing = found.missing.join(' and ');
+    logger.warn({ missing: found.missing }, `speech is off: ${missing} not found; install with: ${INSTALL_COMMAND}`);
   }
   const dictionaries = { croatian, english };
   const timeoutMs = options.timeoutMs ?? 30_000;
@@ -54,12 +55,18 @@ export async function createSpeechService(options: SpeechOptions): Promise<Speec
   const eviction = startEviction(store, { maxAgeMs: options.maxAgeMs, maxBytes: options.maxCacheBytes }, logger);
   const jobs = new Map<string, Job>();
 
-  const produce = async (id: string, ssml: string, voice: string, signal: AbortSignal): Promise<string | null> => {
+  const produce = async (
+    tools: Programs,
+    id: string,
+    ssml: string,
+    voice: string,
+    signal: AbortSignal,
+  ): Promise<string | null> => {
     const release = await limiter.acquire(signal);
-    if (!release || !programs) return null;
+    if (!release) return null;
     const output = store.partialPath();
     try {
-      const outcome = await synthesize(programs, { ssml, voice, output, timeoutMs, signal });
+      const outcome = await synthesize(tools, { ssml, voice, output, timeoutMs, signal });
       if (!outcome.ok) {
         await store.discard(output);
         if (outcome.aborted) logger.debug({ voice }, 'speech: synthesis aborted');
@@ -75,12 +82,18 @@ export async function createSpeechService(options: SpeechOptions): Promise<Speec
   };
 
   // One synthesis per file, however many callers want it; it stops once all of them gave up.
-  const join = (id: string, ssml: string, voice: string, signal?: AbortSignal): Promise<string | null> => {
+  const join = (
+    tools: Programs,
+    id: string,
+    ssml: string,
+    voice: string,
+    signal?: AbortSignal,
+  ): Promise<string | null> => {
     let job = jobs.get(id);
     if (!job) {
       const controller = new AbortController();
       const created: Job = {
-        result: produce(id, ssml, voice, controller.signal).finally(() => {
+        result: produce(tools, id, ssml, voice, controller.signal).finally(() => {
           if (jobs.get(id) === created) jobs.delete(id);
         }),
         controller,
@@ -121,7 +134,7 @@ export async function createSpeechService(options: SpeechOptions): Promise<Speec
         const ssml = toSsml(pieces);
         const id = store.idFor(`${FORMAT}\n${voice}\n${ssml}`);
         if (await store.touch(id)) return `${AUDIO_PREFIX}${id}.mp3`;
-        return await join(id, ssml, voice, signal);
+        return await join(programs, id, ssml, voice, signal);
       } catch (error) {
         logger.error({ err: error }, 'speech: failed');
         return null;
