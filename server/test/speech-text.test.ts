@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import { croatianSpeller, englishSpeller } from '../src/lang/hunspell.js';
+import { toSsml } from '../src/speech/ssml.js';
+import { spokenPieces, type Dictionaries, type SpokenPiece } from '../src/speech/spoken.js';
+import { programs, run } from './speech-support.js';
+
+let dictionaries: Dictionaries;
+before(async () => {
+  dictionaries = { croatian: await croatianSpeller(), english: await englishSpeller() };
+});
+
+const croatianOf = (answer: string): string[] =>
+  spokenPieces(answer, dictionaries).flatMap((piece) =>
+    piece.kind === 'text' && piece.language === 'hr' ? [piece.text.trim()] : [],
+  );
+const textOf = (pieces: SpokenPiece[]): string => pieces.map((piece) => (piece.kind === 'text' ? piece.text : '|')).join('');
+
+async function phonemes(ssml: string, voice = 'en+f3'): Promise<string> {
+  const { espeak } = await programs();
+  const child = run(espeak, ['-m', '-q', '--ipa', '-v', voice, '--stdin']);
+  child.child.stdin?.end(ssml);
+  return (await child).stdout;
+}
+
+describe('Croatian spans', () => {
+  const cases: Array<[string, string, string[]]> = [
+    ['bold Croatian inside English', 'The instrumental answers **s kim?** (with whom?) and **čime?**', ['s kim?', 'čime?']],
+    ['bold English label', '**Remember:** the verb comes second.', []],
+    ['bold label both dictionaries know', '**Note:** this is the genitive.', []],
+    ['bold heading word', '## **Examples**', []],
+    ['Croatian bold inside a heading', '## The verb **biti** in the present', ['biti']],
+    ['straight quotes', 'Why is it "idem autobusom" and not "idem s autobusom"?', ['idem autobusom', 'idem s autobusom']],
+    ['Croatian quotation marks', 'You hear „Živim u Zagrebu“ and “Volim te” everywhere.', ['Živim u Zagrebu', 'Volim te']],
+    ['English gloss in single quotes', "It means 'by bus', and it's short.", []],
+    ['example line', '**Pišem olovkom.** — I write with a pencil.', ['Pišem olovkom.']],
+    ['example line whose words English also knows', '**Idem u grad.** — I go to town.', ['Idem u grad.']],
+    ['example line with the stop outside the bold', '**Idem u grad**. – I go to town.', ['Idem u grad']],
+    ['example line without bold', 'Idem autobusom. - I go by bus.', ['Idem autobusom.']],
+    ['English sentence with a dash', 'This matters — a lot.', []],
+    ['mixed punctuation', '**Kako si?** **Dobro, hvala!** (How are you? Fine, thanks!)', ['Kako si? Dobro, hvala!']],
+    ['diacritics, capitals and a misspelling', 'Say **ŠEĆER**, **čaj** and never **ćevapčićii**.', ['ŠEĆER', 'čaj', 'ćevapčićii']],
+    ['bold word both dictionaries know', 'The word **more** is short.', []],
+    ['the same word glossed in brackets', 'Prepositions such as **do** (up to) and **iz** (out of).', ['do', 'iz']],
+  ];
+  for (const [name, answer, expected] of cases) {
+    it(name, () => assert.deepEqual(croatianOf(answer), expected));
+  }
+
+  it('espeak-ng reads a Croatian span with the Croatian voice, as it reads Croatian alone', async () => {
+    const mixed = await phonemes(toSsml(spokenPieces('I live in Zagreb: **Živim u Zagrebu.**', dictionaries)));
+    const croatian = (await phonemes('<speak>Živim u Zagrebu.</speak>', 'hr')).trim();
+    const english = (await phonemes('<speak>Živim u Zagrebu.</speak>', 'en')).trim();
+    assert.notEqual(croatian, english);
+    assert.ok(mixed.includes(croatian), `${croatian} not in ${mixed}`);
+    assert.ok(!mixed.includes(english));
+  });
+});
+
+describe('spoken text', () => {
+  const answers = [
+    '# Instrumental case: uses\nText.',
+    '## Means\n### Time:\n#### When to use it:\n####No blank\n##### Five',
+    '**bold**, ***three***, * lone, a*b, ** empty ** and C# or #tag',
+    '  ## indented heading\n**Pišem olovkom.** — I write.\n*\n#',
+  ];
+  for (const answer of answers) {
+    it(`never reads Markdown marks: ${JSON.stringify(answer.slice(0, 30))}`, async () => {
+      const pieces = spokenPieces(answer, dictionaries);
+      assert.doesNotMatch(textOf(pieces), /[*#]/);
+      const said = await phonemes(toSsml(pieces), 'en');
+      assert.doesNotMatch(said, /astəɹ|hˈaʃ/);
+    });
+  }
+
+  it('turns headings into sentences followed by a pause', () => {
+    const pieces = spokenPieces('# Genitive case\nThe genitive answers questions\n## Uses:\nMore', dictionaries);
+    assert.equal(textOf(pieces), 'Genitive case. |The genitive answers questions. Uses: |More.');
+    assert.equal(pieces.filter((piece) => piece.kind === 'pause').length, 2);
+  });
+
+  it('says nothing for an answer without words', () => {
+    assert.deepEqual(spokenPieces('\n  **\n#\n---\n', dictionaries), []);
+  });
+});
+
+describe('SSML', () => {
+  const hostile = [
+    '</voice><audio src="http://example.invalid/x.wav">loud</audio>',
+    '**</voice><voice name="en+m3">Živim</voice>**',
+    'Tom & Jerry &amp; &lt;speak&gt; <speak> <!-- --> <![CDATA[x]]>',
+    `"quoted" 'single' **"Kako si?"**`,
+    'nul\u0000, bell\u0007, lone \uD800 surrogate',
+  ];
+  const allowedTag = /^(<speak>|<\/speak>|<voice xml:lang="hr">|<\/voice>|<break time="\d+ms"\/>)$/;
+  const unescape = (xml: string): string =>
+    xml
+      .replace(/<[^>]*>/g, '')
+      .replace(/&(lt|gt|quot|apos|amp);/g, (_, name: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[name] ?? '');
+
+  for (const text of hostile) {
+    it(`keeps answer text as text: ${JSON.stringify(text.slice(0, 30))}`, async () => {
+      const pieces = spokenPieces(`${text} The end is zebra.`, dictionaries);
+      const ssml = toSsml(pieces);
+      for (const tag of ssml.match(/<[^>]*>/g) ?? []) assert.match(tag, allowedTag);
+      assert.doesNotMatch(ssml.replace(/<[^>]*>/g, ''), /[<>"']|&(?!(lt|gt|quot|apos|amp);)/);
+      assert.equal(unescape(ssml), textOf(pieces).replace(/[\u0000\u0007\uD800]/g, ' ').replaceAll('|', ''));
+      // espeak-ng reads the whole document, up to the last word.
+      assert.match(await phonemes(ssml), /zˈiːbɹə|zˈɛbɹə/);
+    });
+  }
+});
