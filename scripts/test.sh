@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# Every test of the project, in order of speed; stops at the first failing step.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
+
+step() { printf '\n\033[1m== %s\033[0m\n' "$1"; }
+
+bash scripts/ensure-deps.sh
+
+step "Typecheck"
+npx tsc --noEmit -p .
+npx tsc --noEmit -p server
+
+step "Lint"
+npx eslint . --max-warnings 0
+
+step "App: unit and component tests"
+npx jest
+
+step "Content and assets"
+node --import tsx --test scripts/content/*.test.ts scripts/assets/*.test.ts
+
+step "Tutor service"
+bash server/scripts/ensure-speech-tools.sh
+npm --prefix server test
+
+step "Android bundle"
+npx expo export --platform android --output-dir .local/export-android >/dev/null
+echo "Android bundle exported"
+
+step "Web export"
+# The browser tests run the exported app against their own local services.
+bash scripts/export-web-e2e.sh
+
+step "Browser journeys"
+npx playwright test
