@@ -1,9 +1,13 @@
 // The topic and question search runs on every keystroke.
-import catalogue from '../src/resources/croatian/catalogue.json';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { searchItems } from '../src/util/searchItems';
 import { median, ms, now } from './stats';
 
 test('searchItems over every catalogue entry', () => {
+  const catalogue: { QuilletMenu: { option: { id: string; examples: { example: { _: string }[] } }[] } } = JSON.parse(
+    readFileSync(join(__dirname, '../src/resources/croatian/catalogue.json'), 'utf8'),
+  );
   const entries = catalogue.QuilletMenu.option.flatMap((topic) =>
     topic.examples.example.map((entry, i) => ({ id: `${topic.id}-${i}`, text: entry._ })),
   );

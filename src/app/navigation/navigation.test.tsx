@@ -3,7 +3,7 @@ import { render } from '../../../test/render';
 import AppNavigator from './AppNavigator';
 import { navigationRef, resetToWelcome } from './navigationRef';
 
-const drawerState = () => navigationRef.getRootState();
+const drawerState = () => navigationRef.getRootState()!;
 const routeNames = () => drawerState().routes.map((r) => r.name);
 const current = () => navigationRef.getCurrentRoute()?.name;
 
@@ -13,7 +13,7 @@ describe('the navigation map', () => {
     await screen.findByText('Get Started');
     expect(routeNames()).toEqual(['Tab', 'Welcome', 'Profile', 'Auth']);
     expect(current()).toBe('Welcome');
-    expect(drawerState().history?.some((h) => h.type === 'drawer')).toBe(false);
+    expect((drawerState().history as { type: string }[]).some((h) => h.type === 'drawer')).toBe(false);
   });
 
   it('opens the tabs on Learn › Topics and the account stack on Login', async () => {
