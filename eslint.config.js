@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.local/*', 'server/dist/*', 'functions/lib/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', '.local/*', 'server/dist/*', 'functions/lib/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -18,5 +18,10 @@ module.exports = defineConfig([
     // Jest module factories load the libraries' own mocks with require().
     files: ['test/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Node code: no React there, whatever a function is called.
+    files: ['server/**', 'scripts/**', 'dev/**', 'functions/**', 'e2e/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -202,7 +202,7 @@ describe('failures', () => {
     }
   });
 
-  const broken: Array<[string, string, Partial<SpeechOptions>, RegExp]> = [
+  const broken: [string, string, Partial<SpeechOptions>, RegExp][] = [
     ['espeak-ng fails', 'echo "no such voice" >&2\nexit 3', {}, /espeak-ng exited with 3: no such voice/],
     ['espeak-ng hangs', HANGING, { timeoutMs: 300 }, /timed out after 300 ms/],
     ['espeak-ng writes no sound', 'cat > /dev/null', {}, /lame/],

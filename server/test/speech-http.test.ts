@@ -50,7 +50,7 @@ describe('audio routes', () => {
   });
 
   const size = (): number => bytes.length;
-  const ranges: Array<[string, () => string, () => number, () => [number, number] | undefined]> = [
+  const ranges: [string, () => string, () => number, () => [number, number] | undefined][] = [
     ['first bytes', () => 'bytes=0-99', () => 206, () => [0, 99]],
     ['open-ended', () => `bytes=${size() - 10}-`, () => 206, () => [size() - 10, size() - 1]],
     ['suffix', () => 'bytes=-500', () => 206, () => [size() - 500, size() - 1]],

@@ -24,7 +24,7 @@ async function phonemes(ssml: string, voice = 'en+f3'): Promise<string> {
 }
 
 describe('Croatian spans', () => {
-  const cases: Array<[string, string, string[]]> = [
+  const cases: [string, string, string[]][] = [
     ['bold Croatian inside English', 'The instrumental answers **s kim?** (with whom?) and **čime?**', ['s kim?', 'čime?']],
     ['bold English label', '**Remember:** the verb comes second.', []],
     ['bold label both dictionaries know', '**Note:** this is the genitive.', []],

@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse } from 'axios';
+import { CanceledError, type AxiosResponse } from 'axios';
 import { followUpPath, requestHeaders } from './contract';
 import { tutorClient } from './httpClient';
 
@@ -16,7 +16,7 @@ export const CANCEL_REASON = 'Request canceled by the user.';
 
 /** Cancels the pending follow-up fetches and starts a fresh cancel source. */
 export function cancelRequest(): void {
-  source.abort(new axios.Cancel(CANCEL_REASON));
+  source.abort(new CanceledError(CANCEL_REASON));
   source = new AbortController();
 }
 

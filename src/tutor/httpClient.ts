@@ -1,8 +1,8 @@
-import axios from 'axios';
+import { create } from 'axios';
 import { HOST } from './contract';
 
 /** The tutor service's HTTP client for the single replies; no limit on the body's size. */
-export const tutorClient = axios.create({
+export const tutorClient = create({
   baseURL: HOST,
   maxBodyLength: Infinity,
   maxContentLength: Infinity,

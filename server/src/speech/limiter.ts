@@ -1,7 +1,7 @@
 /** Lets at most `slots` holders run at once; the others wait in arrival order. */
 export class Limiter {
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly waiting: (() => void)[] = [];
 
   constructor(private readonly slots: number) {}
 

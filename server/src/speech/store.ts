@@ -76,7 +76,7 @@ export class AudioStore {
         .filter((name) => AUDIO_FILE.test(name) || PARTIAL_FILE.test(name))
         .map(async (name) => ({ name, stats: await stat(join(this.directory, name)).catch(() => undefined) })),
     );
-    const audio: Array<{ name: string; used: number; size: number }> = [];
+    const audio: { name: string; used: number; size: number }[] = [];
     const doomed: string[] = [];
     for (const { name, stats } of files) {
       if (!stats) continue;

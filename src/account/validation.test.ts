@@ -1,0 +1,66 @@
+import { toAccountFailure } from './accountFailure';
+import { checkValidation, getErrorFromTranslations, isEmail } from './auth';
+
+describe('isEmail', () => {
+  it.each([
+    ['ana.kovac+hr@mail.example.com', true],
+    ['Ana@Example.HR', true],
+    ['a_b-c@x-y.co', true],
+    ['ana@examplecom', false],
+    ['ana@.com', false],
+    ['ana @mail.hr', false],
+    [' ana@mail.hr', false],
+    ['ana@mail.hr ', false],
+    ['ivana.šimić@mail.hr', false],
+    ['anamail.hr', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isEmail(text)).toBe(expected);
+  });
+});
+
+describe('checkValidation', () => {
+  it.each<[string, string, boolean | undefined, string]>([
+    ['', 'secret', undefined, 'Email is required.'],
+    ['', '', true, 'Email is required.'],
+    ['ana', 'secret', undefined, 'Please enter a valid Email address.'],
+    ['ana@mail.hr', '', undefined, 'Password is required.'],
+    ['ana@mail.hr', '', true, ''],
+    ['ana@mail.hr', '   ', undefined, ''],
+    ['ana@mail.hr ', 'x', undefined, 'Please enter a valid Email address.'],
+  ])('(%j, %j, %s) → %j', (email, password, optional, expected) => {
+    expect(checkValidation(email, password, optional)).toBe(expected);
+  });
+});
+
+describe('getErrorFromTranslations', () => {
+  it.each<[string | undefined, string]>([
+    ['auth/invalid-credential', 'Oops! That email or password doesn’t match. Please try again.'],
+    ['auth/-', 'Sorry, this app is not available in your country.'],
+    ['auth/wrong-password', ''],
+    ['auth/too-many-requests', ''],
+    [undefined, ''],
+  ])('%j → %j', (code, expected) => {
+    expect(getErrorFromTranslations(code)).toBe(expected);
+  });
+});
+
+describe('toAccountFailure', () => {
+  it.each([
+    [
+      { code: 'auth/weak-password', message: 'Firebase: Password should be at least 6 characters (auth/weak-password).' },
+      'auth/weak-password',
+      '[auth/weak-password] Password should be at least 6 characters.',
+    ],
+    [
+      { code: 'auth/invalid-credential', message: 'Firebase: Error (auth/invalid-credential).' },
+      'auth/invalid-credential',
+      '[auth/invalid-credential] The supplied auth credential is incorrect, malformed or has expired.',
+    ],
+    [{ code: 'auth/odd', message: 'Firebase: Error (auth/odd).' }, 'auth/odd', '[auth/odd] An unknown error occurred.'],
+    [new Error('boom'), 'auth/unknown', '[auth/unknown] boom.'],
+  ])('%j', (error, code, message) => {
+    const failure = toAccountFailure(error);
+    expect(failure).toMatchObject({ code, message, text: `Error: ${message}` });
+    expect(toAccountFailure(failure)).toBe(failure);
+  });
+});
