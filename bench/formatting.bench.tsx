@@ -1,8 +1,7 @@
 // Streaming an answer: each piece re-formats the whole text and re-renders the lines.
 // The cost of a piece must not grow with the text (ratio late/early ≈ 1).
 import { act, create } from 'react-test-renderer';
-import { Text } from 'react-native';
-import { FormatBoldAndHeading } from '../src/ui/FormatBoldAndHeading';
+import FormattedText from '../src/ui/FormattedText';
 import { mean, ms, now } from './stats';
 
 function tutorAnswer(length: number): string {
@@ -22,7 +21,7 @@ function tutorAnswer(length: number): string {
 }
 
 function Answer({ text }: { text: string }) {
-  return <Text>{FormatBoldAndHeading(text)}</Text>;
+  return <FormattedText text={text} />;
 }
 
 test('formatting a streamed answer', () => {

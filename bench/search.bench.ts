@@ -14,12 +14,20 @@ test('searchItems over every catalogue entry', () => {
   const queries = ['case', 'gen', 'što', 'How do I', 'verb', 'č', 'xyz', 'the', 'a', 'instrumental'];
   for (let i = 0; i < 50; i++) searchItems(queries[i % queries.length], entries);
   const times: number[] = [];
+  const perQuery = new Map<string, number[]>();
   for (let round = 0; round < 20; round++) {
     for (const q of queries) {
       const start = now();
-      searchItems(q, entries);
-      times.push(now() - start);
+      const hits = searchItems(q, entries).length;
+      const took = now() - start;
+      times.push(took);
+      perQuery.set(`${q} (${hits} hits)`, [...(perQuery.get(`${q} (${hits} hits)`) ?? []), took]);
     }
   }
-  console.log(`searchItems over ${entries.length} entries: median ${ms(median(times))} per call (target < 1 ms)`);
+  console.log(
+    [
+      `searchItems over ${entries.length} entries: median ${ms(median(times))} per call (target < 1 ms)`,
+      ...[...perQuery].map(([q, t]) => `  ${q.padEnd(28)} median ${ms(median(t))}`),
+    ].join('\n'),
+  );
 });

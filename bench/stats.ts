@@ -8,6 +8,7 @@ export const mean = (values: number[]): number => values.reduce((a, b) => a + b,
 
 export const ms = (value: number): string => `${value.toFixed(3)} ms`;
 
+/** Milliseconds from a monotonic high-resolution clock (the test environment's performance.now is coarse). */
 export function now(): number {
-  return performance.now();
+  return Number(process.hrtime.bigint()) / 1e6;
 }

@@ -3,8 +3,9 @@ import FormattedLine from './FormattedLine';
 import { formatLine } from './formatLines';
 
 // A streamed answer is formatted anew on every piece. Lines that did not change get back
-// the very element they had, so React skips them: the cost of a piece stays that of the
-// lines it touched, however long the answer grows.
+// the very element they had, so React skips them, and text that only grew at its end is
+// split again only from its last line: the cost of a piece stays that of the lines it
+// touched, however long the answer grows.
 const CACHE_LIMIT = 4096;
 const cache = new Map<string, ReactElement>();
 
@@ -19,7 +20,25 @@ function lineElement(line: string, index: number): ReactElement {
   return element;
 }
 
+let last: { text: string; lineStart: number; elements: ReactElement[] } = { text: '', lineStart: 0, elements: [] };
+
 /** Display elements for a tutor text, one per line, keyed by line index. */
 export function FormatBoldAndHeading(text: string): ReactElement[] {
-  return text.split('\n').map(lineElement);
+  if (text === last.text) return last.elements;
+  let elements: ReactElement[];
+  let lineStart: number;
+  if (last.elements.length > 0 && text.startsWith(last.text)) {
+    // Only the previous last line can have changed; every line before it stands.
+    const kept = last.elements.length - 1;
+    const tail = text.slice(last.lineStart).split('\n');
+    elements = last.elements.slice(0, kept);
+    tail.forEach((line, i) => elements.push(lineElement(line, kept + i)));
+    lineStart = last.lineStart + tail.slice(0, -1).reduce((n, line) => n + line.length + 1, 0);
+  } else {
+    const lines = text.split('\n');
+    elements = lines.map(lineElement);
+    lineStart = text.length - lines[lines.length - 1].length;
+  }
+  last = { text, lineStart, elements };
+  return elements;
 }

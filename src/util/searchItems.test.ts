@@ -37,4 +37,11 @@ describe('searchItems', () => {
     expect(list).toEqual(before);
     expect(searchItems('x')).toEqual([]);
   });
+
+  it('searches a list again after it grew', () => {
+    const list = items('first case');
+    expect(searchItems('case', list)).toHaveLength(1);
+    list.push({ id: 9, text: 'second case' });
+    expect(searchItems('case', list).map((i) => i.text)).toEqual(['first case', 'second case']);
+  });
 });
