@@ -15,9 +15,10 @@ function decodeJwtPart(part: string | undefined): Record<string, unknown> | unde
 
 /**
  * The Auth emulator signs nothing, so its ID tokens are checked by their claims: issued for this
- * project, not expired, naming a user.
+ * project, naming a user. Expiry is not checked, so that the SDKs' mock user tokens (issued at
+ * time 0) work as well.
  */
-export function principalOf(authorization: string | undefined, project: string, nowMs = Date.now()): Principal {
+export function principalOf(authorization: string | undefined, project: string): Principal {
   const token = /^Bearer\s+(\S+)$/i.exec(authorization ?? "")?.[1];
   if (token === undefined) return { kind: "nobody" };
   if (token === "owner") return { kind: "admin" };
@@ -27,9 +28,7 @@ export function principalOf(authorization: string | undefined, project: string, 
     claims.aud !== project ||
     claims.iss !== `https://securetoken.google.com/${project}` ||
     typeof claims.sub !== "string" ||
-    claims.sub === "" ||
-    typeof claims.exp !== "number" ||
-    claims.exp * 1000 <= nowMs
+    claims.sub === ""
   ) {
     return { kind: "nobody" };
   }

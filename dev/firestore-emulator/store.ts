@@ -66,14 +66,16 @@ export class DocumentStore {
     const after = new Map<string, StoredDocument | undefined>();
     for (const write of writes) {
       const before = after.has(write.name) ? after.get(write.name) : this.get(write.name);
-      checkPrecondition(write, before);
+      // Access first: a failed precondition would tell a stranger whether the document exists.
       if (write.kind === "delete") {
         authorize("delete", write.path);
+        checkPrecondition(write, before);
         after.set(write.name, undefined);
         continue;
       }
       const fields = write.mask ? applyMask(before?.fields ?? new Map(), write.fields, write.mask) : write.fields;
       authorize(before ? "update" : "create", write.path, fields);
+      checkPrecondition(write, before);
       after.set(write.name, { name: write.name, fields, createTime: before?.createTime ?? at, updateTime: at });
     }
     for (const [name, document] of after) this.put(name, document);
