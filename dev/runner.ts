@@ -94,7 +94,12 @@ class ServiceProcess {
       return this.exited;
     }
     this.child.kill(this.definition.stopSignal ?? "SIGTERM");
-    const stopped = await Promise.race([this.exited.then(() => true), sleep(STOP_TIMEOUT_MS).then(() => false)]);
+    const cancelTimer = new AbortController();
+    const stopped = await Promise.race([
+      this.exited.then(() => true),
+      sleep(STOP_TIMEOUT_MS, false, { signal: cancelTimer.signal }).catch(() => false),
+    ]);
+    cancelTimer.abort();
     // Children it left behind, or the whole group when it did not stop in time.
     killGroup(pid, "SIGKILL");
     if (!stopped) await this.exited;
