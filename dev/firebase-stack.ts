@@ -143,7 +143,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       NO_UPDATE_NOTIFIER: "1",
       METADATA_SERVER_DETECTION: "none",
       npm_config_offline: "true",
-      FORCE_COLOR: "0",
+      NO_COLOR: "1",
       // firebase-tools keeps its settings here instead of in ~/.config.
       XDG_CONFIG_HOME: join(firebaseDir, "config"),
       // The functions' firebase-admin reaches the Firestore dev emulator through this.

@@ -59,10 +59,12 @@ class ServiceProcess {
     };
     this.child.stdout?.on("data", keep);
     this.child.stderr?.on("data", keep);
+    // Output can still arrive after "exit"; "close" comes once its pipes are drained.
+    this.child.once("close", () => log.end());
     this.exited = new Promise((resolve) => {
       this.child.once("exit", (code, signal) => {
         this.exitReason ??= `exited (${signal ?? `code ${code}`})`;
-        log.end(() => resolve());
+        resolve();
       });
       this.child.once("error", (error) => {
         this.exitReason ??= `could not start: ${error.message}`;

@@ -44,10 +44,7 @@ function webClient(credential: Credential, port = PORT): Firestore {
 }
 
 let adminApp: App;
-function adminClient() {
-  const db = getAdminFirestore(adminApp);
-  return db;
-}
+const adminClient = () => getAdminFirestore(adminApp);
 
 /** The web SDK's errors have a text code, firebase-admin's the gRPC number. */
 async function rejectsWithCode(promise: Promise<unknown>, code: string | number): Promise<void> {
