@@ -65,6 +65,8 @@ export function stackAddresses({ ports, host = "127.0.0.1" }: StackOptions): Fir
     functionsPort: ports.functions,
     env: {
       GCLOUD_PROJECT: PROJECT_ID,
+      // Otherwise Google's auth library probes the cloud metadata server, off this machine.
+      METADATA_SERVER_DETECTION: "none",
       FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
       FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
     },

@@ -63,6 +63,8 @@ before(async () => {
   dataDir = await mkdtemp(join(dataRoot, "firestore-"));
   emulator = await startFirestoreEmulator({ host: HOST, port: PORT, dataDir });
   process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
+  // Keeps Google's auth library from probing the cloud metadata server.
+  process.env.METADATA_SERVER_DETECTION = "none";
   adminApp = initializeAdminApp({ projectId: PROJECT }, "firestore-emulator-test");
   adminClient().settings({ useBigInt: true });
 });

@@ -116,6 +116,15 @@ describe("accounts against the local stack", () => {
     });
   });
 
+  test("with a real ID token, another user's document can be neither read nor written", async () => {
+    const owner = await account("guest");
+    const stranger = await account("guest");
+    const theirs = doc(stranger.db, "users", owner.user.uid);
+    await assert.rejects(getDoc(theirs), { code: "permission-denied" });
+    await assert.rejects(setDoc(theirs, { appUsage: 1 }, { merge: true }), { code: "permission-denied" });
+    assert.deepEqual((await getDoc(doc(owner.db, "users", owner.user.uid))).data(), { appUsage: 1000 });
+  });
+
   test("the Auth emulator's failures, as firebase@12.19.0 reports them", async () => {
     const existing = newEmail();
     await createUserWithEmailAndPassword(client().auth, existing, PASSWORD);
