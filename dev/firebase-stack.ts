@@ -1,0 +1,189 @@
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+
+import { ensureFunctionsBuilt } from "./functions-build";
+import { startServices, type ServiceDefinition } from "./runner";
+
+export const PROJECT_ID = "demo-syntavo";
+const REPO = resolve(__dirname, "..");
+const FUNCTIONS_DIR = join(REPO, "functions");
+
+export interface StackPorts {
+  auth: number;
+  functions: number;
+  firestore: number;
+  hub: number;
+  logging: number;
+}
+
+interface FirebaseConfig {
+  firestore: { rules: string };
+  functions: Array<{ source: string } & Record<string, unknown>>;
+  emulators: Record<string, Record<string, unknown>>;
+}
+
+const committedConfig = (): FirebaseConfig =>
+  JSON.parse(readFileSync(join(REPO, "firebase.json"), "utf8")) as FirebaseConfig;
+
+/** The ports of firebase.json, with the Firestore dev emulator's beside them. */
+export function defaultPorts(): StackPorts {
+  const { emulators } = committedConfig();
+  const port = (name: string) => Number(emulators[name]?.port);
+  return { auth: port("auth"), functions: port("functions"), firestore: 8080, hub: port("hub"), logging: port("logging") };
+}
+
+export interface StackOptions {
+  ports: StackPorts;
+  /** Everything the stack keeps lives here: documents, accounts, generated config, logs. */
+  dataDir: string;
+  host?: string;
+}
+
+export interface FirebaseStackAddresses {
+  projectId: string;
+  /** For connectAuthEmulator: http://host:port */
+  authUrl: string;
+  /** For connectFirestoreEmulator and FIRESTORE_EMULATOR_HOST: host:port, REST and gRPC. */
+  firestoreHost: string;
+  /** For connectFunctionsEmulator. */
+  functionsHost: string;
+  functionsPort: number;
+  /** Environment for firebase-admin and other server code that should use these emulators. */
+  env: Record<string, string>;
+}
+
+export interface FirebaseStack extends FirebaseStackAddresses {
+  stop(): Promise<void>;
+}
+
+export function stackAddresses({ ports, host = "127.0.0.1" }: StackOptions): FirebaseStackAddresses {
+  return {
+    projectId: PROJECT_ID,
+    authUrl: `http://${host}:${ports.auth}`,
+    firestoreHost: `${host}:${ports.firestore}`,
+    functionsHost: host,
+    functionsPort: ports.functions,
+    env: {
+      GCLOUD_PROJECT: PROJECT_ID,
+      // Otherwise Google's auth library probes the cloud metadata server, off this machine.
+      METADATA_SERVER_DETECTION: "none",
+      FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+      FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
+    },
+  };
+}
+
+/** firebase.json as committed, on the given ports and with paths that hold from the data folder. */
+function writeEmulatorConfig(options: StackOptions, folder: string): void {
+  const config = committedConfig();
+  const host = options.host ?? "127.0.0.1";
+  const fromFolder = (path: string) => relative(folder, join(REPO, path));
+  config.firestore.rules = fromFolder(config.firestore.rules);
+  config.functions = config.functions.map((codebase) => ({ ...codebase, source: fromFolder(codebase.source) }));
+  for (const name of ["auth", "functions", "hub", "logging"] as const) {
+    config.emulators[name] = { host, port: options.ports[name] };
+  }
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, "firebase.json"), `${JSON.stringify(config, null, 2)}\n`);
+}
+
+async function fetchOk(url: string, init?: RequestInit): Promise<Response | undefined> {
+  const response = await fetch(url, { ...init, signal: AbortSignal.timeout(2000) });
+  return response.ok ? response : undefined;
+}
+
+/** The services of the local Firebase back end, for startServices. */
+export function firebaseServices(options: StackOptions): ServiceDefinition[] {
+  const addresses = stackAddresses(options);
+  const host = options.host ?? "127.0.0.1";
+  const dataDir = resolve(options.dataDir);
+  const firebaseDir = join(dataDir, "firebase");
+  const authData = join(dataDir, "auth");
+  const logs = join(dataDir, "logs");
+  const functionsUrl = `http://${host}:${options.ports.functions}`;
+
+  const firestore: ServiceDefinition = {
+    name: "Firestore dev emulator",
+    command: process.execPath,
+    args: [
+      "--import",
+      "tsx",
+      join(__dirname, "firestore-emulator", "main.ts"),
+      `--host=${host}`,
+      `--port=${options.ports.firestore}`,
+      `--data=${join(dataDir, "firestore")}`,
+    ],
+    cwd: REPO,
+    ready: async () => (await fetchOk(`http://${addresses.firestoreHost}/`)) !== undefined,
+    addresses: [{ label: "Firestore (REST and gRPC)", address: addresses.firestoreHost }],
+    logFile: join(logs, "firestore.log"),
+  };
+
+  const config = join(firebaseDir, "firebase.json");
+  // Accounts are exported on a clean stop and imported at the next start.
+  const imported = existsSync(join(authData, "firebase-export-metadata.json")) ? ["--import", authData] : [];
+  let privacyConfigured = false;
+  const emulators: ServiceDefinition = {
+    name: "Auth and Functions emulators",
+    command: process.execPath,
+    args: [
+      require.resolve("firebase-tools/lib/bin/firebase.js"),
+      "emulators:start",
+      "--project",
+      PROJECT_ID,
+      "--only",
+      "auth,functions",
+      "--config",
+      config,
+      ...imported,
+      "--export-on-exit",
+      authData,
+    ],
+    cwd: firebaseDir,
+    env: {
+      CI: "true",
+      NO_UPDATE_NOTIFIER: "1",
+      METADATA_SERVER_DETECTION: "none",
+      npm_config_offline: "true",
+      NO_COLOR: "1",
+      // firebase-tools keeps its settings here instead of in ~/.config.
+      XDG_CONFIG_HOME: join(firebaseDir, "config"),
+      // The functions' firebase-admin reaches the Firestore dev emulator through this.
+      FIRESTORE_EMULATOR_HOST: addresses.firestoreHost,
+    },
+    prepare: async () => {
+      writeEmulatorConfig(options, firebaseDir);
+      await ensureFunctionsBuilt(FUNCTIONS_DIR);
+    },
+    ready: async () => {
+      if (!privacyConfigured) {
+        // E-mail enumeration protection, as in new production projects; the emulator forgets it on restart.
+        privacyConfigured =
+          (await fetchOk(`${addresses.authUrl}/emulator/v1/projects/${PROJECT_ID}/config`, {
+            method: "PATCH",
+            headers: { "Content-Type": "application/json" },
+            body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
+          })) !== undefined;
+        if (!privacyConfigured) return false;
+      }
+      // "All emulators ready" is printed even when no function loaded: ask for the definitions.
+      const response = await fetchOk(`${functionsUrl}/backends`);
+      const backends = (await response?.json()) as { backends?: Array<{ functionTriggers?: unknown[] }> } | undefined;
+      return (backends?.backends ?? []).some((backend) => (backend.functionTriggers ?? []).length > 0);
+    },
+    failsWith: /Failed to load function definition|could not start/i,
+    stopSignal: "SIGINT",
+    addresses: [
+      { label: "Auth", address: addresses.authUrl },
+      { label: "Functions", address: `${functionsUrl}/${PROJECT_ID}/us-central1/clearData` },
+    ],
+    logFile: join(logs, "firebase-emulators.log"),
+  };
+  return [firestore, emulators];
+}
+
+/** Starts the stack for tests and scripts: own ports, own data folder; stop() frees both. */
+export async function startFirebaseStack(options: StackOptions): Promise<FirebaseStack> {
+  const services = await startServices(firebaseServices(options));
+  return { ...stackAddresses(options), stop: () => services.stop() };
+}

@@ -1,0 +1,132 @@
+import { randomBytes } from "node:crypto";
+
+import type { sendUnaryData, Server, ServerUnaryCall, ServerWritableStream } from "@firestore-emulator/server/node_modules/@grpc/grpc-js";
+
+import { asFirestoreError, invalidArgument, unimplemented } from "./errors";
+import { protoFirestore, type ProtoFirestoreModule } from "./library";
+import { documentPath, parseFieldPath, type DatabaseName } from "./paths";
+import { fromProtoFields, toProtoFieldObjects } from "./proto";
+import type { DocumentService } from "./service";
+import type { Precondition, Write } from "./store";
+import { timestampFromDate } from "./timestamps";
+
+type CommitRequest = InstanceType<ProtoFirestoreModule["CommitRequest"]>;
+type CommitResponse = InstanceType<ProtoFirestoreModule["CommitResponse"]>;
+type BatchGetRequest = InstanceType<ProtoFirestoreModule["BatchGetDocumentsRequest"]>;
+type BatchGetResponse = InstanceType<ProtoFirestoreModule["BatchGetDocumentsResponse"]>;
+type ProtoWrite = CommitRequest["writes"][number];
+
+const { BatchGetDocumentsResponse, CommitResponse, UnimplementedFirestoreService } = protoFirestore;
+const methods = UnimplementedFirestoreService.definition;
+
+function parseDatabase(name: string): DatabaseName {
+  const match = /^projects\/([^/]+)\/databases\/([^/]+)$/.exec(name);
+  if (!match) throw invalidArgument(`Invalid database name "${name}".`);
+  return { project: match[1] as string, database: match[2] as string };
+}
+
+function parsePrecondition(write: ProtoWrite): Precondition | undefined {
+  if (!write.has_current_document) return undefined;
+  const condition = write.current_document;
+  if (condition.has_exists) return { exists: condition.exists };
+  if (condition.has_update_time) {
+    return { updateTime: { seconds: Number(condition.update_time.seconds), nanos: condition.update_time.nanos } };
+  }
+  return undefined;
+}
+
+function parseWrite(write: ProtoWrite, database: DatabaseName): Write {
+  if (write.has_transform || write.update_transforms.length > 0) {
+    throw unimplemented("A field transform (server timestamp, increment, array union or removal)");
+  }
+  const precondition = parsePrecondition(write);
+  if (write.has_delete) {
+    return { kind: "delete", name: write.delete, path: documentPath(write.delete, database), precondition };
+  }
+  if (!write.has_update) throw invalidArgument("A write needs update or delete.");
+  const { name, fields } = write.update;
+  return {
+    kind: "update",
+    name,
+    path: documentPath(name, database),
+    fields: fromProtoFields(fields),
+    mask: write.has_update_mask ? write.update_mask.field_paths.map(parseFieldPath) : undefined,
+    precondition,
+  };
+}
+
+function authorizationOf(call: { metadata: { get(key: string): unknown[] } }): string | undefined {
+  const value = call.metadata.get("authorization")[0];
+  return typeof value === "string" ? value : undefined;
+}
+
+function grpcError(error: unknown) {
+  const failure = asFirestoreError(error);
+  return { code: failure.grpcCode, details: failure.message };
+}
+
+/**
+ * Takes over the library's two document methods: its own lose integers beyond 2^53, replace
+ * nothing on a set without mask, are not all-or-nothing, ignore the access rule and save nothing.
+ * Transactions keep the library's behaviour: accepted, without isolation.
+ */
+export function serveDocumentsOverGrpc(server: Server, service: DocumentService): void {
+  const commit = (call: ServerUnaryCall<CommitRequest, CommitResponse>, callback: sendUnaryData<CommitResponse>) => {
+    const run = async () => {
+      const database = parseDatabase(call.request.database);
+      const writes = call.request.writes.map((write) => parseWrite(write, database));
+      const at = timestampFromDate(await service.commit(writes, authorizationOf(call), database.project));
+      return CommitResponse.fromObject({
+        commit_time: at,
+        write_results: writes.map((write) => (write.kind === "update" ? { update_time: at } : {})),
+      });
+    };
+    run().then(
+      (response) => callback(null, response),
+      (error: unknown) => callback(grpcError(error)),
+    );
+  };
+
+  const batchGet = (call: ServerWritableStream<BatchGetRequest, BatchGetResponse>) => {
+    try {
+      if (call.request.has_mask || call.request.has_read_time) throw unimplemented("batchGet with a mask or a read time");
+      const database = parseDatabase(call.request.database);
+      const lookups = service.batchGet(database, call.request.documents, authorizationOf(call));
+      if (call.request.has_new_transaction) {
+        call.write(BatchGetDocumentsResponse.fromObject({ transaction: randomBytes(12) }));
+      }
+      const read_time = timestampFromDate(new Date());
+      for (const { name, document } of lookups) {
+        call.write(
+          BatchGetDocumentsResponse.fromObject(
+            document === undefined
+              ? { missing: name, read_time }
+              : {
+                  found: {
+                    name,
+                    fields: toProtoFieldObjects(document.fields),
+                    create_time: timestampFromDate(document.createTime),
+                    update_time: timestampFromDate(document.updateTime),
+                  },
+                  read_time,
+                },
+          ),
+        );
+      }
+      call.end();
+    } catch (error) {
+      call.emit("error", grpcError(error));
+    }
+  };
+
+  server.unregister(methods.Commit.path);
+  server.register(methods.Commit.path, commit, methods.Commit.responseSerialize, methods.Commit.requestDeserialize, "unary");
+  server.unregister(methods.BatchGetDocuments.path);
+  server.register(
+    methods.BatchGetDocuments.path,
+    batchGet,
+    methods.BatchGetDocuments.responseSerialize,
+    methods.BatchGetDocuments.requestDeserialize,
+    "serverStream",
+  );
+}
