@@ -1,7 +1,5 @@
 // Prints the build settings of the browser tests' web export as shell assignments.
-import { e2ePorts } from './ports';
+import { appEnvironment } from '../dev/local-stack';
+import { testPorts } from '../dev/test-ports';
 
-const settings: Record<string, string> = {
-  EXPO_PUBLIC_TUTOR_HOST: `http://127.0.0.1:${e2ePorts.tutor}/api/Syntavo/`,
-};
-for (const [name, value] of Object.entries(settings)) console.log(`export ${name}='${value}'`);
+for (const [name, value] of Object.entries(appEnvironment(testPorts.e2e))) console.log(`export ${name}='${value}'`);

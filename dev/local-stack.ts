@@ -1,0 +1,77 @@
+import { execFileSync } from "node:child_process";
+import { join, resolve } from "node:path";
+
+import { firebaseServices, type StackPorts } from "./firebase-stack";
+import { startServices, type ServiceDefinition } from "./runner";
+
+const REPO = resolve(__dirname, "..");
+const SERVER_DIR = join(REPO, "server");
+
+export interface LocalPorts extends StackPorts {
+  tutor: number;
+  /** The web app's port: its origin is the one the tutor service lets in. */
+  web: number;
+}
+
+export interface LocalStackOptions {
+  ports: LocalPorts;
+  dataDir: string;
+  /** Further settings of the tutor service (provider, pace of the offline answers…). */
+  tutorEnv?: Record<string, string>;
+}
+
+/** Build settings of an app that talks to this stack (EXPO_PUBLIC_*). */
+export function appEnvironment(ports: LocalPorts, host = "127.0.0.1"): Record<string, string> {
+  return {
+    EXPO_PUBLIC_TUTOR_HOST: `http://${host}:${ports.tutor}/api/Syntavo/`,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: "demo-syntavo",
+    EXPO_PUBLIC_FIREBASE_EMULATORS: "on",
+    EXPO_PUBLIC_AUTH_EMULATOR: `${host}:${ports.auth}`,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR: `${host}:${ports.firestore}`,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR: `${host}:${ports.functions}`,
+  };
+}
+
+/** The tutor service on the local Auth emulator; speech tools are installed first when missing. */
+export function tutorService({ ports, dataDir, tutorEnv = {} }: LocalStackOptions): ServiceDefinition {
+  const host = "127.0.0.1";
+  const url = `http://${host}:${ports.tutor}`;
+  return {
+    name: "Tutor service",
+    command: process.execPath,
+    args: ["--import", "tsx", join(SERVER_DIR, "src", "main.ts")],
+    cwd: SERVER_DIR,
+    env: {
+      TUTOR_HOST: host,
+      TUTOR_PORT: String(ports.tutor),
+      TUTOR_CORS_ORIGINS: `http://127.0.0.1:${ports.web},http://localhost:${ports.web}`,
+      TUTOR_AUDIO_DIR: join(resolve(dataDir), "audio"),
+      TUTOR_FIREBASE_PROJECT_ID: "demo-syntavo",
+      FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+      METADATA_SERVER_DETECTION: "none",
+      ...tutorEnv,
+    },
+    prepare: async () => {
+      // Installs espeak-ng and lame when running as root, otherwise says how; never fails.
+      execFileSync("bash", [join(SERVER_DIR, "scripts", "ensure-speech-tools.sh")], { stdio: "inherit" });
+    },
+    ready: async () => (await fetch(`${url}/health`, { signal: AbortSignal.timeout(2000) })).ok,
+    addresses: [{ label: "Tutor service", address: `${url}/api/Syntavo/` }],
+    logFile: join(resolve(dataDir), "logs", "tutor-service.log"),
+  };
+}
+
+export function localServices(options: LocalStackOptions): ServiceDefinition[] {
+  return [...firebaseServices(options), tutorService(options)];
+}
+
+export interface LocalStack {
+  appEnv: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+/** The whole local back end on its own ports and data folder, for tests. */
+export async function startLocalStack(options: LocalStackOptions): Promise<LocalStack> {
+  const services = await startServices(localServices(options));
+  return { appEnv: appEnvironment(options.ports), stop: () => services.stop() };
+}

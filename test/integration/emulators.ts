@@ -1,0 +1,54 @@
+// Direct looks at the local back end, as its administrator, to check what the app did.
+const auth = process.env.EXPO_PUBLIC_AUTH_EMULATOR;
+const firestore = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR;
+const PROJECT = 'demo-syntavo';
+const admin = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+export interface EmulatorAccount {
+  localId: string;
+  email?: string;
+}
+
+/** Every account the Auth emulator holds. */
+export async function accounts(): Promise<EmulatorAccount[]> {
+  const reply = await fetch(`http://${auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:query`, {
+    method: 'POST',
+    headers: admin,
+    body: JSON.stringify({ returnUserInfo: true }),
+  });
+  const body = (await reply.json()) as { userInfo?: EmulatorAccount[] };
+  return body.userInfo ?? [];
+}
+
+export async function accountExists(uid: string): Promise<boolean> {
+  return (await accounts()).some((a) => a.localId === uid);
+}
+
+/** A `users` document as stored, in Firestore's JSON encoding; undefined when missing. */
+export async function storedDocument(uid: string): Promise<Record<string, unknown> | undefined> {
+  const name = `projects/${PROJECT}/databases/(default)/documents/users/${uid}`;
+  const reply = await fetch(`http://${firestore}/v1/projects/${PROJECT}/databases/(default)/documents:batchGet`, {
+    method: 'POST',
+    headers: admin,
+    body: JSON.stringify({ documents: [name] }),
+  });
+  const [result] = (await reply.json()) as { found?: { fields: Record<string, unknown> } }[];
+  return result?.found?.fields;
+}
+
+/** An e-mail account made directly at the emulator (not signed in). */
+export async function createEmailAccount(email: string, password: string): Promise<string> {
+  const reply = await fetch(`http://${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  return ((await reply.json()) as { localId: string }).localId;
+}
+
+let counter = 0;
+/** A fresh address for each test, so the tests do not depend on each other. */
+export function freshEmail(): string {
+  counter += 1;
+  return `learner${Date.now()}${counter}@syntavo.test`;
+}
