@@ -193,12 +193,15 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     async shutdown(graceMs) {
       draining = true;
       const closed = app.close();
+      // Connections that fall idle once their answer is done would otherwise stay open until the client drops them.
+      const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
       const deadline = setTimeout(() => {
         for (const controller of running) controller.abort(new ShuttingDown());
       }, graceMs);
       try {
         await closed;
       } finally {
+        clearInterval(sweep);
         clearTimeout(deadline);
       }
     },

@@ -80,7 +80,7 @@ const STOP_WORDS = new Set(
   `a an and are as at be but by can could do does did for from how i if in into is it its me my of on or
   should so than that the their them then there these they this those to use used using was we were what
   when where which who why will with would you your please tell explain example examples say said word words
-  mean means difference between grammar language croatian`.split(/\s+/),
+  mean means difference between grammar language croatian case cases`.split(/\s+/),
 );
 
 const FOLD: Record<string, string> = { č: 'c', ć: 'c', š: 's', ž: 'z', đ: 'dj' };

@@ -5,7 +5,7 @@ export const REFERENCE_NOTE =
   'From the offline grammar reference (no language model is configured on the tutor service).';
 
 /** Sections of other topics far below the best match are noise, whatever terms they match. */
-const RELATED_MIN_SHARE = 0.3;
+const RELATED_MIN_SHARE = 0.15;
 const MAX_RELATED_SECTIONS = 2;
 /** How much of a long conversation's end is searched when its last line finds nothing. */
 const TAIL_UNITS = 2000;

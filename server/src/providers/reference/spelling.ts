@@ -9,7 +9,7 @@ export interface Spellers {
   english: Speller;
 }
 
-/** Hunspell's suggestions take up to ~80 ms a word, so only this many misspelled words are worked on. */
+/** Hunspell's suggestions take up to ~80 ms a word, so only this many different misspelled words are worked on. */
 export const MAX_CHECKED_WORDS = 40;
 const MAX_VARIANTS = 256;
 
@@ -88,25 +88,35 @@ function fixWord(word: string, spellers: Spellers): { word?: string; note: strin
 
 export function correctSpelling(phrase: string, spellers: Spellers): Correction {
   if (!phrase.trim()) return { correction: '', explanation: `There is no phrase to correct. ${OFFLINE_NOTE}` };
-  const notes: string[] = [];
-  let rejected = 0;
-  let marks = false;
+  // A word typed twice is worked on once and explained once.
+  const fixes = new Map<string, { word?: string; note: string } | undefined>();
+  let workedOn = 0;
+  let skipped = false;
   const corrected = phrase
     .split(/(\p{L}+)/u)
     .map((part, i) => {
       // Odd positions are words; a single letter is a word or a letter name, never misspelled.
-      if (i % 2 === 0 || part.length < 2 || spellers.croatian.spell(part)) return part;
-      if (++rejected > MAX_CHECKED_WORDS) return part;
-      const fix = fixWord(part, spellers);
-      notes.push(fix.note);
-      if (fix.word !== undefined && bare(fix.word) === bare(part)) marks = true;
-      return fix.word ?? part;
+      if (i % 2 === 0 || part.length < 2) return part;
+      if (!fixes.has(part)) {
+        if (spellers.croatian.spell(part)) fixes.set(part, undefined);
+        else if (workedOn >= MAX_CHECKED_WORDS) {
+          skipped = true;
+          return part;
+        } else {
+          workedOn++;
+          fixes.set(part, fixWord(part, spellers));
+        }
+      }
+      return fixes.get(part)?.word ?? part;
     })
     .join('');
 
-  if (notes.length === 0)
+  const made = [...fixes].filter((entry): entry is [string, { word?: string; note: string }] => entry[1] !== undefined);
+  if (made.length === 0 && !skipped)
     return { correction: phrase, explanation: `Nothing to correct: every word is spelled correctly. ${OFFLINE_NOTE}` };
-  if (rejected > MAX_CHECKED_WORDS) notes.push(`Only the first ${MAX_CHECKED_WORDS} misspelled words were corrected.`);
-  const why = marks ? ' Č, ć, š, ž and đ are letters of their own: without the marks a word is misspelled or becomes another word.' : '';
-  return { correction: corrected, explanation: `${notes.join(' ')}${why} ${OFFLINE_NOTE}` };
+  const notes = made.map(([, fix]) => fix.note);
+  if (skipped) notes.push(`Only the first ${MAX_CHECKED_WORDS} misspelled words were worked on.`);
+  const marks = made.some(([typed, fix]) => fix.word !== undefined && bare(fix.word) === bare(typed));
+  if (marks) notes.push('Č, ć, š, ž and đ are letters of their own: without the marks a word is misspelled or becomes another word.');
+  return { correction: corrected, explanation: `${notes.join(' ')} ${OFFLINE_NOTE}` };
 }
