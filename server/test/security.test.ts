@@ -94,6 +94,13 @@ describe('refused requests', () => {
       message: /.+/,
       request: () => send(answer(alice.idToken, alice.uid), { prompt: 'ž'.repeat(600_000) }),
     },
+    { name: 'a prompt that is not text', status: 400, message: /"prompt" text/, request: () => send(answer(alice.idToken, alice.uid), { prompt: 42 }) },
+    {
+      name: 'a lang_id that is an object',
+      status: 400,
+      message: /Unknown lang_id/,
+      request: () => send(`?_a=getData&params_id=1&token=${alice.idToken}&fuid=${alice.uid}&stream=true&sID=S`, { prompt: 'hi', lang_id: { $gt: '' } }),
+    },
     { name: 'malformed JSON', status: 400, message: /not valid JSON/, request: () => send(answer(alice.idToken, alice.uid), '{"prompt": ') },
     { name: 'a body that is not an object', status: 400, message: /JSON object/, request: () => send(answer(alice.idToken, alice.uid), '[1]') },
     { name: 'an unknown action', status: 404, message: /Unknown action/, request: () => send('?_a=deleteEverything', {}) },
