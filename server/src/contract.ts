@@ -86,7 +86,7 @@ function countOf(query: Query): number {
   return count;
 }
 
-export function isStreamed(action: Action, query: Query): boolean {
+function isStreamed(action: Action, query: Query): boolean {
   return action === 'getData' && value(query, 'stream') === 'true';
 }
 

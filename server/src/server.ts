@@ -3,7 +3,7 @@
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { Config } from './config.js';
-import { callerOf, isStreamed, parseAction, parseTutorRequest, type Action, type Query, type TutorRequest } from './contract.js';
+import { callerOf, parseAction, parseTutorRequest, type Action, type Query, type StreamedRequest, type TutorRequest } from './contract.js';
 import { flavourById } from './flavours.js';
 import { HttpError, ShuttingDown, UpstreamError, UpstreamTimeout } from './http/errors.js';
 import { InvalidToken, type TokenVerifier } from './auth/verifier.js';
@@ -116,12 +116,11 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     return () => running.delete(controller);
   }
 
-  async function single(request: TutorRequest, signal: AbortSignal) {
+  async function single(request: Exclude<TutorRequest, StreamedRequest>, signal: AbortSignal) {
     if (request.kind === 'followUps') {
       const questions = await provider.followUps(request.flavour, request.context, request.count, signal);
       return { success: true, message: '', data: { questions } };
     }
-    if (request.kind !== 'correct') throw new Error(`${request.kind} is streamed`);
     const correction = await provider.correct(request.flavour, request.phrase, signal);
     // The app reads the model's text as JSON holding exactly these two keys.
     return { success: true, message: '', data: { response: JSON.stringify(correction) } };
@@ -138,7 +137,7 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     const log = request.log.child({ action: tutorRequest.kind, uid });
     const controller = new AbortController();
 
-    if (isStreamed(action, query) && (tutorRequest.kind === 'answer' || tutorRequest.kind === 'chat')) {
+    if (tutorRequest.kind === 'answer' || tutorRequest.kind === 'chat') {
       const release = limits.acquireStream(uid);
       if (!release) throw new HttpError(429, 'Too many answers at once; wait for one to finish.', { 'retry-after': '2' });
       const untrack = track(controller);
