@@ -1,0 +1,108 @@
+// Any OpenAI-compatible chat-completions server: OpenAI, Ollama, llama.cpp server, vLLM.
+import OpenAI from 'openai';
+import type { FastifyBaseLogger } from 'fastify';
+import type { OpenAiSettings } from '../config.js';
+import { UpstreamError } from '../http/errors.js';
+import { answerLeadIn, type Flavour } from '../flavours.js';
+import { answerMessages, correctionMessages, followUpMessages, type ChatMessage } from './prompts.js';
+import { parseCorrection, parseQuestions } from './parse.js';
+import { selectFollowUps } from './followups.js';
+import type { AnswerRequest, Correction, TutorProvider } from './types.js';
+
+export interface OpenAiProviderOptions extends OpenAiSettings {
+  logger: FastifyBaseLogger;
+  /** Catalogue questions for the conversation, best first: they fill up a short list of follow-ups. */
+  moreQuestions?: (flavour: Flavour, context: string) => Iterable<string>;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof OpenAI.APIError) return `${error.status ?? 'no status'} ${error.message}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createOpenAiProvider(options: OpenAiProviderOptions): TutorProvider {
+  const { logger, model } = options;
+  const client = new OpenAI({ baseURL: options.baseUrl, apiKey: options.apiKey, maxRetries: options.maxRetries });
+  const sampling = { model, max_tokens: options.maxTokens, temperature: options.temperature };
+  // In auto mode JSON output is asked for until the server has shown that it refuses it.
+  let jsonRefused = options.jsonMode === 'off';
+
+  async function complete(messages: ChatMessage[], json: boolean, signal: AbortSignal): Promise<string> {
+    const response = await client.chat.completions.create(
+      { ...sampling, messages, ...(json ? { response_format: { type: 'json_object' as const } } : {}) },
+      { signal },
+    );
+    return response.choices[0]?.message?.content ?? '';
+  }
+
+  async function completeJson(messages: ChatMessage[], signal: AbortSignal): Promise<string> {
+    try {
+      if (jsonRefused) return await complete(messages, false, signal);
+      try {
+        return await complete(messages, true, signal);
+      } catch (error) {
+        if (options.jsonMode !== 'auto' || !(error instanceof OpenAI.BadRequestError)) throw error;
+        const text = await complete(messages, false, signal);
+        jsonRefused = true;
+        logger.warn({ reason: describe(error) }, 'the model server refuses JSON mode; reading plain replies from now on');
+        return text;
+      }
+    } catch (error) {
+      if (signal.aborted) throw signal.reason;
+      throw new UpstreamError(`language model request failed: ${describe(error)}`);
+    }
+  }
+
+  return {
+    name: 'openai',
+
+    async *answer(request: AnswerRequest, signal: AbortSignal) {
+      let stream;
+      try {
+        stream = await client.chat.completions.create(
+          { ...sampling, messages: answerMessages(request, answerLeadIn(request.flavour)), stream: true },
+          { signal },
+        );
+      } catch (error) {
+        if (signal.aborted) return;
+        throw new UpstreamError(`language model request failed: ${describe(error)}`);
+      }
+      try {
+        // The SDK ends this loop quietly when the signal aborts, so the signal is checked here.
+        for await (const chunk of stream) {
+          if (signal.aborted) return;
+          const piece = chunk.choices[0]?.delta?.content;
+          if (piece) yield piece;
+        }
+      } catch (error) {
+        if (signal.aborted) return;
+        throw new UpstreamError(`language model stream failed: ${describe(error)}`);
+      }
+    },
+
+    async followUps(flavour, context, count, signal) {
+      const text = await completeJson(followUpMessages(flavour, context, count), signal);
+      const questions = parseQuestions(text);
+      const more = options.moreQuestions?.(flavour, context) ?? [];
+      const chosen = selectFollowUps(
+        (function* () {
+          yield* questions;
+          yield* more;
+        })(),
+        context,
+        count,
+      );
+      if (chosen.length < count) logger.warn({ asked: count, got: chosen.length }, 'fewer follow-up questions than asked');
+      return chosen;
+    },
+
+    async correct(flavour, phrase, signal): Promise<Correction> {
+      const text = await completeJson(correctionMessages(flavour, phrase), signal);
+      const correction = parseCorrection(text);
+      if (!correction) throw new UpstreamError('the language model wrote no correction object');
+      return correction;
+    },
+
+    async close() {},
+  };
+}

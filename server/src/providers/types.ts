@@ -1,0 +1,28 @@
+import type { Flavour } from '../flavours.js';
+
+export interface AnswerRequest {
+  /** A topic question (with the conversation before it) or a free chat turn. */
+  kind: 'answer' | 'chat';
+  flavour: Flavour;
+  /**
+   * For answers, what follows the app's lead-in: the question alone, or earlier questions and
+   * answers separated by blank lines with the question to answer last. For chat, the turns as
+   * sent, oldest first, without speaker labels.
+   */
+  context: string;
+}
+
+export interface Correction {
+  correction: string;
+  explanation: string;
+}
+
+export interface TutorProvider {
+  readonly name: string;
+  /** Text pieces in order. Ends early, without throwing, once `signal` is aborted. */
+  answer(request: AnswerRequest, signal: AbortSignal): AsyncIterable<string>;
+  /** Up to `count` questions that continue the conversation (fewer only when none are left). */
+  followUps(flavour: Flavour, context: string, count: number, signal: AbortSignal): Promise<string[]>;
+  correct(flavour: Flavour, phrase: string, signal: AbortSignal): Promise<Correction>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,58 @@
+// Wires the real collaborators from the configuration and runs the service until a signal.
+import type { Config } from './config.js';
+import { createLogger } from './logger.js';
+import { createFirebaseVerifier } from './auth/verifier.js';
+import { createOpenAiProvider } from './providers/openai.js';
+import { createReferenceProvider } from './providers/reference/provider.js';
+import { Catalogue } from './providers/reference/catalogue.js';
+import { followUpCandidates } from './providers/reference/compose.js';
+import type { TutorProvider } from './providers/types.js';
+import { createSpeechService } from './speech/index.js';
+import { buildServer } from './server.js';
+import { existsSync } from 'node:fs';
+import type { Logger } from 'pino';
+
+function createProvider(config: Config, logger: Logger): TutorProvider {
+  if (config.provider === 'openai' && config.openai) {
+    // With a reference at hand, its questions fill up a model's short list of follow-ups.
+    const catalogue = existsSync(config.referenceFile) ? Catalogue.load(config.referenceFile) : undefined;
+    return createOpenAiProvider({
+      ...config.openai,
+      logger,
+      moreQuestions: catalogue ? (_flavour, context) => followUpCandidates(catalogue, context) : undefined,
+    });
+  }
+  return createReferenceProvider({ catalogue: Catalogue.load(config.referenceFile), pieceMs: config.referencePieceMs });
+}
+
+export async function start(config: Config): Promise<void> {
+  const logger = createLogger(config.logLevel);
+  const provider = createProvider(config, logger);
+  const verifier = createFirebaseVerifier(config.auth.projectId);
+  const speech = await createSpeechService({
+    audioDir: config.audio.dir,
+    maxCacheBytes: config.audio.maxCacheBytes,
+    maxAgeMs: config.audio.maxAgeMs,
+    concurrency: config.audio.concurrency,
+    logger,
+  });
+  const server = buildServer({ config, provider, verifier, speech, logger });
+  await server.app.listen({ host: config.host, port: config.port });
+  logger.info(
+    { provider: provider.name, auth: config.auth.emulatorHost ? `emulator ${config.auth.emulatorHost}` : `project ${config.auth.projectId}` },
+    'tutor service ready',
+  );
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    logger.info({ signal, graceMs: config.shutdownGraceMs }, 'draining');
+    await server.shutdown(config.shutdownGraceMs);
+    await Promise.allSettled([speech.close(), provider.close(), verifier.close()]);
+    logger.info('stopped');
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+}

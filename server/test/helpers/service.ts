@@ -1,0 +1,100 @@
+// The real server on a test port, with collaborators a test chooses.
+import { Writable } from 'node:stream';
+import { buildServer, type TutorServer } from '../../src/server.js';
+import { loadConfig } from '../../src/config.js';
+import { createLogger } from '../../src/logger.js';
+import { InvalidToken, type TokenVerifier } from '../../src/auth/verifier.js';
+import type { TutorProvider } from '../../src/providers/types.js';
+import type { Gender, SpeechService } from '../../src/speech/types.js';
+
+export const FIXTURE_REFERENCE = new URL('../fixtures/reference.json', import.meta.url).pathname;
+
+/** Accepts "token-<uid>" for uid; the Auth emulator stands behind the real verifier in security tests. */
+export const tokenDouble: TokenVerifier = {
+  async verify(token) {
+    if (!token.startsWith('token-')) throw new InvalidToken('not a test token');
+    return { uid: token.slice('token-'.length) };
+  },
+  async close() {},
+};
+
+export class SpeechDouble implements SpeechService {
+  readonly calls: { text: string; gender: Gender }[] = [];
+  constructor(public result: string | null = '/audio/0123abcd.mp3') {}
+  async speak(text: string, gender: Gender) {
+    this.calls.push({ text, gender });
+    return this.result;
+  }
+  register() {}
+  async close() {}
+}
+
+export interface RunningService {
+  origin: string;
+  /** The endpoint with a query string, as the app builds it. */
+  api(query: string): string;
+  logs: string[];
+  server: TutorServer;
+  close(): Promise<void>;
+}
+
+export async function startService(options: {
+  port: number;
+  provider: TutorProvider;
+  verifier?: TokenVerifier;
+  speech?: SpeechService;
+  env?: Record<string, string>;
+}): Promise<RunningService> {
+  const logs: string[] = [];
+  const sink = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logs.push(...chunk.toString().split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const config = loadConfig({ TUTOR_PORT: String(options.port), TUTOR_REFERENCE_PIECE_MS: '0', ...options.env });
+  const server = buildServer({
+    config,
+    provider: options.provider,
+    verifier: options.verifier ?? tokenDouble,
+    speech: options.speech ?? new SpeechDouble(),
+    logger: createLogger('info', sink),
+  });
+  await server.app.listen({ host: '127.0.0.1', port: options.port });
+  const origin = `http://127.0.0.1:${options.port}`;
+  return {
+    origin,
+    api: (query) => `${origin}/api/Syntavo/${query}`,
+    logs,
+    server,
+    close: () => server.shutdown(0),
+  };
+}
+
+/** A JSON POST as the app sends it; the reply's status, headers and parsed body. */
+export async function post(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Headers; json: Record<string, unknown> }> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let json: Record<string, unknown>;
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    json = { unparsed: text };
+  }
+  return { status: response.status, headers: response.headers, json };
+}
+
+export const CORRECTION_LEAD_IN =
+  'Correct this message grammatically in Croatian and give an english explanation in the following format {"correction": "", "explanation": ""}: ';
+
+export function answerQuery(uid: string, extra = ''): string {
+  return `?_a=getData&params_id=1&token=token-${uid}&fuid=${uid}&sID=Sess1on${extra}&stream=true&gender=female&lang_id=295`;
+}
