@@ -22,6 +22,6 @@ module.exports = defineConfig([
   {
     // Node code: no React there, whatever a function is called.
     files: ['server/**', 'scripts/**', 'dev/**', 'functions/**', 'e2e/**', 'bench/**'],
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

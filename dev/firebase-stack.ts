@@ -18,7 +18,7 @@ export interface StackPorts {
 
 interface FirebaseConfig {
   firestore: { rules: string };
-  functions: Array<{ source: string } & Record<string, unknown>>;
+  functions: ({ source: string } & Record<string, unknown>)[];
   emulators: Record<string, Record<string, unknown>>;
 }
 
@@ -168,7 +168,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       }
       // "All emulators ready" is printed even when no function loaded: ask for the definitions.
       const response = await fetchOk(`${functionsUrl}/backends`);
-      const backends = (await response?.json()) as { backends?: Array<{ functionTriggers?: unknown[] }> } | undefined;
+      const backends = (await response?.json()) as { backends?: { functionTriggers?: unknown[] }[] } | undefined;
       return (backends?.backends ?? []).some((backend) => (backend.functionTriggers ?? []).length > 0);
     },
     failsWith: /Failed to load function definition|could not start/i,

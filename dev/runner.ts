@@ -19,7 +19,7 @@ export interface ServiceDefinition {
   /** The signal that makes it shut down cleanly (and save what it holds). */
   stopSignal?: NodeJS.Signals;
   /** What to print once it is ready: label and address. */
-  addresses: ReadonlyArray<{ label: string; address: string }>;
+  addresses: readonly { label: string; address: string }[];
   /** Where its output goes. */
   logFile: string;
 }

@@ -20,7 +20,7 @@ const portSettings: Record<keyof LocalPorts, string> = {
 
 function portsFromEnvironment(): LocalPorts {
   const ports: LocalPorts = { ...defaultPorts(), tutor: 8787, web: 8081 };
-  for (const [name, setting] of Object.entries(portSettings) as Array<[keyof LocalPorts, string]>) {
+  for (const [name, setting] of Object.entries(portSettings) as [keyof LocalPorts, string][]) {
     const value = process.env[setting];
     if (value === undefined || value === "") continue;
     const port = Number(value);

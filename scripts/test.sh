@@ -11,6 +11,8 @@ bash scripts/ensure-deps.sh
 step "Typecheck"
 npx tsc --noEmit -p .
 npx tsc --noEmit -p server
+npx tsc --noEmit -p dev
+npx tsc --noEmit -p functions
 
 step "Lint"
 npx eslint . --max-warnings 0
@@ -25,6 +27,12 @@ step "Tutor service"
 bash server/scripts/ensure-speech-tools.sh
 npm --prefix server test
 
+step "Local Firebase stack"
+npm run test:firebase
+
+step "App modules against the local services"
+npm run test:integration
+
 step "Android bundle"
 npx expo export --platform android --output-dir .local/export-android >/dev/null
 echo "Android bundle exported"
@@ -34,4 +42,4 @@ step "Web export"
 bash scripts/export-web-e2e.sh
 
 step "Browser journeys"
-npx playwright test
+npx tsx dev/with-stack.ts e2e -- npx playwright test

@@ -69,7 +69,8 @@ export class NodeXMLHttpRequest {
   }
 
   send(body?: string | null) {
-    const req = request(this.url, { method: this.method, headers: this.headers }, (res) => {
+    // No keep-alive: a test run leaves no idle sockets behind.
+    const req = request(this.url, { method: this.method, headers: this.headers, agent: false }, (res) => {
       this.status = res.statusCode ?? 0;
       this.statusText = res.statusMessage ?? '';
       this.responseHeaders = res.headers;

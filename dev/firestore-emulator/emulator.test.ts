@@ -151,7 +151,7 @@ describe("values through firebase-admin (gRPC) and the web SDK (REST) on one sto
 });
 
 describe("access rule", () => {
-  const cases: Array<{ what: string; who: Credential; path: string; write?: Record<string, unknown>; allowed: boolean }> = [
+  const cases: { what: string; who: Credential; path: string; write?: Record<string, unknown>; allowed: boolean }[] = [
     { what: "a user reads its own document", who: { sub: "ana" }, path: "users/ana", allowed: true },
     { what: "a user writes its own document", who: { sub: "ana" }, path: "users/ana", write: { appUsage: 5 }, allowed: true },
     { what: "appUsage may be a double", who: { sub: "ana" }, path: "users/ana", write: { appUsage: 5.5 }, allowed: true },
@@ -244,7 +244,7 @@ describe("REST protocol", () => {
   const owner = { Authorization: "Bearer owner", "Content-Type": "text/plain" };
 
   test("operations it does not serve answer 501 UNIMPLEMENTED, in Firestore's error shape", async () => {
-    const requests: Array<[string, string, unknown?]> = [
+    const requests: [string, string, unknown?][] = [
       ["GET", "/users/ana"],
       ["POST", ":runQuery", { structuredQuery: { from: [{ collectionId: "users" }] } }],
       ["POST", ":beginTransaction", {}],
@@ -412,7 +412,7 @@ describe("durability", () => {
           headers: { Authorization: "Bearer owner" },
           body: JSON.stringify({ documents: acknowledged }),
         });
-        const lookups = (await response.json()) as Array<{ found?: unknown }>;
+        const lookups = (await response.json()) as { found?: unknown }[];
         assert.equal(lookups.filter((lookup) => lookup.found).length, acknowledged.length);
       } finally {
         await restarted.stop();

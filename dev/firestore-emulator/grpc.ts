@@ -11,7 +11,7 @@ import type { Precondition, Write } from "./store";
 import { timestampFromDate } from "./timestamps";
 
 type CommitRequest = InstanceType<ProtoFirestoreModule["CommitRequest"]>;
-type CommitResponse = InstanceType<ProtoFirestoreModule["CommitResponse"]>;
+type CommitReply = InstanceType<ProtoFirestoreModule["CommitResponse"]>;
 type BatchGetRequest = InstanceType<ProtoFirestoreModule["BatchGetDocumentsRequest"]>;
 type BatchGetResponse = InstanceType<ProtoFirestoreModule["BatchGetDocumentsResponse"]>;
 type ProtoWrite = CommitRequest["writes"][number];
@@ -71,7 +71,7 @@ function grpcError(error: unknown) {
  * Transactions keep the library's behaviour: accepted, without isolation.
  */
 export function serveDocumentsOverGrpc(server: Server, service: DocumentService): void {
-  const commit = (call: ServerUnaryCall<CommitRequest, CommitResponse>, callback: sendUnaryData<CommitResponse>) => {
+  const commit = (call: ServerUnaryCall<CommitRequest, CommitReply>, callback: sendUnaryData<CommitReply>) => {
     const run = async () => {
       const database = parseDatabase(call.request.database);
       const writes = call.request.writes.map((write) => parseWrite(write, database));

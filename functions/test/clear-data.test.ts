@@ -129,7 +129,7 @@ describe("accounts against the local stack", () => {
     const existing = newEmail();
     await createUserWithEmailAndPassword(client().auth, existing, PASSWORD);
     const auth = client().auth;
-    const cases: Array<{ what: string; run: () => Promise<unknown>; code: string; message: string }> = [
+    const cases: { what: string; run: () => Promise<unknown>; code: string; message: string }[] = [
       {
         what: "wrong password",
         run: () => signInWithEmailAndPassword(auth, existing, "wrong-password"),
@@ -193,7 +193,7 @@ describe("accounts against the local stack", () => {
 
 describe("clearData", () => {
   type Setup = () => Promise<{ caller: Client; data: { uid: string; guestIdToken?: string }; kept?: string }>;
-  const allowed: Array<{ what: string; setup: Setup }> = [
+  const allowed: { what: string; setup: Setup }[] = [
     {
       what: "the caller's own guest account",
       setup: async () => {
@@ -230,7 +230,7 @@ describe("clearData", () => {
     });
   }
 
-  const refused: Array<{ what: string; setup: Setup; code: string }> = [
+  const refused: { what: string; setup: Setup; code: string }[] = [
     {
       what: "another user's account",
       code: "functions/permission-denied",

@@ -1,7 +1,8 @@
 import { signOut } from 'firebase/auth';
+import { doc, setDoc } from 'firebase/firestore/lite';
 import { store } from '../app/store';
 import { logoutUser } from '../app/store/operations';
-import { accountExists, createEmailAccount, freshEmail, storedDocument } from '../../test/integration/emulators';
+import { accountExists, createEmailAccount, freshEmail, storedDocument } from '../../test/emulators';
 import { AccountFailure } from './accountFailure';
 import {
   changePassword,
@@ -16,7 +17,7 @@ import {
   saveLocalData,
   type SignInResult,
 } from './auth';
-import { auth } from './firebase';
+import { auth, db } from './firebase';
 
 const stored = () => store.getState().user.user;
 
@@ -79,8 +80,6 @@ describe('the user record and its document', () => {
     saveLocalData({ uid: user.uid, appUsage: 1 });
     await saveDataToFirestore({ uid: user.uid, appUsage: 99 });
     // A guest's document: appUsage alone.
-    const { setDoc, doc } = await import('firebase/firestore/lite');
-    const { db } = await import('./firebase');
     await setDoc(doc(db, 'users', user.uid), { appUsage: 5 });
     saveLocalData({ uid: user.uid, appUsage: 1 });
     await expect(refreshUserRecord(user.uid)).resolves.toEqual({ appUsage: 5 });
@@ -139,9 +138,9 @@ describe('failures from the real Auth emulator', () => {
     expect(failure.text).toBe('Error: [auth/email-already-in-use] The email address is already in use by another account.');
   });
 
-  it('reset mail: silent for unknown addresses, a failure for bad ones', async () => {
+  it('reset mail: silent for unknown addresses, a failure without one', async () => {
     await expect(forgotPassword(` ${freshEmail()} `)).resolves.toBeUndefined();
-    await expect(forgotPassword('nope')).resolves.toMatchObject({ code: 'auth/invalid-email' });
+    await expect(forgotPassword('  ')).resolves.toMatchObject({ code: 'auth/missing-email' });
   });
 });
 

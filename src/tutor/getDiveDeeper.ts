@@ -22,15 +22,18 @@ export function cancelRequest(): void {
 
 /** The follow-up questions; on any failure (no network, an error status, a cancel) the failure itself. */
 export async function getDiveDeeper(count: number, prompt: string, sessionId: string, userValue: string): Promise<FollowUpReply | Error> {
+  const { signal } = source;
   try {
     const reply: AxiosResponse<FollowUpReply> = await tutorClient.post(
       followUpPath(count, userValue, sessionId),
       JSON.stringify({ prompt }),
-      { headers: requestHeaders(sessionId), signal: source.signal },
+      { headers: requestHeaders(sessionId), signal },
     );
     return reply.data;
   } catch (error) {
-    console.log('error in getDiveDeeper : ', error);
-    return error instanceof Error ? error : new Error(String(error));
+    // The HTTP client reports a cancel without its reason: give back the reason itself.
+    const failure = signal.aborted && signal.reason instanceof Error ? signal.reason : error;
+    console.log('error in getDiveDeeper : ', failure);
+    return failure instanceof Error ? failure : new Error(String(failure));
   }
 }

@@ -1,3 +1,4 @@
+import { fetch, FormData, Headers, Request, Response } from 'undici';
 import { NodeXMLHttpRequest } from '../nodeXhr';
 
 if (!process.env.SYNTAVO_TEST_STACK) {
@@ -6,3 +7,7 @@ if (!process.env.SYNTAVO_TEST_STACK) {
 
 // The platform's XHR, which the SSE client and the HTTP client use on phones.
 (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXMLHttpRequest;
+
+// Expo installs its native fetch as the global one, which has no implementation under Jest;
+// Node's own (undici) stands in for the platform's.
+Object.assign(globalThis, { fetch, FormData, Headers, Request, Response });
