@@ -7,3 +7,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The app's store waits up to five seconds for its restore; under Jest that timer would
+// outlive the tests, and the mocked storage answers at once anyway.
+jest.mock('../src/app/store/createAppStore', () => {
+  const actual = jest.requireActual('../src/app/store/createAppStore');
+  return {
+    ...actual,
+    createAppStore: (options: Parameters<typeof actual.createAppStore>[0]) => actual.createAppStore({ ...options, timeout: 0 }),
+  };
+});
