@@ -11,9 +11,10 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 // The app's store waits up to five seconds for its restore; under Jest that timer would
 // outlive the tests, and the mocked storage answers at once anyway.
 jest.mock('../src/app/store/createAppStore', () => {
-  const actual = jest.requireActual('../src/app/store/createAppStore');
+  const actual: typeof import('../src/app/store/createAppStore') = jest.requireActual('../src/app/store/createAppStore');
   return {
     ...actual,
-    createAppStore: (options: Parameters<typeof actual.createAppStore>[0]) => actual.createAppStore({ ...options, timeout: 0 }),
+    createAppStore: (options: import('../src/app/store/createAppStore').StoreOptions) =>
+      actual.createAppStore({ ...options, timeout: 0 }),
   };
 });

@@ -1,5 +1,5 @@
 import { toAccountFailure } from './accountFailure';
-import { checkValidation, getErrorFromTranslations, isEmail } from './auth';
+import { checkValidation, getErrorFromTranslations, isEmail } from './validation';
 
 describe('isEmail', () => {
   it.each([
