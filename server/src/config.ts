@@ -32,6 +32,8 @@ export interface Config {
   heartbeatMs: number;
   limits: { ratePerMinute: number; rateBurst: number; maxConcurrentPerUser: number };
   shutdownGraceMs: number;
+  /** Processes sharing the port; each is a full service with its own per-user limits. */
+  workers: number;
   audio: { dir: string; maxCacheBytes: number; maxAgeMs: number; concurrency: number };
   auth: { projectId: string; emulatorHost?: string };
   logLevel: string;
@@ -134,6 +136,7 @@ export function loadConfig(env: Env): Config {
       maxConcurrentPerUser: integer(env, 'TUTOR_MAX_CONCURRENT_PER_USER', 3, 1),
     },
     shutdownGraceMs: integer(env, 'TUTOR_SHUTDOWN_GRACE_MS', 30_000, 0),
+    workers: integer(env, 'TUTOR_WORKERS', 1, 1, 256),
     audio: {
       dir: text(env, 'TUTOR_AUDIO_DIR') ?? `${packageDir}data/audio`,
       maxCacheBytes: integer(env, 'TUTOR_AUDIO_MAX_CACHE_BYTES', 1024 ** 3, 1024 * 1024),

@@ -11,8 +11,16 @@ try {
   process.exit(2);
 }
 
-const { start } = await import('./start.js');
-await start(config).catch((error: unknown) => {
-  process.stderr.write(`tutor service failed to start: ${error instanceof Error ? error.stack : String(error)}\n`);
-  process.exit(1);
-});
+const cluster = (await import('node:cluster')).default;
+if (config.workers > 1 && cluster.isPrimary) {
+  // One process per core: the streams of an instance are spread over its processes,
+  // which share the port. A process that dies is replaced; a signal drains them all.
+  const { superviseWorkers } = await import('./workers.js');
+  superviseWorkers(cluster, config.workers);
+} else {
+  const { start } = await import('./start.js');
+  await start(config).catch((error: unknown) => {
+    process.stderr.write(`tutor service failed to start: ${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exit(1);
+  });
+}

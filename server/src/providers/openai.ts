@@ -3,6 +3,7 @@ import OpenAI from 'openai';
 import type { FastifyBaseLogger } from 'fastify';
 import type { OpenAiSettings } from '../config.js';
 import { UpstreamError } from '../http/errors.js';
+import { chatPieces } from './chat-stream.js';
 import { answerLeadIn, type Flavour } from '../flavours.js';
 import { answerMessages, correctionMessages, followUpMessages, type ChatMessage } from './prompts.js';
 import { parseCorrection, parseQuestions } from './parse.js';
@@ -57,22 +58,22 @@ export function createOpenAiProvider(options: OpenAiProviderOptions): TutorProvi
     name: 'openai',
 
     async *answer(request: AnswerRequest, signal: AbortSignal) {
-      let stream;
+      let body: ReadableStream<Uint8Array> | null;
       try {
-        stream = await client.chat.completions.create(
-          { ...sampling, messages: answerMessages(request, answerLeadIn(request.flavour)), stream: true },
-          { signal },
-        );
+        // The SDK makes the request (address, key, retries, error statuses); the events are read here.
+        const response = await client.chat.completions
+          .create({ ...sampling, messages: answerMessages(request, answerLeadIn(request.flavour)), stream: true }, { signal })
+          .asResponse();
+        body = response.body;
       } catch (error) {
         if (signal.aborted) return;
         throw new UpstreamError(`language model request failed: ${describe(error)}`);
       }
+      if (!body) throw new UpstreamError('language model answered without a body');
       try {
-        // The SDK ends this loop quietly when the signal aborts, so the signal is checked here.
-        for await (const chunk of stream) {
+        for await (const piece of chatPieces(body, signal)) {
           if (signal.aborted) return;
-          const piece = chunk.choices[0]?.delta?.content;
-          if (piece) yield piece;
+          yield piece;
         }
       } catch (error) {
         if (signal.aborted) return;
