@@ -16,6 +16,8 @@ export interface LocalPorts extends StackPorts {
 export interface LocalStackOptions {
   ports: LocalPorts;
   dataDir: string;
+  /** Where every service listens and the app reaches them: 127.0.0.1, or a LAN address for phones. */
+  host?: string;
   /** Further settings of the tutor service (provider, pace of the offline answers…). */
   tutorEnv?: Record<string, string>;
 }
@@ -33,8 +35,7 @@ export function appEnvironment(ports: LocalPorts, host = "127.0.0.1"): Record<st
 }
 
 /** The tutor service on the local Auth emulator; speech tools are installed first when missing. */
-export function tutorService({ ports, dataDir, tutorEnv = {} }: LocalStackOptions): ServiceDefinition {
-  const host = "127.0.0.1";
+export function tutorService({ ports, dataDir, host = "127.0.0.1", tutorEnv = {} }: LocalStackOptions): ServiceDefinition {
   const url = `http://${host}:${ports.tutor}`;
   return {
     name: "Tutor service",
@@ -44,7 +45,7 @@ export function tutorService({ ports, dataDir, tutorEnv = {} }: LocalStackOption
     env: {
       TUTOR_HOST: host,
       TUTOR_PORT: String(ports.tutor),
-      TUTOR_CORS_ORIGINS: `http://127.0.0.1:${ports.web},http://localhost:${ports.web}`,
+      TUTOR_CORS_ORIGINS: [...new Set([host, "127.0.0.1", "localhost"])].map((h) => `http://${h}:${ports.web}`).join(","),
       TUTOR_AUDIO_DIR: join(resolve(dataDir), "audio"),
       TUTOR_FIREBASE_PROJECT_ID: "demo-syntavo",
       FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
@@ -73,5 +74,5 @@ export interface LocalStack {
 /** The whole local back end on its own ports and data folder, for tests. */
 export async function startLocalStack(options: LocalStackOptions): Promise<LocalStack> {
   const services = await startServices(localServices(options));
-  return { appEnv: appEnvironment(options.ports), stop: () => services.stop() };
+  return { appEnv: appEnvironment(options.ports, options.host), stop: () => services.stop() };
 }

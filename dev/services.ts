@@ -1,5 +1,6 @@
 // `npm run services`: the local back end in the foreground. `--with-app` (what `npm start`
 // runs) also serves the web app through the Expo dev server, keeping its interactive keys.
+// SYNTAVO_LAN_ADDRESS=<this computer's LAN address> serves everything to phones on the network.
 import { spawn } from "node:child_process";
 import { resolve } from "node:path";
 
@@ -46,9 +47,11 @@ async function main(): Promise<void> {
   const withApp = process.argv.includes("--with-app");
   const started = Date.now();
   const ports = portsFromEnvironment();
-  const definitions = localServices({ ports, dataDir: resolve(__dirname, "..", ".local") });
+  // A LAN address lets a phone on the same network reach the services and the dev server.
+  const host = process.env.SYNTAVO_LAN_ADDRESS || "127.0.0.1";
+  const definitions = localServices({ ports, host, dataDir: resolve(__dirname, "..", ".local") });
   const services = await startServices(definitions);
-  const web = `http://127.0.0.1:${ports.web}`;
+  const web = `http://${host}:${ports.web}`;
   console.log(describe(definitions, ((Date.now() - started) / 1000).toFixed(1), withApp ? [`Web app: ${web} (starting the Expo dev server…)`] : []));
 
   let stopping = false;
@@ -68,9 +71,10 @@ async function main(): Promise<void> {
   process.on("SIGTERM", () => stop(0));
 
   if (withApp) {
-    const expo = spawn("npx", ["expo", "start", "--web", "--localhost", "--port", String(ports.web)], {
+    const reach = host === "127.0.0.1" ? "--localhost" : "--lan";
+    const expo = spawn("npx", ["expo", "start", "--web", reach, "--port", String(ports.web)], {
       cwd: resolve(__dirname, ".."),
-      env: { ...process.env, ...appEnvironment(ports), EXPO_NO_TELEMETRY: "1" },
+      env: { ...process.env, ...appEnvironment(ports, host), EXPO_NO_TELEMETRY: "1" },
       stdio: "inherit",
     });
     expo.once("exit", (code) => stop(code ?? 0));
