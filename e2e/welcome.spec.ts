@@ -23,17 +23,20 @@ test.describe('the Welcome screen', () => {
     await page.getByRole('button', { name: 'Get Started' }).click();
     await expect(page.getByRole('tab', { name: 'Learn' })).toBeVisible();
     await expect(page.getByText('Topics', { exact: true })).toBeVisible();
-    await expect.poll(() => storedUser(page)).toMatchObject({ isAnonymous: true });
-    const { uid } = (await storedUser(page))!;
-    const listed = await accounts();
-    expect(listed.map((a) => a.localId)).toContain(uid);
-    expect(listed).toHaveLength(before + 1);
-    await snap(page, info, 'learn-tab-as-guest');
-
-    // The account survives a reload: no second guest, straight to the tabs.
+    // Reloaded at once: the grouped write of the new record must not be lost.
     await page.reload();
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    const listed = await accounts();
+    expect(listed).toHaveLength(before + 1);
+    const stored = await storedUser(page);
+    expect(stored).toMatchObject({ isAnonymous: true });
+    const { uid } = stored!;
+    expect(listed.map((a) => a.localId)).toContain(uid);
+
+    // The account survives the reload: no second guest, straight to the tabs.
     await page.getByRole('button', { name: 'Get Started' }).click();
     await expect(page.getByText('Topics', { exact: true })).toBeVisible();
+    await snap(page, info, 'learn-tab-as-guest');
     expect((await storedUser(page))?.uid).toBe(uid);
     expect(await accounts()).toHaveLength(before + 1);
     expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser')))).toBe(true);
