@@ -29,7 +29,7 @@ export interface SignInResult {
  * The service's user as a record of plain data. Its tokens stay out: the record is kept
  * on the device and written to the account's document, and neither may hold secrets.
  */
-export function userRecordOf(user: User): UserRecord {
+function userRecordOf(user: User): UserRecord {
   const record: UserRecord = {
     uid: user.uid,
     email: user.email,

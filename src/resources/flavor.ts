@@ -10,10 +10,9 @@ export interface Flavor {
   appName: string;
 }
 
-export type FlavorName = keyof typeof flavors;
+type FlavorName = keyof typeof flavors;
 
 // The build picks the flavour (app.config.ts); the bundle carries only its name.
 const selected = (Constants.expoConfig?.extra?.flavor ?? 'croatian') as FlavorName;
 
 export const flavor: Flavor = flavors[selected] ?? flavors.croatian;
-export const flavorName: FlavorName = selected in flavors ? selected : 'croatian';

@@ -2,7 +2,7 @@ import { flavor } from '../resources/flavor';
 import { correctionPath, requestHeaders, textOf } from './contract';
 import { tutorClient } from './httpClient';
 
-export const CORRECTION_TEMPLATE = '{"correction": "", "explanation": ""}';
+const CORRECTION_TEMPLATE = '{"correction": "", "explanation": ""}';
 
 export interface TutorReply {
   success?: boolean;

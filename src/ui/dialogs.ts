@@ -19,7 +19,7 @@ export interface Dialog {
 }
 
 /** With no buttons, the dialog has the platform's single confirming button. */
-export const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
 export function toDialog(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): Dialog {
   return {
