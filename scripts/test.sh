@@ -33,6 +33,9 @@ npm run test:firebase
 step "App modules against the local services"
 npm run test:integration
 
+step "Builds carry their own settings"
+node --import tsx --test scripts/build/*.test.ts
+
 step "Android bundle"
 npx expo export --platform android --output-dir .local/export-android >/dev/null
 echo "Android bundle exported"
