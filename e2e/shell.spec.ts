@@ -39,7 +39,7 @@ test.describe('start-up and navigation', () => {
     await snap(page, info, 'correct-tab');
 
     await page.getByRole('tab', { name: 'Learn' }).click();
-    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
     const item = page.getByRole('button', { name: 'Profile' });
     await expect(item).toBeVisible();
     const box = await item.boundingBox();

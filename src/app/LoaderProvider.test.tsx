@@ -45,7 +45,7 @@ describe('Loader', () => {
     const order: string[] = [];
     act(() => loader.showLoader(() => order.push(`callback while loading=${loader.loading}`)));
     act(() => loader.showLoader());
-    fireEvent.press(screen.getByTestId('loader-overlay'));
+    fireEvent.press(screen.getByRole('progressbar', { name: 'Loading' }));
     expect(order).toEqual(['callback while loading=true']);
     expect(loader.loading).toBe(false);
   });
@@ -53,7 +53,7 @@ describe('Loader', () => {
   it('only hides on a tap when there is no callback', () => {
     render(<Probe />);
     act(() => loader.showLoader());
-    fireEvent.press(screen.getByTestId('loader-overlay'));
+    fireEvent.press(screen.getByRole('progressbar', { name: 'Loading' }));
     expect(loader.loading).toBe(false);
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
   });

@@ -46,7 +46,7 @@ export default function Header({ onBack, menu, isDivider }: HeaderProps) {
         {isDivider ? <View testID="header-divider" style={styles.divider} /> : null}
       </View>
       {menu ? (
-        <Pressable testID="header-right" accessibilityRole="button" accessibilityLabel="Menu" onPress={openMenu} style={styles.box}>
+        <Pressable testID="header-right" accessibilityRole="button" accessibilityLabel="Open menu" onPress={openMenu} style={styles.box}>
           <Icon name={MENU} size={ICON} />
         </Pressable>
       ) : (

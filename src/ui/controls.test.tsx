@@ -7,6 +7,8 @@ import Button from './Button';
 import Header from './Header';
 import Icon from './Icon';
 
+type Control = ReturnType<typeof screen.getByRole>;
+
 const backgroundOf = (label: string) => screen.getByRole('button', { name: label });
 
 describe('Button', () => {
@@ -41,15 +43,35 @@ describe('Button', () => {
 
 describe('Icon', () => {
   it('draws nothing at all for a name without a picture', () => {
-    const { toJSON } = render(<Icon name="NO_SUCH_ICON" onPress={jest.fn()} />);
+    const { toJSON } = render(<Icon name="NO_SUCH_ICON" onPress={jest.fn()} label="Nothing" />);
     expect(toJSON()).toBeNull();
   });
 
-  it('reacts to a press only when it has an action', () => {
+  it('acts under its plain-English name, and a picture without an action is not announced', () => {
     const onPress = jest.fn();
-    render(<Icon name={BACK} size={30} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: BACK }));
+    render(
+      <>
+        <Icon name={BACK} size={30} onPress={onPress} label="Back" />
+        <Icon name={BACK} size={30} />
+      </>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.queryByLabelText(BACK)).toBeNull();
+  });
+
+  it.each([
+    ['a switch that is on', { role: 'switch', checked: true }, 'switch', (c: Control) => expect(c).toBeChecked()],
+    ['a choice that is selected', { selected: true }, 'button', (c: Control) => expect(c).toBeSelected()],
+    ['a disabled button', { disabled: true }, 'button', (c: Control) => expect(c).toBeDisabled()],
+  ] as const)('states its state: %s', (_name, extra, role, expectState) => {
+    const onPress = jest.fn();
+    render(<Icon name={BACK} onPress={onPress} label="Thing" {...extra} />);
+    const control = screen.getByRole(role, { name: 'Thing' });
+    expectState(control);
+    fireEvent.press(control);
+    expect(onPress).toHaveBeenCalledTimes('disabled' in extra ? 0 : 1);
   });
 });
 
