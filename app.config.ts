@@ -37,6 +37,14 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFAEB' }],
     'expo-font',
     'expo-asset',
+    // Voice input: the microphone and the speech recogniser (phones ask for both).
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'This app needs access to your microphone to record audio.',
+        speechRecognitionPermission: 'This app turns what you say into text for your questions, messages and phrases.',
+      },
+    ],
   ],
   extra: { flavor: flavorName },
 };
