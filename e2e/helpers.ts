@@ -10,3 +10,10 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByText('Syntavo', { exact: true }).first().waitFor();
 }
+
+/** Opens the app and becomes a guest with "Get Started", landing on the Learn tab. */
+export async function startAsGuest(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('tab', { name: 'Learn' }).waitFor();
+}
