@@ -11,8 +11,10 @@ import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
   inMemoryPersistence,
   initializeAuth,
+  linkWithCredential,
   sendPasswordResetEmail,
   signInAnonymously,
   signInWithEmailAndPassword,
@@ -89,6 +91,8 @@ async function restRead(idToken: string, uid: string): Promise<number> {
   await response.body?.cancel();
   return response.status;
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -346,6 +350,32 @@ describe("clearData", () => {
         return true;
       });
       assert.deepEqual(await holdings(data.uid), { document: true, account: true });
+    });
+  }
+
+  test("refuses the guest proof of an account that was upgraded since, and removes nothing", async () => {
+    const device = client();
+    const guest = await account("guest", device);
+    const guestIdToken = await guest.user.getIdToken();
+    // The guest becomes an e-mail account: same uid, and its guest tokens stay valid.
+    await linkWithCredential(guest.user, EmailAuthProvider.credential(newEmail(), PASSWORD));
+    const caller = await account("email");
+    await assert.rejects(caller.clearData({ uid: guest.user.uid, guestIdToken }), { code: "functions/permission-denied" });
+    assert.deepEqual(await holdings(guest.user.uid), { document: true, account: true });
+  });
+
+  const unusable: { what: string; spoil: (uid: string) => Promise<unknown> }[] = [
+    // Revocation counts from the next whole second after the sign-in.
+    { what: "revoked", spoil: async (uid) => (await sleep(1100), getAdminAuth(admin).revokeRefreshTokens(uid)) },
+    { what: "disabled", spoil: (uid) => getAdminAuth(admin).updateUser(uid, { disabled: true }) },
+  ];
+  for (const { what, spoil } of unusable) {
+    test(`refuses a caller whose account was ${what} since its token was issued, and removes nothing`, async () => {
+      const learner = await account("email");
+      await learner.user.getIdToken();
+      await spoil(learner.user.uid);
+      await assert.rejects(learner.clearData({ uid: learner.user.uid }), { code: "functions/unauthenticated" });
+      assert.deepEqual(await holdings(learner.user.uid), { document: true, account: true });
     });
   }
 
