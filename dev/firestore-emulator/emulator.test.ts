@@ -634,6 +634,26 @@ describe("durability", () => {
     assert.deepEqual(saved.sort(), [`${DATABASE}/documents/users/kept`, `${DATABASE}/documents/users/lost`]);
   });
 
+  test("a store saved in the earlier single-object form is read, and kept in the current one", async () => {
+    const folder = await mkdtemp(join(dataRoot, "version-1-"));
+    const name = `${DATABASE}/documents/users/old`;
+    const earlier = { name, fields: { appUsage: { integerValue: "42" } }, createTime: "2026-01-01T00:00:00Z", updateTime: "2026-01-02T00:00:00.5Z" };
+    await writeFile(join(folder, STORE_FILE_NAME), `${JSON.stringify({ version: 1, documents: [earlier] }, null, 1)}\n`);
+    const port = 18091;
+    for (let start = 0; start < 2; start++) {
+      const running = await startFirestoreEmulator({ host: HOST, port, dataDir: folder });
+      const response = await fetch(`http://${HOST}:${port}/v1/${DATABASE}/documents:batchGet`, {
+        method: "POST",
+        headers: { Authorization: "Bearer owner" },
+        body: JSON.stringify({ documents: [name] }),
+      });
+      const [lookup] = (await response.json()) as { found?: unknown }[];
+      await running.stop();
+      assert.deepEqual(lookup?.found, { ...earlier, updateTime: "2026-01-02T00:00:00.500Z" }, `start ${start + 1}`);
+    }
+    assert.match(await readFile(join(folder, STORE_FILE_NAME), "utf8"), /^\{"version":2,"documents":1\}\n/);
+  });
+
   test("a store that cannot be read stops the start instead of being replaced", async () => {
     const folder = await mkdtemp(join(dataRoot, "corrupt-"));
     await writeFile(join(folder, STORE_FILE_NAME), '{"version":1,"documents":[{"name":');

@@ -1,8 +1,7 @@
 import { invalidArgument } from "./errors";
 import { checkNesting } from "./limits";
 import { formatTimestamp, parseTimestamp } from "./timestamps";
-import { checkGeoPoint } from "./values";
-import { INT64_MAX, INT64_MIN, type Fields, type Value } from "./values";
+import { checkGeoPoint, INT64_MAX, INT64_MIN, type Fields, type Value } from "./values";
 
 /** A value in Firestore's REST (proto3 JSON) encoding. */
 export type JsonValue =
