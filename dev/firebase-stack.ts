@@ -37,6 +37,8 @@ export interface StackOptions {
   /** Everything the stack keeps lives here: documents, accounts, generated config, logs. */
   dataDir: string;
   host?: string;
+  /** Web origins whose pages may call the Firestore dev emulator (the app's); its defaults when not given. */
+  corsOrigins?: readonly string[];
 }
 
 export interface FirebaseStackAddresses {
@@ -112,6 +114,8 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       `--host=${host}`,
       `--port=${options.ports.firestore}`,
       `--data=${join(dataDir, "firestore")}`,
+      `--auth-emulator=${host}:${options.ports.auth}`,
+      ...(options.corsOrigins ? [`--cors-origins=${options.corsOrigins.join(",")}`] : []),
     ],
     cwd: REPO,
     ready: async () => (await fetchOk(`http://${addresses.firestoreHost}/`)) !== undefined,

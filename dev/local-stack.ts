@@ -34,6 +34,10 @@ export function appEnvironment(ports: LocalPorts, host = "127.0.0.1"): Record<st
   };
 }
 
+/** The web app's origins: the ones the tutor service and the Firestore dev emulator let in. */
+const webOrigins = (host: string, ports: LocalPorts) =>
+  [...new Set([host, "127.0.0.1", "localhost"])].map((h) => `http://${h}:${ports.web}`);
+
 /** The tutor service on the local Auth emulator; speech tools are installed first when missing. */
 export function tutorService({ ports, dataDir, host = "127.0.0.1", tutorEnv = {} }: LocalStackOptions): ServiceDefinition {
   const url = `http://${host}:${ports.tutor}`;
@@ -45,7 +49,7 @@ export function tutorService({ ports, dataDir, host = "127.0.0.1", tutorEnv = {}
     env: {
       TUTOR_HOST: host,
       TUTOR_PORT: String(ports.tutor),
-      TUTOR_CORS_ORIGINS: [...new Set([host, "127.0.0.1", "localhost"])].map((h) => `http://${h}:${ports.web}`).join(","),
+      TUTOR_CORS_ORIGINS: webOrigins(host, ports).join(","),
       TUTOR_AUDIO_DIR: join(resolve(dataDir), "audio"),
       TUTOR_FIREBASE_PROJECT_ID: "demo-syntavo",
       FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
@@ -63,7 +67,8 @@ export function tutorService({ ports, dataDir, host = "127.0.0.1", tutorEnv = {}
 }
 
 export function localServices(options: LocalStackOptions): ServiceDefinition[] {
-  return [...firebaseServices(options), tutorService(options)];
+  const corsOrigins = webOrigins(options.host ?? "127.0.0.1", options.ports);
+  return [...firebaseServices({ ...options, corsOrigins }), tutorService(options)];
 }
 
 export interface LocalStack {

@@ -1,8 +1,17 @@
-import { FirestoreError } from "./errors";
+import { FirestoreError, permissionDenied } from "./errors";
 import type { Fields } from "./values";
 
 /** Who sent a request. The emulators' admin credential is the fixed bearer token "owner". */
 export type Principal = { kind: "admin" } | { kind: "user"; uid: string } | { kind: "nobody" };
+
+/** The accounts that ID tokens may name: the Auth emulator's. */
+export interface Accounts {
+  exists(project: string, uid: string): Promise<boolean>;
+}
+
+const bearerToken = (authorization: string | undefined) => /^Bearer\s+(\S+)$/i.exec(authorization ?? "")?.[1];
+
+export const isAdminCredential = (authorization: string | undefined) => bearerToken(authorization) === "owner";
 
 function decodeJwtPart(part: string | undefined): Record<string, unknown> | undefined {
   try {
@@ -13,13 +22,22 @@ function decodeJwtPart(part: string | undefined): Record<string, unknown> | unde
   }
 }
 
+const unauthenticated = (message: string) => new FirestoreError("UNAUTHENTICATED", message);
+
 /**
- * The Auth emulator signs nothing, so its ID tokens are checked by their claims: issued for this
- * project, naming a user. Expiry is not checked, so that the SDKs' mock user tokens (issued at
- * time 0) work as well.
+ * The Auth emulator signs nothing, so its ID tokens (and the SDKs' mock user tokens) are checked
+ * by their claims: issued for this project, naming a user, not expired; and the user must be an
+ * account the Auth emulator holds. A token that is not one of this project's is nobody's; an
+ * expired one, or one for an account that does not exist, is refused as UNAUTHENTICATED, which
+ * makes the web SDK fetch a fresh token.
  */
-export function principalOf(authorization: string | undefined, project: string): Principal {
-  const token = /^Bearer\s+(\S+)$/i.exec(authorization ?? "")?.[1];
+export async function authenticate(
+  authorization: string | undefined,
+  project: string,
+  accounts: Accounts | undefined,
+  now = Date.now(),
+): Promise<Principal> {
+  const token = bearerToken(authorization);
   if (token === undefined) return { kind: "nobody" };
   if (token === "owner") return { kind: "admin" };
   const claims = decodeJwtPart(token.split(".")[1]);
@@ -31,6 +49,15 @@ export function principalOf(authorization: string | undefined, project: string):
     claims.sub === ""
   ) {
     return { kind: "nobody" };
+  }
+  if (typeof claims.exp !== "number" || claims.exp * 1000 <= now) {
+    throw unauthenticated("The ID token has expired; sign in again.");
+  }
+  if (accounts === undefined) {
+    throw unauthenticated("This Firestore dev emulator runs without an Auth emulator: only the admin credential is accepted.");
+  }
+  if (!(await accounts.exists(project, claims.sub))) {
+    throw unauthenticated("The ID token names no account of the Auth emulator; sign in again.");
   }
   return { kind: "user", uid: claims.sub };
 }
@@ -53,8 +80,6 @@ export function accessRule(principal: Principal): Authorize {
       appUsage === undefined ||
       appUsage.type === "integer" ||
       appUsage.type === "double";
-    if (!owner || !validData) {
-      throw new FirestoreError("PERMISSION_DENIED", "Missing or insufficient permissions.");
-    }
+    if (!owner || !validData) throw permissionDenied();
   };
 }

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { mkdtemp, readFile, writeFile, mkdir } from "node:fs/promises";
+import { mkdtemp, readFile, writeFile, mkdir, rm } from "node:fs/promises";
+import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 
@@ -22,6 +23,8 @@ import {
   type Firestore,
 } from "firebase/firestore/lite";
 
+import type { Accounts } from "./access";
+import { parseDocuments } from "./persistence";
 import { startFirestoreEmulator, STORE_FILE_NAME, type RunningFirestoreEmulator } from "./server";
 
 const PROJECT = "demo-syntavo";
@@ -32,14 +35,27 @@ const DATABASE = `projects/${PROJECT}/databases/(default)`;
 const REST = `http://${HOST}:${PORT}/v1/${DATABASE}/documents`;
 const REPO = join(__dirname, "..", "..");
 
-type Credential = { sub: string; aud?: string; iss?: string } | "owner" | undefined;
+type Credential = { sub: string; aud?: string; iss?: string; iat?: number } | "owner" | undefined;
+
+/** The Auth emulator's accounts, as far as these tests go: users' tokens must name one of them. */
+const ACCOUNTS = new Set(["alice", "ana", "ben", "writer", "nobody-yet", "keep"]);
+const ACCOUNT_FAILURE = "lookup failed inside /srv/secret/path";
+const accounts: Accounts = {
+  exists: async (_project, uid) => {
+    // Stands for any failure the emulator did not foresee.
+    if (uid === "broken") throw new Error(ACCOUNT_FAILURE);
+    return ACCOUNTS.has(uid);
+  },
+};
 
 const webApps: FirebaseApp[] = [];
 function webClient(credential: Credential, port = PORT): Firestore {
   const app = initializeApp({ projectId: PROJECT, apiKey: "demo-key" }, `web-${webApps.length}`);
   webApps.push(app);
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, HOST, port, credential === undefined ? {} : { mockUserToken: credential });
+  // A mock token is issued at `iat` (0 unless given) and expires an hour later.
+  const mockUserToken = typeof credential === "object" ? { iat: Math.floor(Date.now() / 1000), ...credential } : credential;
+  connectFirestoreEmulator(db, HOST, port, mockUserToken === undefined ? {} : { mockUserToken });
   return db;
 }
 
@@ -54,6 +70,37 @@ async function rejectsWithCode(promise: Promise<unknown>, code: string | number)
   });
 }
 
+interface RestReply {
+  status: number;
+  body: { error?: { code: number; message: string; status: string }; writeResults?: { updateTime?: string }[] };
+}
+
+/** A REST commit as the web SDK sends it, to the emulator on `port`; `writes` may be JSON text already. */
+async function restCommit(writes: unknown[] | string, authorization = "Bearer owner", port = PORT): Promise<RestReply> {
+  const response = await fetch(`http://${HOST}:${port}/v1/${DATABASE}/documents:commit`, {
+    method: "POST",
+    headers: { Authorization: authorization, "Content-Type": "text/plain" },
+    body: `{"writes":${typeof writes === "string" ? writes : JSON.stringify(writes)}}`,
+  });
+  return { status: response.status, body: (await response.json()) as RestReply["body"] };
+}
+
+/** JSON text of one write of `users/{uid}` with appUsage and a field holding `levels` nested maps. */
+function deepWrite(uid: string, levels: number): string {
+  const deep = `${'{"mapValue":{"fields":{"a":'.repeat(levels)}{"nullValue":null}${"}}}".repeat(levels)}`;
+  return `[{"update":{"name":"${DATABASE}/documents/users/${uid}","fields":{"appUsage":{"integerValue":"1"},"deep":${deep}}}}]`;
+}
+
+const update = (path: string, fields: Record<string, unknown>) => ({ update: { name: `${DATABASE}/documents/${path}`, fields } });
+
+/** An ID token as the web SDK's mock user token, valid for an hour. */
+function userToken(uid: string): string {
+  const now = Math.floor(Date.now() / 1000);
+  const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, sub: uid, iat: now, exp: now + 3600 };
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString("base64url");
+  return `Bearer ${part({ alg: "none", typ: "JWT" })}.${part(claims)}.`;
+}
+
 const dataRoot = "/tmp/firebase-helper";
 let dataDir: string;
 let emulator: RunningFirestoreEmulator;
@@ -61,7 +108,7 @@ let emulator: RunningFirestoreEmulator;
 before(async () => {
   await mkdir(dataRoot, { recursive: true });
   dataDir = await mkdtemp(join(dataRoot, "firestore-"));
-  emulator = await startFirestoreEmulator({ host: HOST, port: PORT, dataDir });
+  emulator = await startFirestoreEmulator({ host: HOST, port: PORT, dataDir, accounts });
   process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
   // Keeps Google's auth library from probing the cloud metadata server.
   process.env.METADATA_SERVER_DETECTION = "none";
@@ -151,35 +198,66 @@ describe("values through firebase-admin (gRPC) and the web SDK (REST) on one sto
 });
 
 describe("access rule", () => {
-  const cases: { what: string; who: Credential; path: string; write?: Record<string, unknown>; allowed: boolean }[] = [
-    { what: "a user reads its own document", who: { sub: "ana" }, path: "users/ana", allowed: true },
-    { what: "a user writes its own document", who: { sub: "ana" }, path: "users/ana", write: { appUsage: 5 }, allowed: true },
-    { what: "appUsage may be a double", who: { sub: "ana" }, path: "users/ana", write: { appUsage: 5.5 }, allowed: true },
-    { what: "appUsage must be a number", who: { sub: "ana" }, path: "users/ana", write: { appUsage: "5" }, allowed: false },
-    { what: "another user's document, read", who: { sub: "ana" }, path: "users/ben", allowed: false },
-    { what: "another user's document, write", who: { sub: "ana" }, path: "users/ben", write: { x: 1 }, allowed: false },
-    { what: "a document below one's own", who: { sub: "ana" }, path: "users/ana/private/x", allowed: false },
-    { what: "another collection", who: { sub: "ana" }, path: "notes/ana", write: { x: 1 }, allowed: false },
-    { what: "no credential, read", who: undefined, path: "users/ana", allowed: false },
-    { what: "no credential, write", who: undefined, path: "users/ana", write: { x: 1 }, allowed: false },
-    { what: "a token of another project", who: { sub: "ana", aud: "demo-other" }, path: "users/ana", allowed: false },
+  type Outcome = "allowed" | "permission-denied" | "unauthenticated";
+  const hourAgo = Math.floor(Date.now() / 1000) - 3600;
+  const cases: { what: string; who: Credential; path: string; write?: Record<string, unknown>; outcome: Outcome }[] = [
+    { what: "a user reads its own document", who: { sub: "ana" }, path: "users/ana", outcome: "allowed" },
+    { what: "a user writes its own document", who: { sub: "ana" }, path: "users/ana", write: { appUsage: 5 }, outcome: "allowed" },
+    { what: "appUsage may be a double", who: { sub: "ana" }, path: "users/ana", write: { appUsage: 5.5 }, outcome: "allowed" },
+    { what: "appUsage must be a number", who: { sub: "ana" }, path: "users/ana", write: { appUsage: "5" }, outcome: "permission-denied" },
+    { what: "another user's document, read", who: { sub: "ana" }, path: "users/ben", outcome: "permission-denied" },
+    { what: "another user's document, write", who: { sub: "ana" }, path: "users/ben", write: { x: 1 }, outcome: "permission-denied" },
+    { what: "a document below one's own", who: { sub: "ana" }, path: "users/ana/private/x", outcome: "permission-denied" },
+    { what: "another collection", who: { sub: "ana" }, path: "notes/ana", write: { x: 1 }, outcome: "permission-denied" },
+    { what: "no credential, read", who: undefined, path: "users/ana", outcome: "permission-denied" },
+    { what: "no credential, write", who: undefined, path: "users/ana", write: { x: 1 }, outcome: "permission-denied" },
+    { what: "a token of another project", who: { sub: "ana", aud: "demo-other" }, path: "users/ana", outcome: "permission-denied" },
     {
       what: "a token from another issuer",
       who: { sub: "ana", iss: "https://example.com" },
       path: "users/ana",
-      allowed: false,
+      outcome: "permission-denied",
     },
-    { what: "the admin credential, read", who: "owner", path: "users/ben", allowed: true },
-    { what: "the admin credential, write", who: "owner", path: "notes/x", write: { appUsage: "x" }, allowed: true },
+    // The SDK's mock token lives an hour from its iat.
+    { what: "an expired token, read", who: { sub: "ana", iat: hourAgo - 1 }, path: "users/ana", outcome: "unauthenticated" },
+    {
+      what: "an expired token, write",
+      who: { sub: "ana", iat: hourAgo - 1 },
+      path: "users/ana",
+      write: { appUsage: 9 },
+      outcome: "unauthenticated",
+    },
+    { what: "a token for a uid with no account, read", who: { sub: "ghost" }, path: "users/ghost", outcome: "unauthenticated" },
+    {
+      what: "a token for a uid with no account, write",
+      who: { sub: "ghost" },
+      path: "users/ghost",
+      write: { appUsage: 1 },
+      outcome: "unauthenticated",
+    },
+    { what: "the admin credential, read", who: "owner", path: "users/ben", outcome: "allowed" },
+    { what: "the admin credential, write", who: "owner", path: "notes/x", write: { appUsage: "x" }, outcome: "allowed" },
   ];
-  for (const { what, who, path, write, allowed } of cases) {
-    test(`${what}: ${allowed ? "allowed" : "denied"}`, async () => {
+  for (const { what, who, path, write, outcome } of cases) {
+    test(`${what}: ${outcome}`, async () => {
       const reference = doc(webClient(who), path);
       const operation = write ? setDoc(reference, write, { merge: true }) : getDoc(reference);
-      if (allowed) await operation;
-      else await rejectsWithCode(operation, "permission-denied");
+      if (outcome === "allowed") await operation;
+      else await rejectsWithCode(operation, outcome);
     });
   }
+
+  test("started without an Auth emulator, it accepts the admin credential only", async () => {
+    const folder = await mkdtemp(join(dataRoot, "no-accounts-"));
+    const port = 18086;
+    const alone = await startFirestoreEmulator({ host: HOST, port, dataDir: folder });
+    try {
+      await rejectsWithCode(getDoc(doc(webClient({ sub: "ana" }, port), "users/ana")), "unauthenticated");
+      await setDoc(doc(webClient("owner", port), "users/ana"), { appUsage: 1 });
+    } finally {
+      await alone.stop();
+    }
+  });
 
   test("a commit with one refused write changes nothing", async () => {
     const ana = webClient({ sub: "ana" });
@@ -240,6 +318,19 @@ describe("writes", () => {
   });
 });
 
+describe("update times", () => {
+  test("every version of a document gets its own update time, even when commits come at once", async () => {
+    const commits = await Promise.all(
+      Array.from({ length: 40 }, (_, n) => restCommit([update("users/busy", { n: { integerValue: String(n) } })])),
+    );
+    const times = commits.map(({ status, body }) => {
+      assert.equal(status, 200);
+      return body.writeResults?.[0]?.updateTime;
+    });
+    assert.equal(new Set(times).size, times.length, `update times: ${times.join(" ")}`);
+  });
+});
+
 describe("REST protocol", () => {
   const owner = { Authorization: "Bearer owner", "Content-Type": "text/plain" };
 
@@ -286,9 +377,8 @@ describe("REST protocol", () => {
     assert.equal(response.status, 400);
   });
 
-  test("a browser's CORS preflight is answered, and answers carry the origin", async () => {
-    const origin = "http://localhost:8081";
-    const preflight = await fetch(`${REST}:commit`, {
+  const preflight = (origin: string) =>
+    fetch(`${REST}:commit`, {
       method: "OPTIONS",
       headers: {
         Origin: origin,
@@ -296,11 +386,15 @@ describe("REST protocol", () => {
         "Access-Control-Request-Headers": "authorization,content-type,x-goog-api-client,x-firebase-gmpid",
       },
     });
-    assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers.get("access-control-allow-origin"), origin);
-    assert.match(preflight.headers.get("access-control-allow-methods") ?? "", /POST/);
+
+  test("a CORS preflight from the app's origin is answered, and answers carry the origin", async () => {
+    const origin = "http://localhost:8081";
+    const allowed = await preflight(origin);
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers.get("access-control-allow-origin"), origin);
+    assert.match(allowed.headers.get("access-control-allow-methods") ?? "", /POST/);
     assert.equal(
-      preflight.headers.get("access-control-allow-headers"),
+      allowed.headers.get("access-control-allow-headers"),
       "authorization,content-type,x-goog-api-client,x-firebase-gmpid",
     );
     const denied = await fetch(`${REST}:batchGet`, {
@@ -314,13 +408,183 @@ describe("REST protocol", () => {
       error: { code: 403, message: "Missing or insufficient permissions.", status: "PERMISSION_DENIED" },
     });
   });
+
+  test("pages of any other origin may not use it, not even with the admin credential", async () => {
+    await adminClient().doc("users/target").set({ appUsage: 7 });
+    for (const origin of ["http://evil.example", "http://localhost:9999", "null"]) {
+      const answer = await preflight(origin);
+      assert.notEqual(answer.status, 204, origin);
+      assert.equal(answer.headers.get("access-control-allow-origin"), null, origin);
+      const read = await fetch(`${REST}:batchGet`, {
+        method: "POST",
+        headers: { Origin: origin, Authorization: "Bearer owner" },
+        body: JSON.stringify({ documents: [`${DATABASE}/documents/users/target`] }),
+      });
+      assert.equal(read.status, 403, origin);
+      assert.equal(read.headers.get("access-control-allow-origin"), null, origin);
+      assert.doesNotMatch(await read.text(), /integerValue/);
+    }
+    assert.deepEqual((await adminClient().doc("users/target").get()).data(), { appUsage: 7n });
+  });
+
+  test("failures inside answer a plain message, and the details go to the log", async (t) => {
+    const logged = t.mock.method(console, "error", () => undefined);
+    const malformed = await fetch(`http://${HOST}:${PORT}/v1/projects/%E0%A4%A/databases/(default)/documents:commit`, {
+      method: "POST",
+      headers: owner,
+      body: "{}",
+    });
+    assert.equal(malformed.status, 400);
+    assert.doesNotMatch(await malformed.text(), /URI malformed/);
+
+    const failing = await restCommit([update("users/broken", {})], userToken("broken"));
+    assert.equal(failing.status, 500);
+    assert.deepEqual(failing.body, {
+      error: { code: 500, message: "Internal error in the Firestore dev emulator; its log has the details.", status: "INTERNAL" },
+    });
+    assert.ok(logged.mock.calls.some((call) => call.arguments.some((argument) => String(argument).includes(ACCOUNT_FAILURE))));
+  });
+});
+
+describe("Firestore's limits on documents", () => {
+  /** A field holding `levels` maps one inside the other, the innermost holding a string. */
+  const nestedMaps = (levels: number): unknown =>
+    levels === 0 ? { stringValue: "leaf" } : { mapValue: { fields: { a: nestedMaps(levels - 1) } } };
+  const nestedArrays = (levels: number): unknown =>
+    levels === 0 ? { stringValue: "leaf" } : { arrayValue: { values: [nestedArrays(levels - 1)] } };
+  const text = (bytes: number) => ({ stringValue: "x".repeat(bytes) });
+
+  const cases: { what: string; fields: Record<string, unknown>; status: number }[] = [
+    { what: "maps nested 20 levels below a field", fields: { deep: nestedMaps(20) }, status: 200 },
+    { what: "maps nested 21 levels", fields: { deep: nestedMaps(21) }, status: 400 },
+    { what: "arrays nested 21 levels", fields: { deep: nestedArrays(21) }, status: 400 },
+    { what: "a document just under 1 MiB", fields: { big: text(1024 * 1024 - 200) }, status: 200 },
+    { what: "a document over 1 MiB", fields: { big: text(1024 * 1024) }, status: 400 },
+    { what: "a document of several MB", fields: { a: text(3_000_000), b: text(3_000_000) }, status: 400 },
+    { what: "a field name of 1,500 bytes", fields: { ["é".repeat(750)]: text(1) }, status: 200 },
+    { what: "a field name over 1,500 bytes", fields: { ["é".repeat(751)]: text(1) }, status: 400 },
+    { what: "a reserved field name inside a map", fields: { m: { mapValue: { fields: { __name__: text(1) } } } }, status: 400 },
+    { what: "a timestamp before year 1", fields: { at: { timestampValue: "0000-06-01T00:00:00Z" } }, status: 400 },
+    { what: "a timestamp that is no date", fields: { at: { timestampValue: "2024-02-30T00:00:00Z" } }, status: 400 },
+    { what: "a timestamp in year 1", fields: { at: { timestampValue: "0001-01-01T00:00:00Z" } }, status: 200 },
+    { what: "a geo point off the globe", fields: { at: { geoPointValue: { latitude: 91, longitude: 0 } } }, status: 400 },
+  ];
+  for (const { what, fields, status } of cases) {
+    test(`${what}: ${status}`, async () => {
+      const { status: answered, body } = await restCommit([update("users/limits", fields)]);
+      assert.equal(answered, status, JSON.stringify(body).slice(0, 300));
+      if (status === 400) assert.equal(body.error?.status, "INVALID_ARGUMENT");
+    });
+  }
+
+  test("maps nested 200,000 levels: 400, before anything deep is built", async () => {
+    const { status, body } = await restCommit(deepWrite("limits", 200_000));
+    assert.equal(status, 400, JSON.stringify(body));
+  });
+
+  test("a merge that would take a document over 1 MiB is refused and changes nothing", async () => {
+    const mask = (path: string) => ({ updateMask: { fieldPaths: [path] } });
+    assert.equal((await restCommit([{ ...update("users/growing", { a: text(600_000) }), ...mask("a") }])).status, 200);
+    assert.equal((await restCommit([{ ...update("users/growing", { b: text(600_000) }), ...mask("b") }])).status, 400);
+    const kept = (await adminClient().doc("users/growing").get()).data();
+    assert.deepEqual(Object.keys(kept ?? {}), ["a"]);
+  });
+
+  test("a year-1 timestamp reads back as year 1, also after a restart", async () => {
+    const folder = await mkdtemp(join(dataRoot, "year-one-"));
+    const port = 18087;
+    const written = new Timestamp(-62_135_596_800, 0);
+    const first = await startFirestoreEmulator({ host: HOST, port, dataDir: folder });
+    await setDoc(doc(webClient("owner", port), "users/old"), { at: written });
+    await first.stop();
+    const second = await startFirestoreEmulator({ host: HOST, port, dataDir: folder });
+    try {
+      const read = (await getDoc(doc(webClient("owner", port), "users/old"))).get("at") as Timestamp;
+      assert.equal(read.seconds, written.seconds);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  test("a guest's 1,400-deep document is refused; everyone's commits go on and survive a restart", async () => {
+    const folder = await mkdtemp(join(dataRoot, "deep-"));
+    const port = 18088;
+    const first = await startFirestoreEmulator({ host: HOST, port, dataDir: folder, accounts });
+    try {
+      const deep = await restCommit(deepWrite("ana", 1400), userToken("ana"), port);
+      assert.equal(deep.status, 400);
+      assert.equal(deep.body.error?.status, "INVALID_ARGUMENT");
+      for (const uid of ["ana", "ben"]) {
+        const written = await restCommit([update(`users/${uid}`, { appUsage: { integerValue: "5" } })], userToken(uid), port);
+        assert.equal(written.status, 200, `${uid}: ${JSON.stringify(written.body)}`);
+      }
+    } finally {
+      await first.stop();
+    }
+    const second = await startFirestoreEmulator({ host: HOST, port, dataDir: folder, accounts });
+    try {
+      for (const uid of ["ana", "ben"]) {
+        assert.deepEqual((await getDoc(doc(webClient({ sub: uid }, port), `users/${uid}`))).data(), { appUsage: 5 });
+      }
+    } finally {
+      await second.stop();
+    }
+  });
+});
+
+describe("connections", () => {
+  test("connections that fall silent are closed, and the emulator goes on serving; a listener stays", async () => {
+    const folder = await mkdtemp(join(dataRoot, "idle-"));
+    const port = 18090;
+    const idleTimeoutMs = 300;
+    const running = await startFirestoreEmulator({ host: HOST, port, dataDir: folder, idleTimeoutMs });
+    const admin = initializeAdminApp({ projectId: PROJECT }, "idle-admin");
+    process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${port}`;
+    const adminDb = getAdminFirestore(admin);
+    const open = (first?: string) =>
+      new Promise<Socket>((resolve) => {
+        const socket = connect(port, HOST, () => {
+          if (first !== undefined) socket.write(first);
+          resolve(socket);
+        });
+        socket.on("error", () => undefined);
+        // Reads what the server sends, so that its end of the connection is seen.
+        socket.resume();
+      });
+    const snapshots: number[] = [];
+    const stopListening = adminDb.doc("users/watched").onSnapshot((snapshot) => snapshots.push(snapshot.get("n") ?? 0));
+    try {
+      const silent = await Promise.all([
+        ...Array.from({ length: 200 }, () => open()),
+        open("POST /v1/ HTTP/1.1\r\nHost: x\r\n"),
+        open("PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n"),
+        // Kept alive after its answer, then nothing.
+        open("GET / HTTP/1.1\r\nHost: x\r\n\r\n"),
+      ]);
+      const closed = silent.map((socket) => new Promise<void>((resolve) => socket.once("close", () => resolve())));
+      const allClosed = Promise.all(closed).then(() => true);
+      const timedOut = new Promise<false>((resolve) => setTimeout(() => resolve(false), idleTimeoutMs * 10));
+      assert.equal(await Promise.race([allClosed, timedOut]), true, "every silent connection was closed");
+
+      await adminDb.doc("users/watched").set({ n: 1 });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(snapshots.at(-1), 1, `the listener saw ${JSON.stringify(snapshots)}`);
+      assert.equal((await restCommit([update("users/after", {})], "Bearer owner", port)).status, 200);
+    } finally {
+      stopListening();
+      await adminDb.terminate();
+      await deleteAdminApp(admin);
+      process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
+      await running.stop();
+    }
+  });
 });
 
 describe("durability", () => {
   test("documents, with their times, survive a restart", async () => {
     const folder = await mkdtemp(join(dataRoot, "restart-"));
     const port = 18083;
-    const first = await startFirestoreEmulator({ host: HOST, port, dataDir: folder });
+    const first = await startFirestoreEmulator({ host: HOST, port, dataDir: folder, accounts });
     await setDoc(doc(webClient({ sub: "keep" }, port), "users/keep"), { appUsage: 42, nested: { list: [1, "x"] } });
     const admin = initializeAdminApp({ projectId: PROJECT }, "restart-admin");
     process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${port}`;
@@ -330,7 +594,7 @@ describe("durability", () => {
     const before = await adminDb.doc("users/keep").get();
     await first.stop();
 
-    const second = await startFirestoreEmulator({ host: HOST, port, dataDir: folder });
+    const second = await startFirestoreEmulator({ host: HOST, port, dataDir: folder, accounts });
     try {
       assert.deepEqual((await getDoc(doc(webClient({ sub: "keep" }, port), "users/keep"))).data(), {
         appUsage: 42,
@@ -345,6 +609,49 @@ describe("durability", () => {
       process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
       await second.stop();
     }
+  });
+
+  test("a commit that cannot be saved says so plainly, and the emulator saves again once it can", async (t) => {
+    const folder = await mkdtemp(join(dataRoot, "unsavable-"));
+    const port = 18089;
+    const running = await startFirestoreEmulator({ host: HOST, port, dataDir: folder });
+    const logged = t.mock.method(console, "error", () => undefined);
+    try {
+      // The data folder is gone and a file stands in its place.
+      await rm(folder, { recursive: true });
+      await writeFile(folder, "");
+      const failed = await restCommit([update("users/lost", {})], "Bearer owner", port);
+      assert.equal(failed.status, 503);
+      assert.equal(failed.body.error?.status, "UNAVAILABLE");
+      assert.doesNotMatch(failed.body.error?.message ?? "", new RegExp(`${folder}|ENOTDIR|EEXIST`));
+      assert.ok(logged.mock.calls.some((call) => call.arguments.some((argument) => String(argument).includes(folder))));
+      await rm(folder);
+      assert.equal((await restCommit([update("users/kept", {})], "Bearer owner", port)).status, 200);
+    } finally {
+      await running.stop();
+    }
+    const saved = parseDocuments(await readFile(join(folder, STORE_FILE_NAME))).map((document) => document.name);
+    assert.deepEqual(saved.sort(), [`${DATABASE}/documents/users/kept`, `${DATABASE}/documents/users/lost`]);
+  });
+
+  test("a store saved in the earlier single-object form is read, and kept in the current one", async () => {
+    const folder = await mkdtemp(join(dataRoot, "version-1-"));
+    const name = `${DATABASE}/documents/users/old`;
+    const earlier = { name, fields: { appUsage: { integerValue: "42" } }, createTime: "2026-01-01T00:00:00Z", updateTime: "2026-01-02T00:00:00.5Z" };
+    await writeFile(join(folder, STORE_FILE_NAME), `${JSON.stringify({ version: 1, documents: [earlier] }, null, 1)}\n`);
+    const port = 18091;
+    for (let start = 0; start < 2; start++) {
+      const running = await startFirestoreEmulator({ host: HOST, port, dataDir: folder });
+      const response = await fetch(`http://${HOST}:${port}/v1/${DATABASE}/documents:batchGet`, {
+        method: "POST",
+        headers: { Authorization: "Bearer owner" },
+        body: JSON.stringify({ documents: [name] }),
+      });
+      const [lookup] = (await response.json()) as { found?: unknown }[];
+      await running.stop();
+      assert.deepEqual(lookup?.found, { ...earlier, updateTime: "2026-01-02T00:00:00.500Z" }, `start ${start + 1}`);
+    }
+    assert.match(await readFile(join(folder, STORE_FILE_NAME), "utf8"), /^\{"version":2,"documents":1\}\n/);
   });
 
   test("a store that cannot be read stops the start instead of being replaced", async () => {
@@ -386,10 +693,10 @@ describe("durability", () => {
       let tornReads = 0;
       const reader = async () => {
         while (!stopWriting) {
-          const text = await readFile(join(folder, STORE_FILE_NAME), "utf8").catch(() => undefined);
+          const text = await readFile(join(folder, STORE_FILE_NAME)).catch(() => undefined);
           if (text === undefined) continue;
           try {
-            JSON.parse(text);
+            parseDocuments(text);
           } catch {
             tornReads++;
           }

@@ -8,6 +8,7 @@ const statuses = {
   UNIMPLEMENTED: { grpc: 12, http: 501 },
   INTERNAL: { grpc: 13, http: 500 },
   UNAVAILABLE: { grpc: 14, http: 503 },
+  UNAUTHENTICATED: { grpc: 16, http: 401 },
 } as const;
 
 export type Status = keyof typeof statuses;
@@ -35,11 +36,22 @@ export class FirestoreError extends Error {
 }
 
 export const invalidArgument = (message: string) => new FirestoreError("INVALID_ARGUMENT", message);
+export const permissionDenied = (message = "Missing or insufficient permissions.") =>
+  new FirestoreError("PERMISSION_DENIED", message);
 export const unimplemented = (what: string, hint = "") =>
   new FirestoreError("UNIMPLEMENTED", `${what} is not supported by the Firestore dev emulator.${hint && ` ${hint}`}`);
 
-/** Any failure as a FirestoreError; unexpected ones become INTERNAL. */
+/**
+ * A failure the caller may see, with its details in the emulator's log: what went wrong inside
+ * (a library's message, a path, an errno) is for the developer reading the log, not for clients.
+ */
+export function loggedFailure(status: Status, message: string, cause: unknown): FirestoreError {
+  console.error(`Firestore dev emulator: ${message}`, cause);
+  return new FirestoreError(status, message);
+}
+
+/** Any failure as a FirestoreError; unexpected ones are logged and answered as a plain INTERNAL. */
 export function asFirestoreError(error: unknown): FirestoreError {
   if (error instanceof FirestoreError) return error;
-  return new FirestoreError("INTERNAL", error instanceof Error ? error.message : String(error));
+  return loggedFailure("INTERNAL", "Internal error in the Firestore dev emulator; its log has the details.", error);
 }

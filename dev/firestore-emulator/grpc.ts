@@ -1,9 +1,17 @@
 import { randomBytes } from "node:crypto";
 
-import type { sendUnaryData, Server, ServerUnaryCall, ServerWritableStream } from "@firestore-emulator/server/node_modules/@grpc/grpc-js";
+import type { FirestoreState } from "@firestore-emulator/server";
+import type {
+  sendUnaryData,
+  Server,
+  ServerInterceptor,
+  ServerUnaryCall,
+  ServerWritableStream,
+} from "@firestore-emulator/server/node_modules/@grpc/grpc-js";
 
-import { asFirestoreError, invalidArgument, unimplemented } from "./errors";
-import { protoFirestore, type ProtoFirestoreModule } from "./library";
+import { isAdminCredential } from "./access";
+import { asFirestoreError, invalidArgument, permissionDenied, unimplemented } from "./errors";
+import { FirestoreServiceV1Impl, grpc, protoFirestore, type ProtoFirestoreModule } from "./library";
 import { documentPath, parseFieldPath, type DatabaseName } from "./paths";
 import { fromProtoFields, toProtoFieldObjects } from "./proto";
 import type { DocumentService } from "./service";
@@ -17,7 +25,7 @@ type BatchGetResponse = InstanceType<ProtoFirestoreModule["BatchGetDocumentsResp
 type ProtoWrite = CommitRequest["writes"][number];
 
 const { BatchGetDocumentsResponse, CommitResponse, UnimplementedFirestoreService } = protoFirestore;
-const methods = UnimplementedFirestoreService.definition;
+const firestoreService = UnimplementedFirestoreService.definition;
 
 function parseDatabase(name: string): DatabaseName {
   const match = /^projects\/([^/]+)\/databases\/([^/]+)$/.exec(name);
@@ -66,11 +74,38 @@ function grpcError(error: unknown) {
 }
 
 /**
- * Takes over the library's two document methods: its own lose integers beyond 2^53, replace
- * nothing on a set without mask, are not all-or-nothing, ignore the access rule and save nothing.
- * Transactions keep the library's behaviour: accepted, without isolation.
+ * Only firebase-admin speaks gRPC here, and it always holds the admin credential; anyone else
+ * (the app uses REST) is refused before any method runs, queries and listeners included.
  */
-export function serveDocumentsOverGrpc(server: Server, service: DocumentService): void {
+const adminOnly: ServerInterceptor = (_method, call) =>
+  new grpc.ServerInterceptingCall(call, {
+    start: (next) =>
+      next({
+        onReceiveMetadata: (metadata, proceed) => {
+          const value = metadata.get("authorization")[0];
+          if (isAdminCredential(typeof value === "string" ? value : undefined)) {
+            proceed(metadata);
+            return;
+          }
+          const refusal = permissionDenied(
+            "Over gRPC the Firestore dev emulator serves the admin credential (firebase-admin) only; clients use REST.",
+          );
+          call.sendStatus({ code: refusal.grpcCode, details: refusal.message, metadata: new grpc.Metadata() });
+        },
+      }),
+  });
+
+/**
+ * The Firestore gRPC service. Commit and BatchGetDocuments are this emulator's own: the
+ * library's lose integers beyond 2^53, replace nothing on a set without mask, are not
+ * all-or-nothing and save nothing. Queries, aggregations, listeners and transactions (accepted,
+ * without isolation) are the library's, on the same documents. Every other method answers
+ * UNIMPLEMENTED (the library's own versions throw).
+ */
+export function createGrpcServer(service: DocumentService, state: FirestoreState, idleTimeoutMs: number): Server {
+  const server = new grpc.Server({ interceptors: [adminOnly], "grpc.max_connection_idle_ms": idleTimeoutMs });
+  const library = new FirestoreServiceV1Impl(state);
+
   const commit = (call: ServerUnaryCall<CommitRequest, CommitReply>, callback: sendUnaryData<CommitReply>) => {
     const run = async () => {
       const database = parseDatabase(call.request.database);
@@ -88,10 +123,10 @@ export function serveDocumentsOverGrpc(server: Server, service: DocumentService)
   };
 
   const batchGet = (call: ServerWritableStream<BatchGetRequest, BatchGetResponse>) => {
-    try {
+    const run = async () => {
       if (call.request.has_mask || call.request.has_read_time) throw unimplemented("batchGet with a mask or a read time");
       const database = parseDatabase(call.request.database);
-      const lookups = service.batchGet(database, call.request.documents, authorizationOf(call));
+      const lookups = await service.batchGet(database, call.request.documents, authorizationOf(call));
       if (call.request.has_new_transaction) {
         call.write(BatchGetDocumentsResponse.fromObject({ transaction: randomBytes(12) }));
       }
@@ -114,19 +149,18 @@ export function serveDocumentsOverGrpc(server: Server, service: DocumentService)
         );
       }
       call.end();
-    } catch (error) {
-      call.emit("error", grpcError(error));
-    }
+    };
+    run().catch((error: unknown) => call.emit("error", grpcError(error)));
   };
 
-  server.unregister(methods.Commit.path);
-  server.register(methods.Commit.path, commit, methods.Commit.responseSerialize, methods.Commit.requestDeserialize, "unary");
-  server.unregister(methods.BatchGetDocuments.path);
-  server.register(
-    methods.BatchGetDocuments.path,
-    batchGet,
-    methods.BatchGetDocuments.responseSerialize,
-    methods.BatchGetDocuments.requestDeserialize,
-    "serverStream",
-  );
+  server.addService(firestoreService, {
+    Commit: commit,
+    BatchGetDocuments: batchGet,
+    RunQuery: library.RunQuery.bind(library),
+    RunAggregationQuery: library.RunAggregationQuery.bind(library),
+    Listen: library.Listen.bind(library),
+    BeginTransaction: library.BeginTransaction.bind(library),
+    Rollback: library.Rollback.bind(library),
+  });
+  return server;
 }

@@ -1,6 +1,7 @@
 import { invalidArgument } from "./errors";
+import { checkNesting } from "./limits";
 import { formatTimestamp, parseTimestamp } from "./timestamps";
-import { INT64_MAX, INT64_MIN, type Fields, type Value } from "./values";
+import { checkGeoPoint, INT64_MAX, INT64_MIN, type Fields, type Value } from "./values";
 
 /** A value in Firestore's REST (proto3 JSON) encoding. */
 export type JsonValue =
@@ -55,7 +56,9 @@ function parseBytes(input: unknown): Uint8Array {
   return new Uint8Array(Buffer.from(text, "base64"));
 }
 
-export function parseValue(input: unknown): Value {
+/** `nesting`: the maps and arrays around the value; checked before going deeper, so no input can exhaust the stack. */
+export function parseValue(input: unknown, nesting = 0): Value {
+  checkNesting(nesting);
   if (!isRecord(input)) throw invalidArgument("A value must be an object such as {\"stringValue\": \"…\"}.");
   const keys = Object.keys(input);
   if (keys.length !== 1) throw invalidArgument(`A value needs exactly one kind, got ${JSON.stringify(keys)}.`);
@@ -82,28 +85,28 @@ export function parseValue(input: unknown): Value {
       return { type: "reference", value: parseString(body, kind) };
     case "geoPointValue":
       if (!isRecord(body)) throw invalidArgument("geoPointValue must be an object.");
-      return {
+      return checkGeoPoint({
         type: "geoPoint",
         latitude: parseNumberField(body.latitude, "latitude"),
         longitude: parseNumberField(body.longitude, "longitude"),
-      };
+      });
     case "arrayValue": {
       if (!isRecord(body)) throw invalidArgument("arrayValue must be an object.");
       const values = body.values ?? [];
       if (!Array.isArray(values)) throw invalidArgument("arrayValue.values must be an array.");
-      return { type: "array", values: values.map(parseValue) };
+      return { type: "array", values: values.map((value) => parseValue(value, nesting + 1)) };
     }
     case "mapValue":
       if (!isRecord(body)) throw invalidArgument("mapValue must be an object.");
-      return { type: "map", fields: parseFields(body.fields ?? {}) };
+      return { type: "map", fields: parseFields(body.fields ?? {}, nesting + 1) };
     default:
       throw invalidArgument(`Unknown value kind "${kind}".`);
   }
 }
 
-export function parseFields(input: unknown): Fields {
+export function parseFields(input: unknown, nesting = 0): Fields {
   if (!isRecord(input)) throw invalidArgument("fields must be an object.");
-  return new Map(Object.entries(input).map(([name, value]) => [name, parseValue(value)]));
+  return new Map(Object.entries(input).map(([name, value]) => [name, parseValue(value, nesting)]));
 }
 
 function formatDouble(value: number): number | string {

@@ -22,3 +22,9 @@ export const protoFirestore = libraryRequire(
 
 export type ProtoValue = InstanceType<ProtoDocumentModule["Value"]>;
 export type ProtoValueObject = Parameters<ProtoDocumentModule["Value"]["fromObject"]>[0];
+
+/** The package's gRPC service over a document store; the package's index exports only a server that binds every interface. */
+type LibraryServiceModule = typeof import("@firestore-emulator/server/dist/server/FirestoreServiceV1Impl");
+export const { FirestoreServiceV1Impl } = libraryRequire(
+  "@firestore-emulator/server/dist/server/FirestoreServiceV1Impl",
+) as LibraryServiceModule;

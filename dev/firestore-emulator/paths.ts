@@ -1,4 +1,5 @@
 import { invalidArgument } from "./errors";
+import { checkFieldPath } from "./limits";
 import type { Fields, Value } from "./values";
 
 /** A database as named in requests: projects/{project}/databases/{database}. */
@@ -31,6 +32,7 @@ export type FieldPath = string[];
 
 /** A field path as Firestore writes it: dot-separated, with `backquoted` segments for any other name. */
 export function parseFieldPath(text: string): FieldPath {
+  checkFieldPath(text);
   const segments: string[] = [];
   let i = 0;
   while (i <= text.length) {

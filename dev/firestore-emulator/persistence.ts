@@ -12,34 +12,80 @@ interface SavedDocument {
   updateTime: string;
 }
 
-interface SavedStore {
+/** Stores written before documents had a line each: one JSON object. Still read. */
+interface SavedStoreVersion1 {
   version: 1;
   documents: SavedDocument[];
 }
 
-/** The store file holds documents in Firestore's REST encoding, readable and exact. */
-export function serializeDocuments(documents: readonly StoredDocument[]): string {
-  const saved: SavedStore = {
-    version: 1,
-    documents: documents.map((document) => ({
+interface Header {
+  version: 2;
+  documents: number;
+}
+
+const WRITE_CHUNK_CHARS = 1 << 20;
+
+/**
+ * The store file holds documents in Firestore's REST encoding, readable and exact: a header line
+ * with their count, then one line per document. No part of it, in memory or on disk, is ever one
+ * string of the whole store, whose length JavaScript limits.
+ */
+export function serializeDocuments(documents: readonly StoredDocument[]): string[] {
+  const header: Header = { version: 2, documents: documents.length };
+  const lines = documents.map((document) => {
+    const saved: SavedDocument = {
       name: document.name,
       fields: formatFields(document.fields),
       createTime: formatTimestamp(timestampFromDate(document.createTime)),
       updateTime: formatTimestamp(timestampFromDate(document.updateTime)),
-    })),
-  };
-  return `${JSON.stringify(saved, null, 1)}\n`;
+    };
+    return `${JSON.stringify(saved)}\n`;
+  });
+  return [`${JSON.stringify(header)}\n`, ...lines];
 }
 
-export function parseDocuments(text: string): StoredDocument[] {
-  const saved = JSON.parse(text) as Partial<SavedStore>;
-  if (saved.version !== 1 || !Array.isArray(saved.documents)) throw new Error("not a Firestore dev emulator store");
-  return saved.documents.map((document) => ({
-    name: document.name,
-    fields: parseFields(document.fields),
-    createTime: dateFromTimestamp(parseTimestamp(document.createTime)),
-    updateTime: dateFromTimestamp(parseTimestamp(document.updateTime)),
-  }));
+function parseDocument(saved: SavedDocument): StoredDocument {
+  return {
+    name: saved.name,
+    fields: parseFields(saved.fields),
+    createTime: dateFromTimestamp(parseTimestamp(saved.createTime)),
+    updateTime: dateFromTimestamp(parseTimestamp(saved.updateTime)),
+  };
+}
+
+function* lines(text: Buffer): Generator<string> {
+  let start = 0;
+  while (start < text.length) {
+    const end = text.indexOf(0x0a, start);
+    const stop = end < 0 ? text.length : end;
+    yield text.toString("utf8", start, stop);
+    start = stop + 1;
+  }
+}
+
+function parseHeader(line: string | undefined): Header | undefined {
+  try {
+    const header = JSON.parse(line ?? "") as Partial<Header>;
+    return header.version === 2 && Number.isInteger(header.documents) ? (header as Header) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Throws when the text is not a whole store of either version. */
+export function parseDocuments(text: Buffer): StoredDocument[] {
+  const reader = lines(text);
+  const header = parseHeader(reader.next().value);
+  if (header === undefined) {
+    const saved = JSON.parse(text.toString("utf8")) as Partial<SavedStoreVersion1>;
+    if (saved.version !== 1 || !Array.isArray(saved.documents)) throw new Error("not a Firestore dev emulator store");
+    return saved.documents.map(parseDocument);
+  }
+  const documents = [...reader].map((line) => parseDocument(JSON.parse(line) as SavedDocument));
+  if (documents.length !== header.documents) {
+    throw new Error(`the store holds ${documents.length} of its ${header.documents} documents`);
+  }
+  return documents;
 }
 
 /**
@@ -53,12 +99,13 @@ export class DurableFile {
 
   constructor(
     readonly path: string,
-    private readonly contents: () => string,
+    /** The contents as they are at the call, in pieces. */
+    private readonly contents: () => readonly string[],
   ) {}
 
-  async read(): Promise<string | undefined> {
+  async read(): Promise<Buffer | undefined> {
     try {
-      return await readFile(this.path, "utf8");
+      return await readFile(this.path);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
       throw error;
@@ -82,12 +129,23 @@ export class DurableFile {
     return this.next;
   }
 
-  private async write(text: string): Promise<void> {
+  private async write(pieces: readonly string[]): Promise<void> {
     await mkdir(dirname(this.path), { recursive: true });
     const temporary = `${this.path}.${process.pid}.tmp`;
     const file = await open(temporary, "w");
     try {
-      await file.writeFile(text, "utf8");
+      let chunk: string[] = [];
+      let length = 0;
+      for (const piece of pieces) {
+        chunk.push(piece);
+        length += piece.length;
+        if (length < WRITE_CHUNK_CHARS) continue;
+        // writeFile goes on from the current position and, unlike write, never stops short.
+        await file.writeFile(chunk.join(""), "utf8");
+        chunk = [];
+        length = 0;
+      }
+      await file.writeFile(chunk.join(""), "utf8");
       await file.sync();
     } finally {
       await file.close();

@@ -1,29 +1,35 @@
 import { invalidArgument } from "./errors";
 import type { ProtoValue, ProtoValueObject } from "./library";
-import type { Fields, Value } from "./values";
+import { checkNesting } from "./limits";
+import { checkTimestamp } from "./timestamps";
+import { checkGeoPoint, type Fields, type Value } from "./values";
 
 /** A gRPC message's value. int64 arrives as a number, or as decimal text beyond 2^53. */
-export function fromProto(value: ProtoValue): Value {
+export function fromProto(value: ProtoValue, nesting = 0): Value {
+  checkNesting(nesting);
   if (value.has_null_value) return { type: "null" };
   if (value.has_boolean_value) return { type: "boolean", value: value.boolean_value };
   if (value.has_integer_value) return { type: "integer", value: BigInt(value.integer_value) };
   if (value.has_double_value) return { type: "double", value: value.double_value };
   if (value.has_timestamp_value) {
-    return { type: "timestamp", seconds: Number(value.timestamp_value.seconds), nanos: value.timestamp_value.nanos };
+    const { seconds, nanos } = value.timestamp_value;
+    return { type: "timestamp", ...checkTimestamp({ seconds: Number(seconds), nanos }) };
   }
   if (value.has_string_value) return { type: "string", value: value.string_value };
   if (value.has_bytes_value) return { type: "bytes", value: value.bytes_value };
   if (value.has_reference_value) return { type: "reference", value: value.reference_value };
   if (value.has_geo_point_value) {
-    return { type: "geoPoint", latitude: value.geo_point_value.latitude, longitude: value.geo_point_value.longitude };
+    return checkGeoPoint({ type: "geoPoint", latitude: value.geo_point_value.latitude, longitude: value.geo_point_value.longitude });
   }
-  if (value.has_array_value) return { type: "array", values: value.array_value.values.map(fromProto) };
-  if (value.has_map_value) return { type: "map", fields: fromProtoFields(value.map_value.fields) };
+  if (value.has_array_value) {
+    return { type: "array", values: value.array_value.values.map((item) => fromProto(item, nesting + 1)) };
+  }
+  if (value.has_map_value) return { type: "map", fields: fromProtoFields(value.map_value.fields, nesting + 1) };
   throw invalidArgument("A value without a kind.");
 }
 
-export function fromProtoFields(fields: Map<string, ProtoValue>): Fields {
-  return new Map([...fields].map(([name, value]) => [name, fromProto(value)]));
+export function fromProtoFields(fields: Map<string, ProtoValue>, nesting = 0): Fields {
+  return new Map([...fields].map(([name, value]) => [name, fromProto(value, nesting)]));
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-import { asFirestoreError, invalidArgument, unimplemented, FirestoreError } from "./errors";
+import { asFirestoreError, invalidArgument, permissionDenied, unimplemented, FirestoreError } from "./errors";
 import { formatFields, parseFields } from "./json";
 import { databasePath, documentPath, parseFieldPath, type DatabaseName } from "./paths";
 import type { DocumentService, Lookup } from "./service";
@@ -89,9 +89,16 @@ async function readJson(request: IncomingMessage): Promise<JsonObject> {
   return body;
 }
 
-/** Browsers ask first whether they may send Authorization and Content-Type from the app's origin. */
-function setCors(request: IncomingMessage, response: ServerResponse): void {
-  response.setHeader("Access-Control-Allow-Origin", request.headers.origin ?? "*");
+/**
+ * Browsers ask first whether they may send Authorization and Content-Type from a page's origin.
+ * Only the app's own origins may: a page of any other site open in the developer's browser
+ * could otherwise use the admin credential. A request from any other origin is refused whole.
+ */
+function checkOrigin(request: IncomingMessage, response: ServerResponse, allowedOrigins: ReadonlySet<string>): void {
+  const origin = request.headers.origin;
+  if (origin === undefined) return;
+  if (!allowedOrigins.has(origin)) throw permissionDenied(`Requests from the origin ${origin} are not allowed.`);
+  response.setHeader("Access-Control-Allow-Origin", origin);
   response.setHeader("Vary", "Origin, Access-Control-Request-Headers");
   if (request.method !== "OPTIONS") return;
   response.setHeader("Access-Control-Allow-Methods", "GET, POST, PATCH, DELETE, OPTIONS");
@@ -100,6 +107,14 @@ function setCors(request: IncomingMessage, response: ServerResponse): void {
     request.headers["access-control-request-headers"] ?? "authorization, content-type",
   );
   response.setHeader("Access-Control-Max-Age", "3600");
+}
+
+function decodePathPart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw invalidArgument(`The path holds a malformed escape: "${part}".`);
+  }
 }
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -116,7 +131,7 @@ async function handle(service: DocumentService, request: IncomingMessage, respon
   }
   const match = route.exec(path);
   if (!match) throw new FirestoreError("NOT_FOUND", `No such resource: ${request.method} ${path}`);
-  const [, project, databaseId, rest] = match.map((part) => decodeURIComponent(part ?? ""));
+  const [, project, databaseId, rest] = match.map((part) => decodePathPart(part ?? ""));
   const database: DatabaseName = { project: project as string, database: databaseId as string };
   const operation = `${request.method} ${databasePath(database)}/documents${rest}`;
   const authorization = request.headers.authorization;
@@ -128,7 +143,7 @@ async function handle(service: DocumentService, request: IncomingMessage, respon
       throw invalidArgument("documents must be a list of document names.");
     }
     const readTime = formatTimestamp(timestampFromDate(new Date()));
-    const lookups = service.batchGet(database, body.documents as string[], authorization);
+    const lookups = await service.batchGet(database, body.documents as string[], authorization);
     sendJson(response, 200, lookups.map((lookup) => formatLookup(lookup, readTime)));
     return;
   }
@@ -147,18 +162,28 @@ async function handle(service: DocumentService, request: IncomingMessage, respon
   throw unimplemented(operation, "Over REST it serves POST documents:batchGet and documents:commit.");
 }
 
-export function restHandler(service: DocumentService) {
+/** The app's web origins when `npm run services` serves it on its default port. */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = ["http://127.0.0.1:8081", "http://localhost:8081"];
+
+export function restHandler(service: DocumentService, corsOrigins: readonly string[]) {
+  const allowedOrigins = new Set(corsOrigins);
+  const fail = (response: ServerResponse, error: unknown) => {
+    const failure = asFirestoreError(error);
+    if (!response.headersSent) sendJson(response, failure.httpStatus, failure.toJSON());
+    else response.destroy();
+  };
   return (request: IncomingMessage, response: ServerResponse): void => {
-    setCors(request, response);
+    try {
+      checkOrigin(request, response, allowedOrigins);
+    } catch (error) {
+      fail(response, error);
+      return;
+    }
     if (request.method === "OPTIONS") {
       response.writeHead(204);
       response.end();
       return;
     }
-    handle(service, request, response).catch((error: unknown) => {
-      const failure = asFirestoreError(error);
-      if (!response.headersSent) sendJson(response, failure.httpStatus, failure.toJSON());
-      else response.destroy();
-    });
+    handle(service, request, response).catch((error: unknown) => fail(response, error));
   };
 }

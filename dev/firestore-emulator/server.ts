@@ -1,14 +1,14 @@
-import { createServer as createHttpServer } from "node:http";
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { createServer as createTcpServer, type Socket } from "node:net";
 import { join } from "node:path";
 
-import { FirestoreServer } from "@firestore-emulator/server";
-import type { Server as GrpcServer } from "@firestore-emulator/server/node_modules/@grpc/grpc-js";
+import { FirestoreState } from "@firestore-emulator/server";
 
-import { serveDocumentsOverGrpc } from "./grpc";
+import type { Accounts } from "./access";
+import { createGrpcServer } from "./grpc";
 import { grpc } from "./library";
 import { DurableFile, parseDocuments, serializeDocuments } from "./persistence";
-import { restHandler } from "./rest";
+import { DEFAULT_CORS_ORIGINS, restHandler } from "./rest";
 import { DocumentService } from "./service";
 import { DocumentStore } from "./store";
 
@@ -17,6 +17,12 @@ export interface FirestoreEmulatorOptions {
   port: number;
   /** Folder of the emulator's own files; created when missing. */
   dataDir: string;
+  /** Web origins whose pages may call it (the app's); DEFAULT_CORS_ORIGINS when not given. */
+  corsOrigins?: readonly string[];
+  /** Accounts that users' ID tokens must name; without them only the admin credential is accepted. */
+  accounts?: Accounts;
+  /** A connection that carries nothing for this long is closed; 10 s when not given. */
+  idleTimeoutMs?: number;
 }
 
 export interface RunningFirestoreEmulator {
@@ -27,13 +33,15 @@ export interface RunningFirestoreEmulator {
 }
 
 export const STORE_FILE_NAME = "documents.json";
+const IDLE_TIMEOUT_MS = 10_000;
 
 // Every HTTP/2 connection (gRPC) opens with this preface; HTTP/1.1 requests start with a method.
 const HTTP2_PREFACE_START = "PRI";
 
 export async function startFirestoreEmulator(options: FirestoreEmulatorOptions): Promise<RunningFirestoreEmulator> {
-  const library = new FirestoreServer();
-  const store = new DocumentStore(library.state);
+  const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+  const state = new FirestoreState();
+  const store = new DocumentStore(state);
   const file = new DurableFile(join(options.dataDir, STORE_FILE_NAME), () => serializeDocuments(store.all()));
   const saved = await file.read();
   if (saved !== undefined) {
@@ -43,18 +51,33 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
       throw new Error(`Cannot read the Firestore store ${file.path}: ${(error as Error).message}`);
     }
   }
-  const service = new DocumentService(store, file);
+  const service = new DocumentService(store, file, options.accounts);
 
-  // The library keeps its gRPC server private and would bind it to every interface itself.
-  const grpcServer = (library as unknown as { server: GrpcServer }).server;
-  serveDocumentsOverGrpc(grpcServer, service);
+  // Connections come in through the injector, so the gRPC server never binds a port (nor 0.0.0.0) itself.
+  const grpcServer = createGrpcServer(service, state, idleTimeoutMs);
   const grpcConnections = grpcServer.createConnectionInjector(grpc.ServerCredentials.createInsecure());
-  const httpServer = createHttpServer(restHandler(service));
+  const httpServer = createHttpServer(restHandler(service, options.corsOrigins ?? DEFAULT_CORS_ORIGINS));
+
+  // HTTP connections that fall silent are closed, except while a request that has fully arrived
+  // is being answered (a commit waits for the disk). gRPC ones are closed by the gRPC server
+  // once they hold no call, so that listeners stay.
+  const answering = new Map<Socket, IncomingMessage>();
+  httpServer.timeout = idleTimeoutMs;
+  httpServer.keepAliveTimeout = idleTimeoutMs;
+  httpServer.on("request", (request: IncomingMessage, response: ServerResponse) => {
+    answering.set(request.socket, request);
+    response.once("close", () => answering.delete(request.socket));
+  });
+  httpServer.on("timeout", (socket: Socket) => {
+    if (!answering.get(socket)?.complete) socket.destroy();
+  });
 
   const sockets = new Set<Socket>();
   const tcpServer = createTcpServer((socket) => {
     sockets.add(socket);
     socket.once("close", () => sockets.delete(socket));
+    const silent = () => socket.destroy();
+    socket.setTimeout(idleTimeoutMs, silent);
     // Read without switching the socket to flowing mode, so that the server it goes to gets every byte.
     let head = Buffer.alloc(0);
     const route = () => {
@@ -62,8 +85,10 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
       while ((chunk = socket.read() as Buffer | null) !== null) head = Buffer.concat([head, chunk]);
       if (head.length < HTTP2_PREFACE_START.length) return;
       socket.off("readable", route);
+      socket.off("timeout", silent);
       socket.unshift(head);
       if (head.toString("latin1", 0, HTTP2_PREFACE_START.length) === HTTP2_PREFACE_START) {
+        socket.setTimeout(0);
         grpcConnections.injectConnection(socket);
       } else {
         httpServer.emit("connection", socket);
@@ -86,7 +111,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     async stop() {
       const closed = new Promise<void>((resolve) => tcpServer.close(() => resolve()));
       grpcConnections.destroy();
-      library.stop();
+      grpcServer.forceShutdown();
       httpServer.closeAllConnections();
       for (const socket of sockets) socket.destroy();
       await closed;

@@ -1,5 +1,5 @@
-import { accessRule, principalOf } from "./access";
-import { FirestoreError } from "./errors";
+import { accessRule, authenticate, type Accounts } from "./access";
+import { loggedFailure } from "./errors";
 import { documentPath, type DatabaseName } from "./paths";
 import type { DurableFile } from "./persistence";
 import type { DocumentStore, StoredDocument, Write } from "./store";
@@ -9,30 +9,48 @@ export interface Lookup {
   document: StoredDocument | undefined;
 }
 
+/**
+ * Commit times, each later than the one before, so that two versions of a document never share
+ * an update time (which a precondition on it relies on). Commits within one millisecond take the
+ * next ones; the clock catches up with the wall clock once commits come slower than one per ms.
+ */
+class CommitClock {
+  constructor(private last: number) {}
+
+  next(): Date {
+    this.last = Math.max(Date.now(), this.last + 1);
+    return new Date(this.last);
+  }
+}
+
 /** What both protocols offer: reads and all-or-nothing commits, under the access rule, saved before they are answered. */
 export class DocumentService {
+  private readonly clock: CommitClock;
+
   constructor(
     private readonly store: DocumentStore,
     private readonly file: DurableFile,
-  ) {}
+    private readonly accounts: Accounts | undefined,
+  ) {
+    // After a restart, later than every version kept.
+    this.clock = new CommitClock(store.all().reduce((latest, document) => Math.max(latest, document.updateTime.getTime()), 0));
+  }
 
-  batchGet(database: DatabaseName, names: readonly string[], authorization: string | undefined): Lookup[] {
-    const authorize = accessRule(principalOf(authorization, database.project));
+  async batchGet(database: DatabaseName, names: readonly string[], authorization: string | undefined): Promise<Lookup[]> {
+    const authorize = accessRule(await authenticate(authorization, database.project, this.accounts));
     // Check every name first: one refused document refuses the whole request, as Firestore does.
     for (const name of names) authorize("get", documentPath(name, database));
     return names.map((name) => ({ name, document: this.store.get(name) }));
   }
 
   async commit(writes: readonly Write[], authorization: string | undefined, project: string): Promise<Date> {
-    const at = new Date();
-    this.store.commit(writes, at, accessRule(principalOf(authorization, project)));
+    const authorize = accessRule(await authenticate(authorization, project, this.accounts));
+    const at = this.clock.next();
+    this.store.commit(writes, at, authorize);
     try {
       await this.file.save();
     } catch (error) {
-      throw new FirestoreError(
-        "UNAVAILABLE",
-        `The commit is applied in memory but could not be saved to ${this.file.path}: ${(error as Error).message}`,
-      );
+      throw loggedFailure("UNAVAILABLE", "The commit is applied in memory but could not be saved; the emulator's log has the details.", error);
     }
     return at;
   }

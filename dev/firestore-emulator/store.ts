@@ -2,6 +2,7 @@ import type { FirestoreState } from "@firestore-emulator/server";
 
 import type { Authorize } from "./access";
 import { FirestoreError } from "./errors";
+import { checkDocument } from "./limits";
 import { applyMask, type FieldPath } from "./paths";
 import { fromProtoFields } from "./proto";
 import { toLibraryFields } from "./stored-field";
@@ -61,7 +62,10 @@ export class DocumentStore {
     };
   }
 
-  /** Checks preconditions and access of every write first, so that a refused commit changes nothing. */
+  /**
+   * Checks access, preconditions and limits of every write first, so that a refused commit
+   * changes nothing and nothing stored is beyond what can be saved.
+   */
   commit(writes: readonly Write[], at: Date, authorize: Authorize): void {
     const after = new Map<string, StoredDocument | undefined>();
     for (const write of writes) {
@@ -76,6 +80,7 @@ export class DocumentStore {
       const fields = write.mask ? applyMask(before?.fields ?? new Map(), write.fields, write.mask) : write.fields;
       authorize(before ? "update" : "create", write.path, fields);
       checkPrecondition(write, before);
+      checkDocument(write.path, fields);
       after.set(write.name, { name: write.name, fields, createTime: before?.createTime ?? at, updateTime: at });
     }
     for (const [name, document] of after) this.put(name, document);

@@ -1,3 +1,5 @@
+import { invalidArgument } from "./errors";
+
 /** A Firestore value as this emulator holds it; each wire format converts to and from this. */
 export type Value =
   | { type: "null" }
@@ -14,6 +16,14 @@ export type Value =
 
 /** Field names are arbitrary text (even "__proto__"), hence a Map. */
 export type Fields = Map<string, Value>;
+
+/** Latitude within ±90 and longitude within ±180, as Firestore accepts them. */
+export function checkGeoPoint(point: Extract<Value, { type: "geoPoint" }>): Extract<Value, { type: "geoPoint" }> {
+  if (!(Math.abs(point.latitude) <= 90 && Math.abs(point.longitude) <= 180)) {
+    throw invalidArgument("A geo point needs a latitude from -90 to 90 and a longitude from -180 to 180.");
+  }
+  return point;
+}
 
 export const INT64_MIN = -(2n ** 63n);
 export const INT64_MAX = 2n ** 63n - 1n;

@@ -14,10 +14,11 @@ function isUserNotFound(error: unknown): boolean {
 
 export const clearData = onCall(async (request) => {
   const auth = getAuth();
-  // checkRevoked also makes sure the guest account still exists and is not disabled.
-  const target = await authorizeClearData(request.auth?.uid, request.data, (token) =>
-    auth.verifyIdToken(token, true),
-  );
+  const target = await authorizeClearData(request.auth?.rawToken, request.data, {
+    // checkRevoked also makes sure the account still exists and is not disabled.
+    verifyIdToken: (token) => auth.verifyIdToken(token, true),
+    isGuest: async (uid) => (await auth.getUser(uid)).providerData.length === 0,
+  });
 
   // The document goes first: while the account still exists a failed call can be retried.
   await getFirestore().doc(`users/${target.uid}`).delete();

@@ -11,8 +11,10 @@ import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
   inMemoryPersistence,
   initializeAuth,
+  linkWithCredential,
   sendPasswordResetEmail,
   signInAnonymously,
   signInWithEmailAndPassword,
@@ -71,6 +73,27 @@ async function holdings(uid: string): Promise<{ document: boolean; account: bool
   return { document, account: found };
 }
 
+/** The Auth emulator's tokens are unsigned: the same token with other claims is what a careless or hostile client could send. */
+function withClaims(idToken: string, claims: Record<string, unknown>): string {
+  const [header, payload] = idToken.split(".");
+  const decoded = JSON.parse(Buffer.from(payload as string, "base64url").toString("utf8")) as Record<string, unknown>;
+  return `${header}.${Buffer.from(JSON.stringify({ ...decoded, ...claims })).toString("base64url")}.`;
+}
+
+/** A users document read over REST as the web SDK reads it: the HTTP status. */
+async function restRead(idToken: string, uid: string): Promise<number> {
+  const database = `projects/${stack.projectId}/databases/(default)`;
+  const response = await fetch(`http://${stack.firestoreHost}/v1/${database}/documents:batchGet`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${idToken}`, "Content-Type": "text/plain" },
+    body: JSON.stringify({ documents: [`${database}/documents/users/${uid}`] }),
+  });
+  await response.body?.cancel();
+  return response.status;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 async function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
@@ -123,6 +146,52 @@ describe("accounts against the local stack", () => {
     await assert.rejects(getDoc(theirs), { code: "permission-denied" });
     await assert.rejects(setDoc(theirs, { appUsage: 1 }, { merge: true }), { code: "permission-denied" });
     assert.deepEqual((await getDoc(doc(owner.db, "users", owner.user.uid))).data(), { appUsage: 1000 });
+  });
+
+  test("the Firestore dev emulator refuses ID tokens that have expired or name no account", async () => {
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    const cases: { what: string; token: () => Promise<{ idToken: string; uid: string }>; status: number }[] = [
+      {
+        what: "a fresh token of the account",
+        token: async () => {
+          const { user } = await account("guest");
+          return { idToken: await user.getIdToken(), uid: user.uid };
+        },
+        status: 200,
+      },
+      {
+        what: "the account's token, expired",
+        token: async () => {
+          const { user } = await account("guest");
+          const idToken = withClaims(await user.getIdToken(), { iat: nowSeconds - 7200, exp: nowSeconds - 3600 });
+          return { idToken, uid: user.uid };
+        },
+        status: 401,
+      },
+      {
+        what: "the token of an account that was deleted",
+        token: async () => {
+          const { user } = await account("guest");
+          const idToken = await user.getIdToken();
+          await getAdminAuth(admin).deleteUser(user.uid);
+          return { idToken, uid: user.uid };
+        },
+        status: 401,
+      },
+      {
+        what: "a token made up for a uid the Auth emulator never had",
+        token: async () => {
+          const { user } = await account("guest");
+          const uid = `made-up-${Date.now()}`;
+          return { idToken: withClaims(await user.getIdToken(), { sub: uid, user_id: uid }), uid };
+        },
+        status: 401,
+      },
+    ];
+    for (const { what, token, status } of cases) {
+      const { idToken, uid } = await token();
+      assert.equal(await restRead(idToken, uid), status, what);
+    }
   });
 
   test("the Auth emulator's failures, as firebase@12.19.0 reports them", async () => {
@@ -281,6 +350,32 @@ describe("clearData", () => {
         return true;
       });
       assert.deepEqual(await holdings(data.uid), { document: true, account: true });
+    });
+  }
+
+  test("refuses the guest proof of an account that was upgraded since, and removes nothing", async () => {
+    const device = client();
+    const guest = await account("guest", device);
+    const guestIdToken = await guest.user.getIdToken();
+    // The guest becomes an e-mail account: same uid, and its guest tokens stay valid.
+    await linkWithCredential(guest.user, EmailAuthProvider.credential(newEmail(), PASSWORD));
+    const caller = await account("email");
+    await assert.rejects(caller.clearData({ uid: guest.user.uid, guestIdToken }), { code: "functions/permission-denied" });
+    assert.deepEqual(await holdings(guest.user.uid), { document: true, account: true });
+  });
+
+  const unusable: { what: string; spoil: (uid: string) => Promise<unknown> }[] = [
+    // Revocation counts from the next whole second after the sign-in.
+    { what: "revoked", spoil: async (uid) => (await sleep(1100), getAdminAuth(admin).revokeRefreshTokens(uid)) },
+    { what: "disabled", spoil: (uid) => getAdminAuth(admin).updateUser(uid, { disabled: true }) },
+  ];
+  for (const { what, spoil } of unusable) {
+    test(`refuses a caller whose account was ${what} since its token was issued, and removes nothing`, async () => {
+      const learner = await account("email");
+      await learner.user.getIdToken();
+      await spoil(learner.user.uid);
+      await assert.rejects(learner.clearData({ uid: learner.user.uid }), { code: "functions/unauthenticated" });
+      assert.deepEqual(await holdings(learner.user.uid), { document: true, account: true });
     });
   }
 

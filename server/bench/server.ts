@@ -13,7 +13,10 @@ const config = loadConfig({
   TUTOR_OPENAI_MODEL: 'bench',
   TUTOR_OPENAI_MAX_RETRIES: '0',
   TUTOR_RATE_BURST: '1000000',
+  // Every load generator streams from one address, as many users at once.
   TUTOR_MAX_CONCURRENT_PER_USER: '1000000',
+  TUTOR_MAX_CONCURRENT_PER_ADDRESS: '1000000',
+  TUTOR_MAX_CONCURRENT_STREAMS: '1000000',
 });
 const logger = createLogger('warn');
 const provider = createOpenAiProvider({ ...(config.openai as NonNullable<typeof config.openai>), logger });

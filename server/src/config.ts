@@ -1,5 +1,6 @@
 // All configuration comes from environment settings; every one is documented in README.md.
 import { fileURLToPath } from 'node:url';
+import type { LimitSettings } from './limits.js';
 
 export type JsonMode = 'auto' | 'on' | 'off';
 
@@ -30,11 +31,11 @@ export interface Config {
   /** Longest wait for the next piece from the model (the first one included). */
   upstreamTimeoutMs: number;
   heartbeatMs: number;
-  limits: { ratePerMinute: number; rateBurst: number; maxConcurrentPerUser: number };
+  limits: LimitSettings;
   shutdownGraceMs: number;
   /** Processes sharing the port; each is a full service with its own per-user limits. */
   workers: number;
-  audio: { dir: string; maxCacheBytes: number; maxAgeMs: number; concurrency: number };
+  audio: { dir: string; maxCacheBytes: number; maxAgeMs: number; concurrency: number; maxChars: number };
   auth: { projectId: string; emulatorHost?: string };
   logLevel: string;
 }
@@ -134,6 +135,8 @@ export function loadConfig(env: Env): Config {
       ratePerMinute: integer(env, 'TUTOR_RATE_PER_MINUTE', 30, 1),
       rateBurst: integer(env, 'TUTOR_RATE_BURST', 20, 1),
       maxConcurrentPerUser: integer(env, 'TUTOR_MAX_CONCURRENT_PER_USER', 3, 1),
+      maxConcurrentPerAddress: integer(env, 'TUTOR_MAX_CONCURRENT_PER_ADDRESS', 12, 1),
+      maxConcurrentStreams: integer(env, 'TUTOR_MAX_CONCURRENT_STREAMS', 400, 1),
     },
     shutdownGraceMs: integer(env, 'TUTOR_SHUTDOWN_GRACE_MS', 30_000, 0),
     workers: integer(env, 'TUTOR_WORKERS', 1, 1, 256),
@@ -142,6 +145,7 @@ export function loadConfig(env: Env): Config {
       maxCacheBytes: integer(env, 'TUTOR_AUDIO_MAX_CACHE_BYTES', 1024 ** 3, 1024 * 1024),
       maxAgeMs: integer(env, 'TUTOR_AUDIO_MAX_AGE_MS', 7 * 24 * 3600 * 1000, 60_000),
       concurrency: integer(env, 'TUTOR_AUDIO_CONCURRENCY', 2, 1, 64),
+      maxChars: integer(env, 'TUTOR_AUDIO_MAX_CHARS', 6000, 100),
     },
     auth: { projectId: projectId ?? 'demo-syntavo', emulatorHost },
     logLevel: choice(env, 'TUTOR_LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info'),

@@ -1,18 +1,56 @@
-// Per-user request rate (a token bucket) and open streams. The state lives in this
-// process: behind a load balancer each instance counts on its own.
+// Per-user request rate (a token bucket) and open streams, counted per user, per client
+// address and for the whole process: guest accounts are free, so a per-user limit alone is
+// multiplied by as many accounts as one client cares to make. The state lives in this process:
+// behind a load balancer each instance counts on its own.
+import { isIPv6 } from 'node:net';
 
 export interface LimitSettings {
   ratePerMinute: number;
   rateBurst: number;
   maxConcurrentPerUser: number;
+  maxConcurrentPerAddress: number;
+  maxConcurrentStreams: number;
 }
+
+/** A stream place, or which of the limits is reached. */
+export type StreamPlace = { ok: true; release: () => void } | { ok: false; full: 'user' | 'address' | 'service' };
 
 /** Buckets are pruned once there are this many; full ones carry no information. */
 const PRUNE_AT = 10_000;
 
-export class UserLimits {
+/** One client is one IPv4 address, or one IPv6 /64 (what a single household or host gets). */
+export function clientOf(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+  if (mapped) return mapped;
+  if (!isIPv6(address)) return address;
+  const [head = '', tail = ''] = address.split('::');
+  const headGroups = head ? head.split(':') : [];
+  const tailGroups = tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...headGroups, ...Array<string>(8 - headGroups.length - tailGroups.length).fill('0'), ...tailGroups]
+    : headGroups;
+  return `${groups.slice(0, 4).map((group) => group.toLowerCase().replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+class Counts {
+  private readonly counts = new Map<string, number>();
+
+  has(key: string, max: number): boolean {
+    return (this.counts.get(key) ?? 0) < max;
+  }
+
+  add(key: string, delta: 1 | -1): void {
+    const count = (this.counts.get(key) ?? 0) + delta;
+    if (count > 0) this.counts.set(key, count);
+    else this.counts.delete(key);
+  }
+}
+
+export class RequestLimits {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
-  private readonly open = new Map<string, number>();
+  private readonly perUser = new Counts();
+  private readonly perClient = new Counts();
+  private open = 0;
 
   constructor(
     private readonly settings: LimitSettings,
@@ -36,19 +74,24 @@ export class UserLimits {
     return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((1 - bucket.tokens) / perMs / 1000)) };
   }
 
-  /** Holds one of the user's stream places; the release function gives it back (once). */
-  acquireStream(uid: string): (() => void) | undefined {
-    const count = this.open.get(uid) ?? 0;
-    if (count >= this.settings.maxConcurrentPerUser) return undefined;
-    this.open.set(uid, count + 1);
+  /** Holds a stream place of the user at `address`; its release gives it back (once). */
+  acquireStream(uid: string, address: string): StreamPlace {
+    const client = clientOf(address);
+    if (!this.perUser.has(uid, this.settings.maxConcurrentPerUser)) return { ok: false, full: 'user' };
+    if (!this.perClient.has(client, this.settings.maxConcurrentPerAddress)) return { ok: false, full: 'address' };
+    if (this.open >= this.settings.maxConcurrentStreams) return { ok: false, full: 'service' };
+    this.perUser.add(uid, 1);
+    this.perClient.add(client, 1);
+    this.open++;
     let released = false;
-    return () => {
+    const release = () => {
       if (released) return;
       released = true;
-      const left = (this.open.get(uid) ?? 1) - 1;
-      if (left > 0) this.open.set(uid, left);
-      else this.open.delete(uid);
+      this.perUser.add(uid, -1);
+      this.perClient.add(client, -1);
+      this.open--;
     };
+    return { ok: true, release };
   }
 
   private prune(now: number, perMs: number): void {

@@ -7,7 +7,7 @@ import { callerOf, parseAction, parseTutorRequest, type Action, type Query, type
 import { flavourById } from './flavours.js';
 import { HttpError, ShuttingDown, UpstreamError, UpstreamTimeout } from './http/errors.js';
 import { InvalidToken, type TokenVerifier } from './auth/verifier.js';
-import { UserLimits } from './limits.js';
+import { RequestLimits } from './limits.js';
 import { abortOnDisconnect, ClientGone, streamAnswer } from './answer-stream.js';
 import type { TutorProvider } from './providers/types.js';
 import type { SpeechService } from './speech/types.js';
@@ -30,6 +30,13 @@ export interface TutorServer {
 
 const ALLOWED_HEADERS = ['Accept', 'Cache-Control', 'X-Requested-With', 'Content-Type', 'Last-Event-ID'];
 
+const RETRY_SOON = { 'retry-after': '2' };
+const streamRefusal: Record<'user' | 'address' | 'service', () => HttpError> = {
+  user: () => new HttpError(429, 'Too many answers at once; wait for one to finish.', RETRY_SOON),
+  address: () => new HttpError(429, 'Too many answers at once from your network; wait for one to finish.', RETRY_SOON),
+  service: () => new HttpError(503, 'The tutor is busy right now. Please try again in a moment.', RETRY_SOON),
+};
+
 function fail(reply: FastifyReply, status: number, message: string, headers: Readonly<Record<string, string>> = {}): FastifyReply {
   return reply.code(status).headers(headers).send({ success: false, message });
 }
@@ -37,7 +44,7 @@ function fail(reply: FastifyReply, status: number, message: string, headers: Rea
 export function buildServer({ config, provider, verifier, speech, logger }: ServerDependencies): TutorServer {
   const defaultFlavour = flavourById(config.defaultLangId);
   if (!defaultFlavour) throw new Error(`TUTOR_DEFAULT_LANG_ID "${config.defaultLangId}" names no known flavour`);
-  const limits = new UserLimits(config.limits);
+  const limits = new RequestLimits(config.limits);
   const running = new Set<AbortController>();
   let draining = false;
 
@@ -138,8 +145,9 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     const controller = new AbortController();
 
     if (tutorRequest.kind === 'answer' || tutorRequest.kind === 'chat') {
-      const release = limits.acquireStream(uid);
-      if (!release) throw new HttpError(429, 'Too many answers at once; wait for one to finish.', { 'retry-after': '2' });
+      const place = limits.acquireStream(uid, request.ip);
+      if (!place.ok) throw streamRefusal[place.full]();
+      const { release } = place;
       const untrack = track(controller);
       try {
         await streamAnswer(

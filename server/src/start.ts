@@ -34,6 +34,7 @@ export async function start(config: Config): Promise<void> {
     maxCacheBytes: config.audio.maxCacheBytes,
     maxAgeMs: config.audio.maxAgeMs,
     concurrency: config.audio.concurrency,
+    maxChars: config.audio.maxChars,
     logger,
   });
   const server = buildServer({ config, provider, verifier, speech, logger });

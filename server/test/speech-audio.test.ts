@@ -93,6 +93,21 @@ describe('synthesis', () => {
     assert.equal((await callsOf(env.bin)) - before, 2);
   });
 
+  it('speaks a very long answer only up to the spoken-text cap', async () => {
+    const capped = await env.start({ maxChars: 600 });
+    try {
+      const sentence = 'The genitive follows numbers from five upwards, as in **pet knjiga**. ';
+      const path = await capped.speak(sentence.repeat(700), 'female');
+      const file = fileOf(env.options.audioDir, path);
+      const wav = await decodeMp3(file);
+      // About 600 characters, some 90 words, at a speaking rate; all 48,000 would take an hour.
+      assert.ok(wav.seconds > 15 && wav.seconds < 90, `${wav.seconds} s`);
+      assert.ok((await stat(file)).size < 1_000_000);
+    } finally {
+      await capped.close();
+    }
+  });
+
   it('gives null and synthesizes nothing for an answer without words', async () => {
     const before = await callsOf(env.bin);
     assert.equal(await speech.speak('## \n**  **\n', 'female'), null);

@@ -84,6 +84,32 @@ describe('spoken text', () => {
   });
 });
 
+describe('long answers', () => {
+  const sentence = 'The genitive follows numbers from five upwards, as in **pet knjiga**. ';
+  const cases: { name: string; answer: string; maxChars: number; spoken: string }[] = [
+    { name: 'one paragraph of 48,000 characters, cut at a sentence end', answer: sentence.repeat(700), maxChars: 300, spoken: sentence.replaceAll('**', '').repeat(4).trim() },
+    {
+      name: 'lines beyond the cap, cut at the line that does not fit',
+      answer: '# Genitive\nFirst line here.\nSecond line, which is longer. It goes on.\nThird line.',
+      maxChars: 60,
+      spoken: 'Genitive. |First line here. Second line, which is longer.',
+    },
+    { name: 'a sentence longer than the cap, cut at a word end', answer: 'one two three four five six seven', maxChars: 16, spoken: 'one two three.' },
+  ];
+  for (const { name, answer, maxChars, spoken } of cases) {
+    it(name, () => {
+      const text = textOf(spokenPieces(answer, dictionaries, maxChars));
+      assert.equal(text.replace(/\s+/g, ' '), spoken.replace(/\s+/g, ' '));
+      assert.ok(text.length <= maxChars + 1, `${text.length} characters`);
+    });
+  }
+
+  it('an answer within the cap is spoken whole', () => {
+    const answer = `# Genitive\n${sentence.repeat(3)}`;
+    assert.deepEqual(spokenPieces(answer, dictionaries, 10_000), spokenPieces(answer, dictionaries));
+  });
+});
+
 describe('SSML', () => {
   const hostile = [
     '</voice><audio src="http://example.invalid/x.wav">loud</audio>',

@@ -19,6 +19,8 @@ export interface SpeechOptions {
   /** Syntheses (each an espeak-ng and a lame process) running at once. */
   concurrency: number;
   logger: FastifyBaseLogger;
+  /** Characters of an answer spoken at most (a longer one up to a sentence end within them); all unless given. */
+  maxChars?: number;
   /** Longest one synthesis may take; 30 s unless given. */
   timeoutMs?: number;
 }
@@ -129,7 +131,7 @@ export async function createSpeechService(options: SpeechOptions): Promise<Speec
           logger.warn({ gender }, 'speech: unknown voice');
           return null;
         }
-        const pieces = spokenPieces(text, dictionaries);
+        const pieces = spokenPieces(text, dictionaries, options.maxChars);
         if (pieces.length === 0) return null;
         const ssml = toSsml(pieces);
         const id = store.idFor(`${FORMAT}\n${voice}\n${ssml}`);

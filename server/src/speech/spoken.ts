@@ -34,29 +34,68 @@ const CROATIAN_LETTER = /[čćđšžČĆĐŠŽ]/;
 const MARKDOWN_MARK = /[*#]/g;
 const CLOSING_PUNCTUATION = /[.!?:;…]["”’»)]*$/;
 
-export function spokenPieces(answer: string, dictionaries: Dictionaries): SpokenPiece[] {
+type Spoken = { language: Language; text: string };
+
+/**
+ * The pieces to speak, about `maxChars` characters of text at most: a longer answer is spoken
+ * up to the last whole sentence (else word) that fits, so that one long answer cannot make an
+ * audio file of any size, nor keep the speech programs busy for everyone else.
+ */
+export function spokenPieces(answer: string, dictionaries: Dictionaries, maxChars = Number.POSITIVE_INFINITY): SpokenPiece[] {
   const pieces: SpokenPiece[] = [];
+  let budget = maxChars;
   for (const rawLine of answer.split('\n')) {
-    const line = rawLine.trim();
+    if (budget <= 0) break;
+    // What lies far beyond the budget is not even looked at (its words would be spell-checked).
+    const line = rawLine.trim().slice(0, 2 * budget);
     if (line === '') continue;
     const heading = line.startsWith('#');
     const stretches = heading ? inlineStretches(line.replace(/^#+\s*/, '')) : glossedStretches(line);
-    const spoken = stretches
+    const whole: Spoken[] = stretches
       .map((stretch) => ({
         language: stretch.candidate ? languageOf(stretch.text, stretch.candidate, dictionaries) : ('en' as const),
         text: stretch.text.replace(MARKDOWN_MARK, ''),
       }))
       .filter((piece) => piece.text !== '');
+    const spoken = fitting(whole, budget);
+    const cut = spoken !== whole;
     const last = spoken.at(-1);
-    if (!last || !/[\p{L}\p{N}]/u.test(spoken.map((piece) => piece.text).join(''))) continue;
+    if (!last || !/[\p{L}\p{N}]/u.test(spoken.map((piece) => piece.text).join(''))) {
+      if (cut) break;
+      continue;
+    }
     // Each line is said as a sentence of its own: a line without closing punctuation would
     // otherwise run into the next one.
     if (!CLOSING_PUNCTUATION.test(last.text.trimEnd())) last.text = `${last.text.trimEnd()}.`;
     for (const piece of spoken) append(pieces, piece.language, piece.text);
     append(pieces, 'en', ' ');
     if (heading) pieces.push({ kind: 'pause' });
+    if (cut) break;
+    budget -= spoken.reduce((sum, piece) => sum + piece.text.length, 1);
   }
   return trimEnd(pieces);
+}
+
+const LAST_SENTENCE_END = /^[\s\S]*[.!?…]["”’»)]*(?=\s|$)/;
+const LAST_WORD_END = /^[\s\S]*\S(?=\s)/;
+
+/** The line's pieces as they are when they fit in `budget` characters; else cut at a sentence (or word) end. */
+function fitting(line: Spoken[], budget: number): Spoken[] {
+  if (line.reduce((sum, piece) => sum + piece.text.length, 0) <= budget) return line;
+  const kept: Spoken[] = [];
+  let left = budget;
+  for (const piece of line) {
+    if (piece.text.length <= left) {
+      kept.push(piece);
+      left -= piece.text.length;
+      continue;
+    }
+    const room = piece.text.slice(0, left);
+    const end = LAST_SENTENCE_END.exec(room)?.[0] ?? LAST_WORD_END.exec(room)?.[0];
+    if (end) kept.push({ ...piece, text: end });
+    break;
+  }
+  return kept;
 }
 
 function append(pieces: SpokenPiece[], language: Language, text: string): void {
