@@ -19,7 +19,6 @@ const RELATED_SHARE = 0.5;
 /** How much the conversation before a question can add to a topic's score for the question. */
 const TIE_BREAK = 0.4;
 const EXAMPLES = 3;
-const MIN_EXAMPLES = 2;
 const MORE_EXAMPLES = 6;
 /** Words an example usually takes, kept free for the examples while passages are chosen. */
 const EXAMPLE_WORDS = 12;
