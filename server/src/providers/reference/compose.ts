@@ -71,7 +71,8 @@ function lastOf<T>(items: T[], test: (item: T) => boolean): T | undefined {
   return undefined;
 }
 
-const byScore = <T extends { order?: number }>(a: Hit<T>, b: Hit<T>) => b.score - a.score || (a.item.order ?? 0) - (b.item.order ?? 0);
+/** Best first; of equal ones, the first in reading order. */
+const byScore = (a: Hit<Passage>, b: Hit<Passage>) => b.score - a.score || a.item.order - b.item.order;
 
 /**
  * What a short answer borrows around the passage it is built on: first the rest of its section
