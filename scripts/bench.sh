@@ -7,6 +7,9 @@ bash scripts/ensure-deps.sh
 printf '\n== App: streaming render path and search\n'
 npx jest --config jest.bench.config.js --silent=false --verbose=false
 
+printf '\n== Tutor service: offline reference answers\n'
+(cd server && node --import tsx bench/reference.ts)
+
 printf '\n== Tutor service: speech\n'
 (cd server && node --import tsx bench/speech.ts)
 

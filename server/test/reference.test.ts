@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { answerQuery, CORRECTION_LEAD_IN, FIXTURE_REFERENCE, post, startService, type RunningService } from './helpers/service.js';
 import { readStream, textOf } from './helpers/sse.js';
+import { chatContext } from './helpers/conversation.js';
 import { Catalogue } from '../src/providers/reference/catalogue.js';
 import { createReferenceProvider } from '../src/providers/reference/provider.js';
 import { REFERENCE_NOTE } from '../src/providers/reference/compose.js';
@@ -27,14 +28,18 @@ after(async () => {
 const ask = (prompt: string) => readStream(service.api(answerQuery('u1')), { prompt: `In Croatian grammar, ${prompt}` });
 
 describe('answers', () => {
-  test('an example question gets its topic reference, streamed in pieces, saying where it comes from', async () => {
+  test('an example question gets the passage that answers it, streamed in pieces, saying where it comes from', async () => {
     const outcome = await ask('Why is it "pišem" and not "pisam"?');
     const text = textOf(outcome);
+    const lines = text.split('\n');
     assert.equal(outcome.ending, 'end-message');
     assert.ok(outcome.messages.length > 10, 'streamed in many pieces');
-    assert.equal(text.split('\n')[0], REFERENCE_NOTE);
-    assert.ok(text.includes(topic('Present tense of verbs').reference));
+    assert.equal(lines[0], REFERENCE_NOTE);
+    assert.ok(lines.includes('# Present tense of verbs'));
+    assert.ok(text.includes('## Verbs that change their stem\n\nSome verbs change the last consonant'), text);
+    assert.ok(!text.includes(topic('Present tense of verbs').reference), 'not the whole topic');
     assert.ok(!text.includes('# Vocative case'));
+    assert.equal(lines.at(-1), 'Open "Present tense of verbs" in the Learn tab for the whole topic.');
   });
 
   test('a question typed without diacritics still finds its topic', async () => {
@@ -42,12 +47,18 @@ describe('answers', () => {
     assert.ok(text.includes('# Present tense of verbs'));
   });
 
-  test('a question spanning two topics adds the other topic\'s best section', async () => {
-    const text = textOf(await ask('How do I make a verb negative, and which case do I use with a pencil?'));
-    const headings = text.split('\n').filter((l) => l.startsWith('#'));
-    assert.equal(headings[0], '# Present tense of verbs');
-    assert.ok(headings.includes('## Means and instrument (from Instrumental case: uses)'), headings.join(' | '));
-    assert.ok(!headings.includes('# Vocative case'));
+  test('in the chat, "tell me more" goes on after the end of a topic with the next one, and then within it', async () => {
+    const chat = (entries: string[]) =>
+      readStream(service.api('?_a=getData&params_id=1&token=token-u1&fuid=u1&stream=true&sID=S'), { prompt: chatContext(entries), lang_id: '295' });
+    const asked = 'What is the vocative of "Ivan"?';
+    const first = textOf(await chat([asked]));
+    assert.ok(first.includes('## Masculine nouns') && first.includes('## Feminine nouns'), 'this small topic fits one answer');
+    const more = textOf(await chat([asked, first, 'Tell me more.']));
+    assert.ok(more.includes('That is all the reference says about "Vocative case". The next topic is "Instrumental case: uses".'), more);
+    assert.ok(more.includes('## Means and instrument'), more);
+    const next = textOf(await chat([asked, first, 'Tell me more.', more, 'tell me more']));
+    assert.ok(next.includes('# Instrumental case: uses') && next.includes('## Endings'), next);
+    assert.ok(!next.includes('## Means and instrument'), 'shown already');
   });
 
   test('the last question of a follow-up conversation decides the topic', async () => {

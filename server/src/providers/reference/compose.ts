@@ -1,78 +1,261 @@
-// Answers and follow-ups composed from the built-in reference, for a service without a model.
+// Answers and follow-ups composed from the built-in reference, for a service without a model:
+// the passages that answer the question, as a good textbook index would find them.
+import { comparable } from '../followups.js';
 import type { Catalogue, ReferenceTopic } from './catalogue.js';
+import type { Terms } from './analysis.js';
+import { CLOSING_WITHOUT_TOPIC, closingLine, followUpOf, readConversation, REFERENCE_NOTE, type Conversation, type FollowUp } from './conversation.js';
+import type { Example, Passage, Section } from './reference-text.js';
+import type { Hit, TopicEntry } from './search.js';
 
-export const REFERENCE_NOTE =
-  'From the offline grammar reference (no language model is configured on the tutor service).';
+export { REFERENCE_NOTE };
 
-/** Sections of other topics far below the best match are noise, whatever terms they match. */
-const RELATED_MIN_SHARE = 0.15;
-const MAX_RELATED_SECTIONS = 2;
-/** How much of a long conversation's end is searched when its last line finds nothing. */
-const TAIL_UNITS = 2000;
+/** An answer's length in words, the note and the closing line included. */
+export const MIN_WORDS = 120;
+export const MAX_WORDS = 300;
+/** A short answer takes passages beyond its section and the topic's opening up to about this many words. */
+const FILL_WORDS = 130;
+/** Other passages that match at least this share of the best one's score join it. */
+const RELATED_SHARE = 0.5;
+/** How much the conversation before a question can add to a topic's score for the question. */
+const TIE_BREAK = 0.4;
+const EXAMPLES = 3;
+const MORE_EXAMPLES = 6;
+/** Words an example usually takes, kept free for the examples while passages are chosen. */
+const EXAMPLE_WORDS = 12;
 
-/** The question to answer: the last line of the conversation that has any text. */
-export function lastQuestion(context: string): string {
-  const lines = context.split('\n');
-  for (let i = lines.length - 1; i >= 0; i--) {
-    const line = (lines[i] as string).trim();
-    if (line) return line;
-  }
-  return '';
+export function countWords(text: string): number {
+  return text
+    .replace(/\*\*/g, '')
+    .split(/\s+/)
+    .filter((w) => /[\p{L}\p{N}]/u.test(w)).length;
 }
 
-function bestTopic(catalogue: Catalogue, context: string): ReferenceTopic | undefined {
-  const question = lastQuestion(context);
-  const tail = context.slice(-TAIL_UNITS);
-  return (
-    catalogue.topicOfQuestion(question) ??
-    catalogue.bestTopics(question)[0]?.item ??
-    catalogue.bestSections(question)[0]?.item.topic ??
-    catalogue.bestTopics(tail)[0]?.item ??
-    catalogue.bestSections(tail)[0]?.item.topic
-  );
+export interface ComposedAnswer {
+  text: string;
+  /** The topic the answer comes from, and the heading of the section it is built around. */
+  topic?: ReferenceTopic;
+  section?: string;
+}
+
+interface Plan {
+  entry: TopicEntry;
+  mode: 'search' | FollowUp;
+  /** The section the answer is built around. */
+  section: Section;
+  /** In the order they are taken while there is room; the first is always taken. */
+  passages: Passage[];
+  /** Passages taken whenever they fit: those that match about as well as the first, and its own section. */
+  near: Set<Passage>;
+  examples: Example[];
+  maxExamples: number;
+  lead?: string;
+}
+
+const unique = <T>(items: T[]): T[] => [...new Set(items)];
+
+/**
+ * Examples, best first: those of the section the answer is built on, then those that share the
+ * question's words, then those that share the section's Croatian words, then the rest.
+ */
+function examplesFor(catalogue: Catalogue, entry: TopicEntry, terms: Terms, section: Section, examples: Example[]): Example[] {
+  const { analyser, search } = catalogue.index();
+  const asked = search.exampleScores(entry, terms);
+  const about = search.exampleScores(entry, { en: [], hr: analyser.marked(section.passages.map((p) => p.text).join('\n')).hr });
+  const own = new Set([...section.examples, ...section.passages.flatMap((p) => p.examples)]);
+  const score = (e: Example) => (own.has(e) ? 1000 : 0) + (asked.get(e) ?? 0) + 0.5 * (about.get(e) ?? 0);
+  return [...examples].sort((a, b) => score(b) - score(a));
+}
+
+function lastOf<T>(items: T[], test: (item: T) => boolean): T | undefined {
+  for (let i = items.length - 1; i >= 0; i--) if (test(items[i] as T)) return items[i];
+  return undefined;
+}
+
+/** Best first; of equal ones, the first in reading order. */
+const byScore = (a: Hit<Passage>, b: Hit<Passage>) => b.score - a.score || a.item.order - b.item.order;
+
+/**
+ * What a short answer borrows around the passage it is built on: first the rest of its section
+ * and the topic's opening text (`near`), then the passages after it and before it.
+ */
+function around(entry: TopicEntry, primary: Passage): { near: Passage[]; far: Passage[] } {
+  const sameSection = primary.section.passages;
+  const at = sameSection.indexOf(primary);
+  return {
+    near: [...sameSection.slice(at + 1), ...sameSection.slice(0, at).reverse(), ...entry.passages.filter((p) => p.section.opening)],
+    far: [...entry.passages.filter((p) => p.order > primary.order), ...entry.passages.filter((p) => p.order < primary.order).reverse()],
+  };
+}
+
+function rankedPassages(catalogue: Catalogue, entry: TopicEntry, terms: Terms): Hit<Passage>[] {
+  return catalogue.index().search.rankPassages(entry, terms).sort(byScore);
+}
+
+function searchPlan(catalogue: Catalogue, conversation: Conversation): Plan | undefined {
+  const { analyser, search } = catalogue.index();
+  const terms = analyser.query(conversation.question);
+  const asked = catalogue.topicOfQuestion(conversation.question);
+  const entry = asked ? search.entryOf(asked) : chooseTopic(catalogue, conversation, search.rankTopics(conversation.question, terms));
+  if (!entry) return undefined;
+  // A question that names only its topic ("and in the dative?") is placed by the ones before it.
+  const before = analyser.query(conversation.earlier.slice(-3).join('\n'));
+  const placing = search.onlyNames(entry, terms) && !search.onlyNames(entry, before) ? before : terms;
+  const hits = rankedPassages(catalogue, entry, placing);
+  const primary = hits[0]?.item ?? (entry.passages[0] as Passage);
+  const best = hits[0]?.score ?? 0;
+  const related = hits.filter((h) => h.item !== primary && h.score >= RELATED_SHARE * best).map((h) => h.item);
+  const { near, far } = around(entry, primary);
+  return {
+    entry,
+    mode: 'search',
+    section: primary.section,
+    passages: unique([primary, ...related, ...near, ...far]),
+    near: new Set([...related, ...near]),
+    examples: examplesFor(catalogue, entry, terms, primary.section, entry.examples),
+    maxExamples: EXAMPLES,
+  };
 }
 
 /**
- * Sections of other topics that cover words of the question the chosen topic does not:
- * what a question spanning several topics needs besides the chosen topic's reference.
+ * The best topic for the question, the conversation before it breaking near ties: its topics
+ * add up to TIE_BREAK to the question's own scores, which run to about 3 for a clear match.
  */
-function related(catalogue: Catalogue, question: string, topic: ReferenceTopic): string[] {
-  const sections = catalogue.bestSections(question);
-  const covered = new Set(catalogue.bestTopics(question).find((r) => r.item === topic)?.terms);
-  for (const s of sections) if (s.item.topic === topic) s.terms.forEach((t) => covered.add(t));
-  const bar = (sections[0]?.score ?? 0) * RELATED_MIN_SHARE;
-  const used = new Set<ReferenceTopic>([topic]);
-  const parts: string[] = [];
-  for (const { item, score, terms } of sections) {
-    if (parts.length >= MAX_RELATED_SECTIONS || score < bar) break;
-    if (used.has(item.topic) || terms.every((t) => covered.has(t))) continue;
-    used.add(item.topic);
-    terms.forEach((t) => covered.add(t));
-    parts.push(`## ${item.heading} (from ${item.topic.name})\n${item.body}`);
-  }
-  return parts;
+function chooseTopic(catalogue: Catalogue, conversation: Conversation, ranked: Hit<TopicEntry>[]): TopicEntry | undefined {
+  if (!conversation.earlier.length) return ranked[0]?.item;
+  const { analyser, search } = catalogue.index();
+  const before = conversation.earlier.slice(-3).join('\n');
+  const prior = search.rankTopics(before, analyser.query(before));
+  const top = prior[0]?.score ?? 1;
+  const earlier = new Map(prior.map((h) => [h.item, h.score / top]));
+  const score = (h: Hit<TopicEntry>) => h.score + TIE_BREAK * (earlier.get(h.item) ?? 0);
+  return [...ranked].sort((a, b) => score(b) - score(a))[0]?.item;
 }
 
-export function composeAnswer(catalogue: Catalogue, context: string): string {
-  const topic = bestTopic(catalogue, context);
-  if (!topic) {
-    const examples = catalogue.topics.slice(0, 3).map((t) => t.questions[0] ?? t.name);
-    return [REFERENCE_NOTE, '', 'The reference has nothing that matches this question. Questions it can answer include:', ...examples].join('\n');
+function previousEntry(catalogue: Catalogue, conversation: Conversation): TopicEntry | undefined {
+  const name = lastOf(conversation.answers, (a) => a.topicName !== undefined)?.topicName;
+  return name === undefined ? undefined : catalogue.index().search.entryNamed(name);
+}
+
+/** What of a topic the conversation has shown already, compared without marks and spacing. */
+function shownIn(conversation: Conversation, entry: TopicEntry): { passages: Set<Passage>; examples: Set<Example> } {
+  const seen = ` ${comparable(conversation.answers.filter((a) => a.topicName === entry.topic.name).map((a) => a.text).join(' '))} `;
+  const shown = (text: string) => seen.includes(` ${comparable(text)} `);
+  return { passages: new Set(entry.passages.filter((p) => shown(p.text))), examples: new Set(entry.examples.filter((e) => shown(e.croatian))) };
+}
+
+/**
+ * "Tell me more", "more examples": the previous answer's topic goes on from the passage that
+ * answered the learner's last question, with what has not been shown yet.
+ */
+function followUpPlan(catalogue: Catalogue, conversation: Conversation, kind: FollowUp, previous: TopicEntry): Plan {
+  const { analyser, search } = catalogue.index();
+  const shown = shownIn(conversation, previous);
+  const asked = lastOf(conversation.earlier, (e) => !followUpOf(e) && analyser.hasContent(e)) ?? '';
+  const terms = analyser.query(asked);
+  const anchor =
+    rankedPassages(catalogue, previous, terms)[0]?.item ?? previous.passages.find((p) => shown.passages.has(p)) ?? (previous.passages[0] as Passage);
+  const unshown = previous.passages.filter((p) => !shown.passages.has(p));
+  let entry = previous;
+  let next = [...unshown.filter((p) => p.order > anchor.order), ...unshown.filter((p) => p.order < anchor.order)];
+  let lead: string | undefined;
+  if (!next.length) {
+    // The whole topic has been shown: go on with the next one, as a book would.
+    entry = search.entries[(search.entries.indexOf(previous) + 1) % search.entries.length] as TopicEntry;
+    next = entry.passages;
+    lead = `That is all the reference says about "${previous.topic.name}". The next topic is "${entry.topic.name}".`;
   }
-  return [REFERENCE_NOTE, '', topic.reference, ...related(catalogue, lastQuestion(context), topic).map((p) => `\n${p}`)].join('\n');
+  const unseen = entry.examples.filter((e) => !shown.examples.has(e));
+  if (kind === 'more' || entry !== previous)
+    return { entry, mode: 'more', section: (next[0] as Passage).section, passages: next, near: new Set(), examples: unseen, maxExamples: EXAMPLES, lead };
+
+  // More examples of what the learner asked last, then the text that follows.
+  const examples = examplesFor(catalogue, entry, terms, anchor.section, unseen);
+  return { entry, mode: 'examples', section: anchor.section, passages: next, near: new Set(), examples, maxExamples: MORE_EXAMPLES };
+}
+
+interface Chosen {
+  passages: Passage[];
+  examples: Example[];
+}
+
+/**
+ * Passages and examples within the length bounds: the best passage, then those taken whenever
+ * they fit, then, for a short answer, the text around them; then the examples.
+ */
+function choose(plan: Plan, length: (chosen: Chosen) => number): Chosen {
+  const chosen: Chosen = { passages: [], examples: [] };
+  const add = <T>(list: T[], item: T, limit: number): boolean => {
+    list.push(item);
+    if (length(chosen) <= limit) return true;
+    list.pop();
+    return false;
+  };
+  const room = MAX_WORDS - plan.maxExamples * EXAMPLE_WORDS;
+  for (const [i, p] of plan.passages.entries()) {
+    if (i === 0) chosen.passages.push(p);
+    else if (plan.near.has(p) || length(chosen) + plan.maxExamples * EXAMPLE_WORDS < FILL_WORDS) add(chosen.passages, p, room);
+  }
+  const attached = (e: Example) => chosen.passages.some((p) => p.examples.includes(e));
+  // A paragraph that ends on a colon is finished by its first example.
+  const leads = chosen.passages.filter((p) => p.text.endsWith(':') && p.examples[0]).map((p) => p.examples[0] as Example);
+  const candidates = unique([...leads, ...(plan.mode === 'search' ? plan.examples.filter(attached) : []), ...plan.examples]);
+  for (const e of candidates) if (chosen.examples.length < plan.maxExamples) add(chosen.examples, e, MAX_WORDS);
+  for (const p of plan.passages) {
+    if (length(chosen) >= MIN_WORDS) break;
+    if (!chosen.passages.includes(p)) add(chosen.passages, p, MAX_WORDS);
+  }
+  return chosen;
+}
+
+function render(plan: Plan, chosen: Chosen): string {
+  const lines = [REFERENCE_NOTE, '', ...(plan.lead ? [plan.lead, ''] : []), `# ${plan.entry.topic.name}`, ''];
+  const block = (...text: string[]) => lines.push(...text.flatMap((t) => [t, '']));
+  const inline = plan.mode !== 'examples';
+  const loose = chosen.examples.filter((e) => !inline || !chosen.passages.some((p) => p.examples.includes(e)));
+  if (!inline) block('## Examples', ...loose.map((e) => e.line));
+  let section: Section | undefined;
+  for (const p of [...chosen.passages].sort((a, b) => a.order - b.order)) {
+    if (p.section !== section && !p.section.opening) block(`## ${p.section.heading}`);
+    section = p.section;
+    block(p.text, ...(inline ? p.examples.filter((e) => chosen.examples.includes(e)).map((e) => e.line) : []));
+  }
+  if (inline && loose.length) block('## Examples', ...loose.map((e) => e.line));
+  lines.push(closingLine(plan.entry.topic.name));
+  return lines.join('\n');
+}
+
+function answerOf(plan: Plan): ComposedAnswer {
+  const chosen = choose(plan, (c) => countWords(render(plan, c)));
+  return { text: render(plan, chosen), topic: plan.entry.topic, section: plan.section.heading };
+}
+
+function planFor(catalogue: Catalogue, context: string): Plan | undefined {
+  const conversation = readConversation(context);
+  const kind = followUpOf(conversation.question);
+  const previous = kind && previousEntry(catalogue, conversation);
+  return previous ? followUpPlan(catalogue, conversation, kind, previous) : searchPlan(catalogue, conversation);
+}
+
+export function composeAnswer(catalogue: Catalogue, context: string): ComposedAnswer {
+  const plan = planFor(catalogue, context);
+  if (plan) return answerOf(plan);
+  const examples = catalogue.topics.slice(0, 3).map((t) => t.questions[0] ?? t.name);
+  const text = [REFERENCE_NOTE, '', 'The reference has nothing that matches this question. Questions it can answer include:', ...examples, '', CLOSING_WITHOUT_TOPIC];
+  return { text: text.join('\n') };
 }
 
 /** Catalogue questions for the conversation, closest first; the caller drops those already asked. */
 export function* followUpCandidates(catalogue: Catalogue, context: string): Generator<string> {
-  const question = lastQuestion(context);
-  const topic = bestTopic(catalogue, context);
-  if (topic) {
-    const own = new Set(topic.questions);
-    for (const q of catalogue.closestQuestions(question)) if (own.has(q)) yield q;
-    yield* topic.questions;
+  const { analyser, search } = catalogue.index();
+  const conversation = readConversation(context);
+  const plan = planFor(catalogue, context);
+  const asked = followUpOf(conversation.question) ? (lastOf(conversation.earlier, (e) => !followUpOf(e)) ?? '') : conversation.question;
+  const terms = analyser.query(asked);
+  if (plan) {
+    yield* search.closestQuestions(plan.entry, terms);
+    yield* plan.entry.topic.questions;
   }
-  yield* catalogue.closestQuestions(question);
-  for (const { item } of catalogue.bestTopics(context.slice(-TAIL_UNITS))) yield* item.questions;
+  for (const { item } of search.rankTopics(asked, terms)) yield* item.topic.questions;
   for (const t of catalogue.topics) yield* t.questions;
 }
 

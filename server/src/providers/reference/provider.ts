@@ -18,6 +18,8 @@ function checkFlavour(catalogue: Catalogue, flavour: Flavour): void {
 }
 
 export function createReferenceProvider({ catalogue, pieceMs }: ReferenceProviderOptions): TutorProvider {
+  // Indexed now rather than on the first question (and before the thread, so a failure leaks none).
+  catalogue.index();
   const spelling = startSpellingThread();
   return {
     name: 'reference',
@@ -25,7 +27,7 @@ export function createReferenceProvider({ catalogue, pieceMs }: ReferenceProvide
     async *answer(request: AnswerRequest, signal: AbortSignal) {
       checkFlavour(catalogue, request.flavour);
       let first = true;
-      for (const piece of pieces(composeAnswer(catalogue, request.context))) {
+      for (const piece of pieces(composeAnswer(catalogue, request.context).text)) {
         if (!first && pieceMs > 0) {
           try {
             await sleep(pieceMs, undefined, { signal });

@@ -3,6 +3,7 @@
 // z for ž, d or dj for đ), so a word that differs from the typed one only by them wins.
 import type { Speller } from '../../lang/hunspell.js';
 import type { Correction } from '../types.js';
+import { bare, variants } from './diacritics.js';
 
 export interface Spellers {
   croatian: Speller;
@@ -11,41 +12,9 @@ export interface Spellers {
 
 /** Hunspell's suggestions take up to ~80 ms a word, so only this many different misspelled words are worked on. */
 export const MAX_CHECKED_WORDS = 40;
-const MAX_VARIANTS = 256;
 
 export const OFFLINE_NOTE =
   'Checked offline against the Croatian spelling dictionary only; configure a language model on the tutor service for grammar.';
-
-/** č, ć → c; š → s; ž → z; đ and dj → d: what a word looks like typed without its marks. */
-function bare(word: string): string {
-  return word
-    .toLowerCase()
-    .replace(/[čć]/g, 'c')
-    .replace(/š/g, 's')
-    .replace(/ž/g, 'z')
-    .replace(/đ|dj/g, 'd');
-}
-
-const MARKED: Record<string, string[]> = { c: ['č', 'ć'], s: ['š'], z: ['ž'], d: ['đ'] };
-
-/** The typed word with marks restored in every combination, fewest changes first. */
-function variants(word: string): string[] {
-  const lower = word.toLowerCase();
-  const found: { text: string; changes: number }[] = [];
-  const walk = (i: number, text: string, changes: number): void => {
-    if (found.length >= MAX_VARIANTS) return;
-    if (i >= lower.length) {
-      if (changes > 0) found.push({ text, changes });
-      return;
-    }
-    const c = lower[i] as string;
-    walk(i + 1, text + c, changes);
-    if (c === 'd' && lower[i + 1] === 'j') walk(i + 2, `${text}đ`, changes + 1);
-    for (const m of MARKED[c] ?? []) walk(i + 1, text + m, changes + 1);
-  };
-  walk(0, '', 0);
-  return found.sort((a, b) => a.changes - b.changes).map((v) => v.text);
-}
 
 /** The typed word's capitalisation carried over; a capital the dictionary insists on (names) stays. */
 function inCaseOf(typed: string, word: string): string {

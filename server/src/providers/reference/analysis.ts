@@ -1,0 +1,129 @@
+// Words to search terms. Croatian words become every dictionary form Hunspell finds for them
+// (kuće, kućom → kuća; živim → živjeti), English words their Porter stem (nouns → noun), and
+// everything is compared without diacritics, since learners often type without them.
+import { stemmer } from 'stemmer';
+import type { Morphology } from '../../lang/hunspell.js';
+import { bare, variants } from './diacritics.js';
+
+/** Search terms of a text, by language: the index keeps them in separate fields. */
+export interface Terms {
+  en: string[];
+  hr: string[];
+}
+
+// Words that every question has and that say nothing about the topic. "More" and "most" are
+// here although Croatian has them too (sea, bridge): as English they ask for more text.
+const ENGLISH_STOP_WORDS = new Set(
+  `a about after again all also am an and any are as at be been being but by did do does doing done for
+  from get gets give go got he her here him his how i in into is it its just know like me mean means
+  meaning more most much my need of on or other our out please same say saying says she show so some
+  something such tell thank thanks that the their them then these they thing this those to too try up us
+  use used uses using very want was way we well were what which while who whom why with word words you
+  your croatian croatians grammar language explain difference different between example examples question
+  questions right wrong correct ok okay`.split(/\s+/),
+);
+
+/**
+ * Words that carry grammar only in phrases ("should have", "let's", "if I had"): they count,
+ * but little, so that headings such as "Should have and could have" can be found at all.
+ */
+export const LIGHT_WORDS = new Set(
+  `can could had has have having if let must no not one should than there when where whether will would`.split(/\s+/),
+);
+export const LIGHT_WEIGHT = 0.3;
+
+const WORD = /[\p{L}\p{N}]+/gu;
+/** Text between straight or curly double quotes is Croatian, as in the catalogue's questions. */
+const QUOTED = /["“„”]([^"“„”]+)["”“]/g;
+const BOLD = /\*\*([^*]+)\*\*/g;
+
+const words = (text: string): string[] => text.match(WORD) ?? [];
+/** English contractions: "let's" is not the Croatian preposition s. */
+const CONTRACTION = /['’](s|t|re|ll|d|m|ve)\b/gi;
+/** How learners ask for a form: "how do I make the imperative" is "how is the imperative formed". */
+const SAME_AS: Record<string, string> = { make: 'form', made: 'form', making: 'form', build: 'form', formation: 'form', where: 'position' };
+
+/** Stems are looked up once per distinct word of the reference; a learner's words are few. */
+const MAX_CACHED = 50_000;
+
+export class Analyser {
+  private readonly cache = new Map<string, string[]>();
+
+  constructor(
+    private readonly morphology: Morphology,
+    private readonly englishWords: Pick<Morphology, 'spell'>,
+  ) {}
+
+  /** The word and its dictionary forms, without marks. */
+  croatian(word: string): string[] {
+    const known = this.cache.get(word);
+    if (known) return known;
+    const forms = new Set([bare(word)]);
+    for (const stem of this.stems(word)) forms.add(bare(stem));
+    const terms = [...forms];
+    if (this.cache.size >= MAX_CACHED) this.cache.clear();
+    this.cache.set(word, terms);
+    return terms;
+  }
+
+  /**
+   * A word that may be Croatian, typed by a learner or in an unmarked heading: its forms if the
+   * dictionary knows it; if not, it may have been typed without its marks (zivim), and it gets
+   * the forms of the words it can stand for (živim → živjeti); English words get none.
+   */
+  croatianIfKnown(word: string): string[] {
+    if (this.morphology.spell(word)) return this.croatian(word);
+    if (bare(word) !== word.toLowerCase()) return [];
+    const restored = variants(word).filter((v) => this.morphology.spell(v)).slice(0, 4);
+    return [...new Set(restored.flatMap((v) => this.croatian(v)))];
+  }
+
+  english(word: string): string[] {
+    const lower = word.toLowerCase();
+    const same = SAME_AS[lower];
+    if (same) return [stemmer(same)];
+    const stem = stemmer(lower);
+    if (ENGLISH_STOP_WORDS.has(lower) || ENGLISH_STOP_WORDS.has(stem) || lower.length < 2) return [];
+    return [stem];
+  }
+
+  /** Reference text: bold runs are Croatian and nothing else is. */
+  marked(text: string): Terms {
+    const hr = [...text.matchAll(BOLD)].flatMap((m) => words(m[1] as string).flatMap((w) => this.croatian(w)));
+    const en = words(text.replace(BOLD, ' ')).flatMap((w) => this.english(w));
+    return { en, hr };
+  }
+
+  /**
+   * Names and headings are English with Croatian words unmarked among them ("U and na", "The
+   * verb biti"): a word is Croatian there when only the Croatian dictionary knows it.
+   */
+  mixed(text: string): Terms {
+    const all = words(text);
+    const croatianWords = all.filter((w) => this.morphology.spell(w) && !this.englishWords.spell(w));
+    return { en: all.flatMap((w) => this.english(w)), hr: croatianWords.flatMap((w) => this.croatian(w)) };
+  }
+
+  /** A learner's question: quoted runs are Croatian; other words may be either, except English filler. */
+  query(text: string): Terms {
+    const quoted = [...text.matchAll(QUOTED)].flatMap((m) => words(m[1] as string));
+    const rest = words(text.replace(QUOTED, ' ').replace(CONTRACTION, ''));
+    const hr = [
+      ...quoted.flatMap((w) => [...this.croatian(w), ...this.croatianIfKnown(w)]),
+      ...rest.filter((w) => !ENGLISH_STOP_WORDS.has(w.toLowerCase())).flatMap((w) => this.croatianIfKnown(w)),
+    ];
+    return { en: [...new Set(rest.flatMap((w) => this.english(w)))], hr: [...new Set(hr)] };
+  }
+
+  /** Whether a learner's text has any word that could be searched for. */
+  hasContent(text: string): boolean {
+    const { en, hr } = this.query(text);
+    return en.length > 0 || hr.length > 0;
+  }
+
+  private stems(word: string): string[] {
+    const stems = this.morphology.stem(word);
+    // Names and sentence-initial words are capitalised in the text but not always in the dictionary.
+    return stems.length > 0 || word === word.toLowerCase() ? stems : this.morphology.stem(word.toLowerCase());
+  }
+}

@@ -1,0 +1,209 @@
+// The reference indexed by passage: which topic a question is about, and which of its
+// passages and examples answer it. Topic names and section headings weigh more than the
+// text under them; grammar terms a learner uses for a topic point to it as well.
+import MiniSearch, { type Query, type QueryCombination, type SearchOptions } from 'minisearch';
+import type { ReferenceTopic } from './catalogue.js';
+import { LIGHT_WEIGHT, LIGHT_WORDS, type Analyser, type Terms } from './analysis.js';
+import { GRAMMAR_TERMS } from './grammar-terms.js';
+import { readTopicText, type Example, type Passage, type TopicText } from './reference-text.js';
+
+export interface TopicEntry extends TopicText {
+  /** In reading order: those under a paragraph and those standing alone. */
+  examples: Example[];
+  /** Search terms of the topic's name. */
+  nameTerms: Terms;
+  /** The name's words in either language: they say which topic, never which passage. */
+  nameWords: Set<string>;
+}
+
+export interface Hit<T> {
+  item: T;
+  score: number;
+}
+
+interface Asked {
+  question: string;
+  entry: TopicEntry;
+  terms: Terms;
+}
+
+interface Doc {
+  id: number;
+  [field: string]: string | number;
+}
+
+const joined = (terms: string[]) => terms.join(' ');
+const EN = { text: 'en', head: 'headEn', name: 'nameEn' };
+const HR = { text: 'hr', head: 'headHr', name: 'nameHr' };
+
+function index(fields: string[], docs: Doc[]): MiniSearch<Doc> {
+  // Documents and queries arrive as analysed terms, separated by blanks.
+  const split = (text: string) => text.split(' ');
+  const keep = (term: string) => term || null;
+  const search = new MiniSearch<Doc>({ fields, tokenize: split, processTerm: keep, searchOptions: { tokenize: split, processTerm: keep } });
+  search.addAll(docs);
+  return search;
+}
+
+/**
+ * Each language's terms searched in that language's fields, each term at its weight; English
+ * ones forgive a typo.
+ */
+function query(terms: Terms, fields: (language: typeof EN) => string[], weight: (term: string) => number = () => 1): QueryCombination | undefined {
+  const queries: Query[] = [];
+  const light = (term: string) => (LIGHT_WORDS.has(term) ? LIGHT_WEIGHT : 1) * weight(term);
+  if (terms.en.length)
+    queries.push({ queries: terms.en, fields: fields(EN), fuzzy: (term: string) => (term.length >= 6 ? 0.2 : false), boostTerm: light });
+  if (terms.hr.length) queries.push({ queries: terms.hr, fields: fields(HR), fuzzy: false, boostTerm: weight });
+  return queries.length ? { combineWith: 'OR', queries } : undefined;
+}
+
+/** A grammar term the learner used counts as much as one and a half parts of the evidence. */
+const TERM_WEIGHT = 1.5;
+const NAME_WORD_WEIGHT = 0.15;
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export class ReferenceSearch {
+  readonly entries: TopicEntry[];
+  private readonly byTopic = new Map<ReferenceTopic, TopicEntry>();
+  private readonly passages: Passage[];
+  private readonly examples: { example: Example; entry: TopicEntry }[];
+  private readonly questions: Asked[];
+  private readonly topicIndex: MiniSearch<Doc>;
+  private readonly passageIndex: MiniSearch<Doc>;
+  private readonly exampleIndex: MiniSearch<Doc>;
+  private readonly questionIndex: MiniSearch<Doc>;
+  private readonly terms: { pattern: RegExp; entry: TopicEntry }[];
+
+  constructor(
+    topics: ReferenceTopic[],
+    private readonly analyser: Analyser,
+  ) {
+    this.entries = topics.map((topic) => {
+      const text = readTopicText(topic);
+      const examples = text.sections.flatMap((s) => [...s.passages.flatMap((p) => p.examples), ...s.examples]);
+      const nameWords = new Set(topic.name.match(/[\p{L}\p{N}]+/gu)?.flatMap((w) => [...analyser.english(w), ...analyser.croatian(w)]));
+      return { ...text, examples, nameTerms: analyser.mixed(topic.name), nameWords };
+    });
+    for (const entry of this.entries) this.byTopic.set(entry.topic, entry);
+    this.passages = this.entries.flatMap((e) => e.passages);
+    this.examples = this.entries.flatMap((entry) => entry.examples.map((example) => ({ example, entry })));
+    this.questions = this.entries.flatMap((entry) => entry.topic.questions.map((question) => ({ question, entry, terms: analyser.query(question) })));
+
+    const named = (entry: TopicEntry) => ({ nameEn: joined(entry.nameTerms.en), nameHr: joined(entry.nameTerms.hr) });
+    const heads = (terms: Terms[]) => ({ headEn: joined(terms.flatMap((t) => t.en)), headHr: joined(terms.flatMap((t) => t.hr)) });
+    this.topicIndex = index(
+      ['nameEn', 'nameHr', 'headEn', 'headHr'],
+      this.entries.map((entry, id) => ({ id, ...named(entry), ...heads(entry.sections.filter((s) => !s.opening).map((s) => analyser.mixed(s.heading))) })),
+    );
+    this.passageIndex = index(
+      ['nameEn', 'nameHr', 'headEn', 'headHr', 'en', 'hr'],
+      this.passages.map((passage, id) => {
+        const body = analyser.marked([passage.text, ...passage.examples.map((e) => e.line)].join('\n'));
+        // The opening text's heading is the topic's name, which the name fields hold already.
+        const heading = passage.section.opening ? [] : [analyser.mixed(passage.section.heading)];
+        return { id, ...named(this.entryOf(passage.topic)), ...heads(heading), en: joined(body.en), hr: joined(body.hr) };
+      }),
+    );
+    this.exampleIndex = index(
+      ['en', 'hr'],
+      this.examples.map(({ example }, id) => {
+        const terms = analyser.marked(example.line);
+        return { id, en: joined(terms.en), hr: joined(terms.hr) };
+      }),
+    );
+    this.questionIndex = index(
+      ['en', 'hr'],
+      this.questions.map(({ terms }, id) => ({ id, en: joined(terms.en), hr: joined(terms.hr) })),
+    );
+    this.terms = Object.entries(GRAMMAR_TERMS).flatMap(([name, phrases]) => {
+      const entry = this.entryNamed(name);
+      return entry ? phrases.map((phrase) => ({ pattern: new RegExp(`(^|[^\\p{L}])${escape(phrase)}($|[^\\p{L}])`, 'iu'), entry })) : [];
+    });
+  }
+
+  entryOf(topic: ReferenceTopic): TopicEntry {
+    return this.byTopic.get(topic) as TopicEntry;
+  }
+
+  entryNamed(name: string): TopicEntry | undefined {
+    return this.entries.find((e) => e.topic.name === name);
+  }
+
+  /**
+   * Topics for a question, best first. A topic counts what its name and headings match, its
+   * best passage, its closest example question and best example, and the grammar terms that
+   * name it; each part is scaled to the best topic's.
+   */
+  rankTopics(question: string, terms: Terms): Hit<TopicEntry>[] {
+    const scores = new Map<TopicEntry, number>();
+    const add = (entry: TopicEntry, score: number) => scores.set(entry, (scores.get(entry) ?? 0) + score);
+    const gather = (hits: Hit<TopicEntry>[], weight: number) => {
+      const best = new Map<TopicEntry, number>();
+      for (const { item, score } of hits) best.set(item, Math.max(best.get(item) ?? 0, score));
+      const top = Math.max(0, ...best.values());
+      if (top > 0) for (const [entry, score] of best) add(entry, (weight * score) / top);
+    };
+    const q = query(terms, (f) => [f.name, f.head, f.text]);
+    const inText = query(terms, (f) => [f.text]);
+    if (q && inText) {
+      gather(this.run(this.topicIndex, q, { nameEn: 2, nameHr: 2 }, (id) => this.entries[id] as TopicEntry), 1);
+      gather(this.run(this.passageIndex, q, { nameEn: 1, nameHr: 1, headEn: 2, headHr: 2 }, (id) => this.entryOf((this.passages[id] as Passage).topic)), 1);
+      gather(this.run(this.questionIndex, inText, {}, (id) => (this.questions[id] as Asked).entry), 1);
+      gather(this.run(this.exampleIndex, inText, {}, (id) => (this.examples[id] as { entry: TopicEntry }).entry), 0.3);
+    }
+    for (const { pattern, entry } of this.terms) if (pattern.test(question)) add(entry, TERM_WEIGHT);
+    return [...scores].map(([item, score]) => ({ item, score })).sort((a, b) => b.score - a.score);
+  }
+
+  /**
+   * A topic's passages that match the question, best first. The words of the topic's name say
+   * which topic, not which passage: they count only in headings, and little there.
+   */
+  rankPassages(entry: TopicEntry, terms: Terms): Hit<Passage>[] {
+    // A question of the name's words alone ("when do I use the instrumental?") is about all of it.
+    if (this.onlyNames(entry, terms)) return [];
+    const own = (t: string) => !entry.nameWords.has(t);
+    const inText = query({ en: terms.en.filter(own), hr: terms.hr.filter(own) }, (f) => [f.text]);
+    const inHeadings = query(terms, (f) => [f.head], (t) => (own(t) ? 1 : NAME_WORD_WEIGHT));
+    if (!inText || !inHeadings) return [];
+    return this.passageIndex
+      .search(
+        { combineWith: 'OR', queries: [inText, inHeadings] },
+        { boost: { headEn: 2, headHr: 2 }, filter: (r) => (this.passages[r.id as number] as Passage).topic === entry.topic },
+      )
+      .map((r) => ({ item: this.passages[r.id as number] as Passage, score: r.score }));
+  }
+
+  /** Whether the question says nothing about the topic beyond its name ("and in the dative?"). */
+  onlyNames(entry: TopicEntry, terms: Terms): boolean {
+    return terms.en.every((t) => entry.nameWords.has(t) || LIGHT_WORDS.has(t)) && terms.hr.every((t) => entry.nameWords.has(t));
+  }
+
+  /** How well each of a topic's examples matches the question (those that do not are left out). */
+  exampleScores(entry: TopicEntry, terms: Terms): Map<Example, number> {
+    const q = query(terms, (f) => [f.text]);
+    const scores = new Map<Example, number>();
+    if (!q) return scores;
+    for (const r of this.exampleIndex.search(q, { filter: (r) => (this.examples[r.id as number] as { entry: TopicEntry }).entry === entry }))
+      scores.set((this.examples[r.id as number] as { example: Example }).example, r.score);
+    return scores;
+  }
+
+  /** A topic's example questions, closest to the question first. */
+  closestQuestions(entry: TopicEntry, terms: Terms): string[] {
+    return this.closest(entry, terms).map((q) => q.question);
+  }
+
+  private closest(entry: TopicEntry, terms: Terms): { question: string; terms: Terms }[] {
+    const q = query(terms, (f) => [f.text]);
+    if (!q) return [];
+    return this.questionIndex
+      .search(q, { filter: (r) => (this.questions[r.id as number] as Asked).entry === entry })
+      .map((r) => this.questions[r.id as number] as Asked);
+  }
+
+  private run(search: MiniSearch<Doc>, q: Query, boost: SearchOptions['boost'], entryOf: (id: number) => TopicEntry): Hit<TopicEntry>[] {
+    return search.search(q, { boost }).map((r) => ({ item: entryOf(r.id as number), score: r.score }));
+  }
+}

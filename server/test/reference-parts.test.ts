@@ -1,0 +1,187 @@
+// The offline provider's parts: cutting a reference into passages, matching word forms,
+// reading a conversation, and going on with the previous answer.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { croatianMorphology, englishMorphology } from '../src/lang/hunspell.js';
+import { Analyser } from '../src/providers/reference/analysis.js';
+import { Catalogue } from '../src/providers/reference/catalogue.js';
+import { composeAnswer, followUpCandidates } from '../src/providers/reference/compose.js';
+import { followUpOf, readConversation } from '../src/providers/reference/conversation.js';
+import { readTopicText } from '../src/providers/reference/reference-text.js';
+import { selectFollowUps } from '../src/providers/followups.js';
+import { chatContext, learnContext } from './helpers/conversation.js';
+
+describe('a reference cut into passages', () => {
+  const reference = [
+    '# Sample topic',
+    'What the topic is about: **riječ**.',
+    '## Forms',
+    'The forms are these:',
+    '',
+    '**ja pišem, ti pišeš**',
+    '',
+    'A second paragraph.',
+    '**Pišem pismo.** — I am writing a letter.',
+    '',
+    '**Pišeš li?** — Are you writing?',
+    '### Examples first',
+    '**Idem.** — I am going.',
+    'The paragraph they illustrate.',
+    '## Examples',
+    '**Dobar dan.** — Good afternoon.',
+  ].join('\n');
+  const text = readTopicText({ id: '1', name: 'Sample topic', questions: [], reference });
+
+  test('sections in order, the opening text under the topic name, paragraphs in reading order', () => {
+    assert.deepEqual(
+      text.sections.map((s) => [s.heading, s.opening, s.passages.length]),
+      [
+        ['Sample topic', true, 1],
+        ['Forms', false, 2],
+        ['Examples first', false, 1],
+        ['Examples', false, 0],
+      ],
+    );
+    assert.deepEqual(
+      text.passages.map((p) => p.order),
+      [0, 1, 2, 3],
+    );
+  });
+
+  test('a paragraph ending on a colon keeps the paradigm after it; examples go to the paragraph they follow', () => {
+    const [, forms, second, illustrated] = text.passages;
+    assert.equal(forms?.text, 'The forms are these:\n**ja pišem, ti pišeš**');
+    assert.deepEqual(forms?.examples, []);
+    assert.deepEqual(
+      second?.examples.map((e) => [e.croatian, e.english]),
+      [
+        ['Pišem pismo.', 'I am writing a letter.'],
+        ['Pišeš li?', 'Are you writing?'],
+      ],
+    );
+    assert.deepEqual(
+      illustrated?.examples.map((e) => e.croatian),
+      ['Idem.'],
+    );
+    assert.deepEqual(
+      text.sections.at(-1)?.examples.map((e) => e.line),
+      ['**Dobar dan.** — Good afternoon.'],
+    );
+  });
+});
+
+describe('word forms matched through the dictionaries', () => {
+  const analyser = new Analyser(croatianMorphology(), englishMorphology());
+  const shares = (asked: string, written: string) => {
+    const question = analyser.query(asked);
+    const reference = analyser.marked(written);
+    return question.hr.some((t) => reference.hr.includes(t)) || question.en.some((t) => reference.en.includes(t));
+  };
+
+  const cases: [string, string, boolean][] = [
+    ['"kuće"', 'the instrumental **kućom**', true],
+    ['"kuća"', '**kući**', true],
+    ['"živim"', 'the infinitive **živjeti**', true],
+    ['how do I say zivim', '**živjeti**', true],
+    ['is noc feminine', '**noć**', true],
+    ['present of doci, is it dodem', '**doći**', true],
+    ['clitics', 'a clitic', true],
+    ['nouns', 'noun', true],
+    ['pronouns', 'every noun', false],
+    ["how do I say let's go", 'the preposition **s**', false],
+    ['"pisati"', '**piti**', false],
+  ];
+  for (const [asked, written, expected] of cases)
+    test(`${asked} ${expected ? 'matches' : 'does not match'} ${written}`, () => assert.equal(shares(asked, written), expected));
+
+  test('English filler is not searched in either language', () => {
+    assert.deepEqual(analyser.query('How do I use it, and what is the difference?'), { en: [], hr: [] });
+  });
+});
+
+describe('a conversation as the app sends it', () => {
+  test('in the chat, each entry is a line and an answer is recognised by its first and last words', () => {
+    const answer = 'From the offline grammar reference (no language model is configured on the tutor service).\n\n# Noun gender\n\nText.\n\nOpen "Noun gender" in the Learn tab for the whole topic.';
+    const conversation = readConversation(chatContext(['What gender is kuća?', answer, 'and the plural?']));
+    assert.equal(conversation.question, 'and the plural?');
+    assert.deepEqual(conversation.earlier, ['What gender is kuća?']);
+    assert.deepEqual(
+      conversation.answers.map((a) => a.topicName),
+      ['Noun gender'],
+    );
+  });
+
+  test('in the Learn tab, an answer spans its paragraphs and the question is the last line', () => {
+    const answer = 'From the offline grammar reference (no language model is configured on the tutor service).\n\n# Vocative case\n\nFirst.\n\nSecond.\n\nOpen "Vocative case" in the Learn tab for the whole topic.';
+    const conversation = readConversation(learnContext('When do I use the vocative case?', answer, 'What is the vocative of "Ivan"?'));
+    assert.equal(conversation.question, 'What is the vocative of "Ivan"?');
+    assert.deepEqual(conversation.earlier, ['When do I use the vocative case?']);
+    assert.equal(conversation.answers.length, 1);
+    assert.match(conversation.answers[0]?.text ?? '', /Second\./);
+  });
+
+  const intents: [string, 'more' | 'examples' | undefined][] = [
+    ['tell me more', 'more'],
+    ['Go on, please.', 'more'],
+    ['continue', 'more'],
+    ['can you provide examples?', 'examples'],
+    ['Give me some more examples', 'examples'],
+    ['more examples with kuća', undefined],
+    ['Tell me more about the dative', undefined],
+    ['thanks!', undefined],
+  ];
+  for (const [entry, intent] of intents) test(`"${entry}" is ${intent ?? 'a question of its own'}`, () => assert.equal(followUpOf(entry), intent));
+});
+
+describe('going on with the previous answer', () => {
+  const catalogue = Catalogue.load(new URL('../data/croatian/reference.json', import.meta.url).pathname);
+  const { search } = catalogue.index();
+  const chat = (...turns: string[]) => {
+    const entries: string[] = [];
+    let last = composeAnswer(catalogue, chatContext([turns[0] as string]));
+    entries.push(turns[0] as string);
+    for (const turn of turns.slice(1)) {
+      entries.push(last.text, turn);
+      last = composeAnswer(catalogue, chatContext(entries));
+    }
+    return { entries, last };
+  };
+  const passagesIn = (text: string, topic: string) =>
+    search.entryNamed(topic)?.passages.filter((p) => text.includes(p.text)).map((p) => p.order) ?? [];
+
+  test('"tell me more" twice shows new passages of the same topic each time, in reading order', () => {
+    const first = composeAnswer(catalogue, chatContext(['How do I say I am going to the beach tomorrow?']));
+    const { entries, last: second } = chat('How do I say I am going to the beach tomorrow?', 'tell me more');
+    const third = composeAnswer(catalogue, chatContext([...entries, second.text, 'tell me more']));
+    const seen = [first, second, third].map((a) => passagesIn(a.text, 'Future I'));
+    assert.deepEqual([second.topic?.name, third.topic?.name], ['Future I', 'Future I']);
+    for (const shown of seen) assert.ok(shown.length > 0);
+    assert.equal(new Set(seen.flat()).size, seen.flat().length, `a passage was shown twice: ${JSON.stringify(seen)}`);
+    assert.ok(Math.min(...(seen[1] as number[])) > Math.max(...(seen[0] as number[])), JSON.stringify(seen));
+  });
+
+  test('"provide examples" gives the topic\'s examples not shown yet', () => {
+    const example = /^\*\*[^*]+\*\* — .+$/gm;
+    const first = composeAnswer(catalogue, chatContext(['What gender is "kuća" and how do I know?']));
+    const { last } = chat('What gender is "kuća" and how do I know?', 'can you provide examples?');
+    const before = new Set(first.text.match(example));
+    const now = last.text.match(example) ?? [];
+    assert.equal(last.topic?.name, 'Noun gender');
+    assert.ok(now.length > 3, `${now.length} examples`);
+    assert.deepEqual(now.filter((e) => before.has(e)), []);
+  });
+
+  test('the conversation breaks a near tie but does not overrule a clear question', () => {
+    assert.equal(chat('When do I use the vocative case?', 'what about feminine names?').last.topic?.name, 'Vocative case');
+    assert.equal(chat('What gender is kuća?', 'and the plural?').last.topic?.name, 'Plural of nouns');
+  });
+
+  test('follow-up questions come from the topic the answer went on with', () => {
+    const { entries } = chat('How do I say I am going to the beach tomorrow?', 'tell me more');
+    const context = chatContext(entries);
+    const questions = selectFollowUps(followUpCandidates(catalogue, context), context, 10);
+    const own = new Set(search.entryNamed('Future I')?.topic.questions);
+    assert.equal(questions.length, 10);
+    for (const q of questions) assert.ok(own.has(q), q);
+  });
+});
