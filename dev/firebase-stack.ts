@@ -2,7 +2,8 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 
 import { ensureFunctionsBuilt } from "./functions-build";
-import { startServices, type ServiceDefinition } from "./runner";
+import type { MovePortHint } from "./port-check";
+import { startServices, type ServiceDefinition, type ServicePort } from "./runner";
 
 export const PROJECT_ID = "demo-syntavo";
 const REPO = resolve(__dirname, "..");
@@ -37,6 +38,8 @@ export interface StackOptions {
   /** Everything the stack keeps lives here: documents, accounts, generated config, logs. */
   dataDir: string;
   host?: string;
+  /** How to move a port, for the message when one is taken. */
+  movePort?: MovePortHint;
 }
 
 export interface FirebaseStackAddresses {
@@ -115,6 +118,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
     ],
     cwd: REPO,
     ready: async () => (await fetchOk(`http://${addresses.firestoreHost}/`)) !== undefined,
+    ports: [{ host, port: options.ports.firestore, label: "Firestore dev emulator", key: "firestore" }],
     addresses: [{ label: "Firestore (REST and gRPC)", address: addresses.firestoreHost }],
     logFile: join(logs, "firestore.log"),
   };
@@ -123,6 +127,12 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   // Accounts are exported on a clean stop and imported at the next start.
   const imported = existsSync(join(authData, "firebase-export-metadata.json")) ? ["--import", authData] : [];
   let privacyConfigured = false;
+  const emulatorPorts: ServicePort[] = [
+    { host, port: options.ports.auth, label: "Auth emulator", key: "auth" },
+    { host, port: options.ports.functions, label: "Functions emulator", key: "functions" },
+    { host, port: options.ports.hub, label: "emulator hub", key: "hub" },
+    { host, port: options.ports.logging, label: "emulator logging", key: "logging" },
+  ];
   const emulators: ServiceDefinition = {
     name: "Auth and Functions emulators",
     command: process.execPath,
@@ -173,6 +183,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
     },
     failsWith: /Failed to load function definition|could not start/i,
     stopSignal: "SIGINT",
+    ports: emulatorPorts,
     addresses: [
       { label: "Auth", address: addresses.authUrl },
       { label: "Functions", address: `${functionsUrl}/${PROJECT_ID}/us-central1/clearData` },
@@ -184,6 +195,6 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
 
 /** Starts the stack for tests and scripts: own ports, own data folder; stop() frees both. */
 export async function startFirebaseStack(options: StackOptions): Promise<FirebaseStack> {
-  const services = await startServices(firebaseServices(options));
+  const services = await startServices(firebaseServices(options), options);
   return { ...stackAddresses(options), stop: () => services.stop() };
 }

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { join, resolve } from "node:path";
 
 import { firebaseServices, type StackPorts } from "./firebase-stack";
+import type { MovePortHint } from "./port-check";
 import { startServices, type ServiceDefinition } from "./runner";
 
 const REPO = resolve(__dirname, "..");
@@ -20,6 +21,8 @@ export interface LocalStackOptions {
   host?: string;
   /** Further settings of the tutor service (provider, pace of the offline answers…). */
   tutorEnv?: Record<string, string>;
+  /** How to move a port, for the message when one is taken. */
+  movePort?: MovePortHint;
 }
 
 /** Build settings of an app that talks to this stack (EXPO_PUBLIC_*). */
@@ -57,6 +60,7 @@ export function tutorService({ ports, dataDir, host = "127.0.0.1", tutorEnv = {}
       execFileSync("bash", [join(SERVER_DIR, "scripts", "ensure-speech-tools.sh")], { stdio: "inherit" });
     },
     ready: async () => (await fetch(`${url}/health`, { signal: AbortSignal.timeout(2000) })).ok,
+    ports: [{ host, port: ports.tutor, label: "tutor service", key: "tutor" }],
     addresses: [{ label: "Tutor service", address: `${url}/api/Syntavo/` }],
     logFile: join(resolve(dataDir), "logs", "tutor-service.log"),
   };
@@ -73,6 +77,6 @@ export interface LocalStack {
 
 /** The whole local back end on its own ports and data folder, for tests. */
 export async function startLocalStack(options: LocalStackOptions): Promise<LocalStack> {
-  const services = await startServices(localServices(options));
+  const services = await startServices(localServices(options), options);
   return { appEnv: appEnvironment(options.ports, options.host), stop: () => services.stop() };
 }
