@@ -1,6 +1,9 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
+import { exportedRevocations, restoreRevocations, type Revocation } from "./auth-restore";
 import { ensureFunctionsBuilt } from "./functions-build";
 import type { MovePortHint } from "./port-check";
 import { startServices, type ServiceDefinition, type ServicePort } from "./runner";
@@ -95,6 +98,17 @@ async function fetchOk(url: string, init?: RequestInit): Promise<Response | unde
   return response.ok ? response : undefined;
 }
 
+/**
+ * firebase-tools finds a project's emulator hub through a file in the system temp folder, one per
+ * project: stacks of one machine would stop (and export) each other's emulators. Each data folder
+ * gets a temp folder of its own, short because the Functions emulator puts sockets in it.
+ */
+function emulatorTempFolder(dataDir: string): string {
+  const folder = join(tmpdir(), `syntavo-${createHash("sha256").update(dataDir).digest("hex").slice(0, 10)}`);
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
 /** The services of the local Firebase back end, for startServices. */
 export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   const addresses = stackAddresses(options);
@@ -127,6 +141,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   // Accounts are exported on a clean stop and imported at the next start.
   const imported = existsSync(join(authData, "firebase-export-metadata.json")) ? ["--import", authData] : [];
   let privacyConfigured = false;
+  let revocations: Revocation[] | undefined;
   const emulatorPorts: ServicePort[] = [
     { host, port: options.ports.auth, label: "Auth emulator", key: "auth" },
     { host, port: options.ports.functions, label: "Functions emulator", key: "functions" },
@@ -160,10 +175,13 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       XDG_CONFIG_HOME: join(firebaseDir, "config"),
       // The functions' firebase-admin reaches the Firestore dev emulator through this.
       FIRESTORE_EMULATOR_HOST: addresses.firestoreHost,
+      TMPDIR: emulatorTempFolder(dataDir),
     },
     prepare: async () => {
       writeEmulatorConfig(options, firebaseDir);
       await ensureFunctionsBuilt(FUNCTIONS_DIR);
+      // Read before the emulators start: they write the folder again when they stop.
+      revocations = exportedRevocations(authData);
     },
     ready: async () => {
       if (!privacyConfigured) {
@@ -175,6 +193,10 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
             body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
           })) !== undefined;
         if (!privacyConfigured) return false;
+      }
+      if (revocations !== undefined && revocations.length > 0) {
+        if (!(await restoreRevocations(addresses.authUrl, PROJECT_ID, revocations))) return false;
+        revocations = [];
       }
       // "All emulators ready" is printed even when no function loaded: ask for the definitions.
       const response = await fetchOk(`${functionsUrl}/backends`);
