@@ -103,11 +103,8 @@ async function fetchOk(url: string, init?: RequestInit): Promise<Response | unde
  * project: stacks of one machine would stop (and export) each other's emulators. Each data folder
  * gets a temp folder of its own, short because the Functions emulator puts sockets in it.
  */
-function emulatorTempFolder(dataDir: string): string {
-  const folder = join(tmpdir(), `syntavo-${createHash("sha256").update(dataDir).digest("hex").slice(0, 10)}`);
-  mkdirSync(folder, { recursive: true });
-  return folder;
-}
+const emulatorTempFolder = (dataDir: string) =>
+  join(tmpdir(), `syntavo-${createHash("sha256").update(dataDir).digest("hex").slice(0, 10)}`);
 
 /** The services of the local Firebase back end, for startServices. */
 export function firebaseServices(options: StackOptions): ServiceDefinition[] {
@@ -141,7 +138,8 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   // Accounts are exported on a clean stop and imported at the next start.
   const imported = existsSync(join(authData, "firebase-export-metadata.json")) ? ["--import", authData] : [];
   let privacyConfigured = false;
-  let revocations: Revocation[] | undefined;
+  let revocations: Revocation[] = [];
+  const temp = emulatorTempFolder(dataDir);
   const emulatorPorts: ServicePort[] = [
     { host, port: options.ports.auth, label: "Auth emulator", key: "auth" },
     { host, port: options.ports.functions, label: "Functions emulator", key: "functions" },
@@ -175,10 +173,11 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       XDG_CONFIG_HOME: join(firebaseDir, "config"),
       // The functions' firebase-admin reaches the Firestore dev emulator through this.
       FIRESTORE_EMULATOR_HOST: addresses.firestoreHost,
-      TMPDIR: emulatorTempFolder(dataDir),
+      TMPDIR: temp,
     },
     prepare: async () => {
       writeEmulatorConfig(options, firebaseDir);
+      mkdirSync(temp, { recursive: true });
       await ensureFunctionsBuilt(FUNCTIONS_DIR);
       // Read before the emulators start: they write the folder again when they stop.
       revocations = exportedRevocations(authData);
@@ -194,7 +193,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
           })) !== undefined;
         if (!privacyConfigured) return false;
       }
-      if (revocations !== undefined && revocations.length > 0) {
+      if (revocations.length > 0) {
         if (!(await restoreRevocations(addresses.authUrl, PROJECT_ID, revocations))) return false;
         revocations = [];
       }

@@ -25,6 +25,17 @@ export interface LocalStackOptions {
   movePort?: MovePortHint;
 }
 
+/** The environment settings that move each port of `npm start` and `npm run services`. */
+export const portSettings: Record<keyof LocalPorts, string> = {
+  auth: "AUTH_EMULATOR_PORT",
+  functions: "FUNCTIONS_EMULATOR_PORT",
+  firestore: "FIRESTORE_EMULATOR_PORT",
+  hub: "EMULATOR_HUB_PORT",
+  logging: "EMULATOR_LOGGING_PORT",
+  tutor: "TUTOR_PORT",
+  web: "SYNTAVO_WEB_PORT",
+};
+
 /** Build settings of an app that talks to this stack (EXPO_PUBLIC_*). */
 export function appEnvironment(ports: LocalPorts, host = "127.0.0.1"): Record<string, string> {
   return {

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 
-import type { LocalPorts } from "./local-stack";
+import { portSettings, type LocalPorts } from "./local-stack";
 import {
   askTutor,
   children,
@@ -16,7 +16,6 @@ import {
   holdPort,
   isAlive,
   portIsFree,
-  portSettings,
   processesMentioning,
   readUserDocument,
   refreshIdToken,

@@ -4,19 +4,8 @@
 import { resolve } from "node:path";
 
 import { defaultPorts } from "./firebase-stack";
-import { appEnvironment, localServices, type LocalPorts } from "./local-stack";
+import { appEnvironment, localServices, portSettings, type LocalPorts } from "./local-stack";
 import { startServices, type ServiceDefinition } from "./runner";
-
-/** Each port can be moved with an environment setting, e.g. AUTH_EMULATOR_PORT=9199. */
-const portSettings: Record<keyof LocalPorts, string> = {
-  auth: "AUTH_EMULATOR_PORT",
-  functions: "FUNCTIONS_EMULATOR_PORT",
-  firestore: "FIRESTORE_EMULATOR_PORT",
-  hub: "EMULATOR_HUB_PORT",
-  logging: "EMULATOR_LOGGING_PORT",
-  tutor: "TUTOR_PORT",
-  web: "SYNTAVO_WEB_PORT",
-};
 
 const REPO = resolve(__dirname, "..");
 

@@ -1,26 +1,16 @@
 // The real runner (`dev/services.ts`) as a child of a test, with what the tests look at: its
 // output, its processes, its ports, and the accounts of its stack. Only what a test started is
 // ever signalled.
-import { spawn, execFileSync, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 
-import type { LocalPorts } from "../local-stack";
+import { portSettings, type LocalPorts } from "../local-stack";
 
 const REPO = resolve(__dirname, "..", "..");
 export const PROJECT = "demo-syntavo";
-
-export const portSettings: Record<keyof LocalPorts, string> = {
-  auth: "AUTH_EMULATOR_PORT",
-  functions: "FUNCTIONS_EMULATOR_PORT",
-  firestore: "FIRESTORE_EMULATOR_PORT",
-  hub: "EMULATOR_HUB_PORT",
-  logging: "EMULATOR_LOGGING_PORT",
-  tutor: "TUTOR_PORT",
-  web: "SYNTAVO_WEB_PORT",
-};
 
 /** The ports a stack of these tests listens on (the web port only with --with-app). */
 export const servicePorts = (ports: LocalPorts): number[] => [ports.firestore, ports.auth, ports.functions, ports.hub, ports.logging, ports.tutor];
@@ -88,14 +78,22 @@ export class Runner {
   }
 }
 
+/** [pid, parent pid] of every process, from /proc (not from the runner's own records). */
 function processTable(): [pid: number, ppid: number][] {
-  return execFileSync("ps", ["-e", "-o", "pid=,ppid="], { encoding: "utf8" })
-    .trim()
-    .split("\n")
-    .map((line) => line.trim().split(/\s+/).map(Number) as [number, number]);
+  return readdirSync("/proc")
+    .filter((entry) => /^\d+$/.test(entry))
+    .flatMap((pid): [number, number][] => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+        // The parent is the second field after the command name in brackets.
+        return [[Number(pid), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1])]];
+      } catch {
+        return [];
+      }
+    });
 }
 
-/** The processes the given one started, from the process table (not from the runner's own records). */
+/** The processes the given one started. */
 export function children(pid: number): number[] {
   return processTable().flatMap(([child, ppid]) => (ppid === pid ? [child] : []));
 }
@@ -110,13 +108,12 @@ export function descendants(pid: number): number[] {
 
 export function isAlive(pid: number): boolean {
   try {
-    process.kill(pid, 0);
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    // A zombie has ended; it only waits for its parent to notice.
+    return stat.slice(stat.lastIndexOf(")") + 2)[0] !== "Z";
   } catch {
     return false;
   }
-  // A zombie still answers signals but runs no more.
-  const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-  return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
 }
 
 /** Processes whose command line or environment names the folder. */
