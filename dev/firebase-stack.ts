@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
@@ -182,6 +182,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       // Read before the emulators start: they write the folder again when they stop.
       revocations = exportedRevocations(authData);
     },
+    cleanUp: () => rmSync(temp, { recursive: true, force: true }),
     ready: async () => {
       if (!privacyConfigured) {
         // E-mail enumeration protection, as in new production projects; the emulator forgets it on restart.

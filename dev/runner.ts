@@ -26,6 +26,8 @@ export interface ProgramDefinition {
 export interface ServiceDefinition extends ProgramDefinition {
   /** Runs before the process starts, e.g. a build. */
   prepare?: () => Promise<void>;
+  /** Runs once the stack has stopped, e.g. to remove what the process needed only while it ran. */
+  cleanUp?: () => void;
   /** True once the service really serves; polled until then. */
   ready: () => Promise<boolean>;
   /** A line of output that means the service will never become ready. */
@@ -191,6 +193,7 @@ export async function startServices(definitions: readonly ServiceDefinition[], o
     await Promise.all(programs.map((program) => program.stop()));
     await Promise.all(services.map((service) => service.stop()));
     killStragglers(stack);
+    for (const definition of definitions) definition.cleanUp?.();
     lock.release();
   };
   const run = async (definition: ServiceDefinition) => {
