@@ -1,8 +1,12 @@
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
+import { exportedRevocations, restoreRevocations, type Revocation } from "./auth-restore";
 import { ensureFunctionsBuilt } from "./functions-build";
-import { startServices, type ServiceDefinition } from "./runner";
+import type { MovePortHint } from "./port-check";
+import { startServices, type ServiceDefinition, type ServicePort } from "./runner";
 
 export const PROJECT_ID = "demo-syntavo";
 const REPO = resolve(__dirname, "..");
@@ -39,6 +43,8 @@ export interface StackOptions {
   host?: string;
   /** Web origins whose pages may call the Firestore dev emulator (the app's); its defaults when not given. */
   corsOrigins?: readonly string[];
+  /** How to move a port, for the message when one is taken. */
+  movePort?: MovePortHint;
 }
 
 export interface FirebaseStackAddresses {
@@ -94,6 +100,14 @@ async function fetchOk(url: string, init?: RequestInit): Promise<Response | unde
   return response.ok ? response : undefined;
 }
 
+/**
+ * firebase-tools finds a project's emulator hub through a file in the system temp folder, one per
+ * project: stacks of one machine would stop (and export) each other's emulators. Each data folder
+ * gets a temp folder of its own, short because the Functions emulator puts sockets in it.
+ */
+const emulatorTempFolder = (dataDir: string) =>
+  join(tmpdir(), `syntavo-${createHash("sha256").update(dataDir).digest("hex").slice(0, 10)}`);
+
 /** The services of the local Firebase back end, for startServices. */
 export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   const addresses = stackAddresses(options);
@@ -119,6 +133,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
     ],
     cwd: REPO,
     ready: async () => (await fetchOk(`http://${addresses.firestoreHost}/`)) !== undefined,
+    ports: [{ host, port: options.ports.firestore, label: "Firestore dev emulator", key: "firestore" }],
     addresses: [{ label: "Firestore (REST and gRPC)", address: addresses.firestoreHost }],
     logFile: join(logs, "firestore.log"),
   };
@@ -127,6 +142,14 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   // Accounts are exported on a clean stop and imported at the next start.
   const imported = existsSync(join(authData, "firebase-export-metadata.json")) ? ["--import", authData] : [];
   let privacyConfigured = false;
+  let revocations: Revocation[] = [];
+  const temp = emulatorTempFolder(dataDir);
+  const emulatorPorts: ServicePort[] = [
+    { host, port: options.ports.auth, label: "Auth emulator", key: "auth" },
+    { host, port: options.ports.functions, label: "Functions emulator", key: "functions" },
+    { host, port: options.ports.hub, label: "emulator hub", key: "hub" },
+    { host, port: options.ports.logging, label: "emulator logging", key: "logging" },
+  ];
   const emulators: ServiceDefinition = {
     name: "Auth and Functions emulators",
     command: process.execPath,
@@ -154,11 +177,16 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       XDG_CONFIG_HOME: join(firebaseDir, "config"),
       // The functions' firebase-admin reaches the Firestore dev emulator through this.
       FIRESTORE_EMULATOR_HOST: addresses.firestoreHost,
+      TMPDIR: temp,
     },
     prepare: async () => {
       writeEmulatorConfig(options, firebaseDir);
+      mkdirSync(temp, { recursive: true });
       await ensureFunctionsBuilt(FUNCTIONS_DIR);
+      // Read before the emulators start: they write the folder again when they stop.
+      revocations = exportedRevocations(authData);
     },
+    cleanUp: () => rmSync(temp, { recursive: true, force: true }),
     ready: async () => {
       if (!privacyConfigured) {
         // E-mail enumeration protection, as in new production projects; the emulator forgets it on restart.
@@ -170,6 +198,10 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
           })) !== undefined;
         if (!privacyConfigured) return false;
       }
+      if (revocations.length > 0) {
+        if (!(await restoreRevocations(addresses.authUrl, PROJECT_ID, revocations))) return false;
+        revocations = [];
+      }
       // "All emulators ready" is printed even when no function loaded: ask for the definitions.
       const response = await fetchOk(`${functionsUrl}/backends`);
       const backends = (await response?.json()) as { backends?: { functionTriggers?: unknown[] }[] } | undefined;
@@ -177,6 +209,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
     },
     failsWith: /Failed to load function definition|could not start/i,
     stopSignal: "SIGINT",
+    ports: emulatorPorts,
     addresses: [
       { label: "Auth", address: addresses.authUrl },
       { label: "Functions", address: `${functionsUrl}/${PROJECT_ID}/us-central1/clearData` },
@@ -188,6 +221,6 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
 
 /** Starts the stack for tests and scripts: own ports, own data folder; stop() frees both. */
 export async function startFirebaseStack(options: StackOptions): Promise<FirebaseStack> {
-  const services = await startServices(firebaseServices(options));
+  const services = await startServices(firebaseServices(options), options);
   return { ...stackAddresses(options), stop: () => services.stop() };
 }

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { join, resolve } from "node:path";
 
 import { firebaseServices, type StackPorts } from "./firebase-stack";
+import type { MovePortHint } from "./port-check";
 import { startServices, type ServiceDefinition } from "./runner";
 
 const REPO = resolve(__dirname, "..");
@@ -20,7 +21,20 @@ export interface LocalStackOptions {
   host?: string;
   /** Further settings of the tutor service (provider, pace of the offline answers…). */
   tutorEnv?: Record<string, string>;
+  /** How to move a port, for the message when one is taken. */
+  movePort?: MovePortHint;
 }
+
+/** The environment settings that move each port of `npm start` and `npm run services`. */
+export const portSettings: Record<keyof LocalPorts, string> = {
+  auth: "AUTH_EMULATOR_PORT",
+  functions: "FUNCTIONS_EMULATOR_PORT",
+  firestore: "FIRESTORE_EMULATOR_PORT",
+  hub: "EMULATOR_HUB_PORT",
+  logging: "EMULATOR_LOGGING_PORT",
+  tutor: "TUTOR_PORT",
+  web: "SYNTAVO_WEB_PORT",
+};
 
 /** Build settings of an app that talks to this stack (EXPO_PUBLIC_*). */
 export function appEnvironment(ports: LocalPorts, host = "127.0.0.1"): Record<string, string> {
@@ -61,6 +75,7 @@ export function tutorService({ ports, dataDir, host = "127.0.0.1", tutorEnv = {}
       execFileSync("bash", [join(SERVER_DIR, "scripts", "ensure-speech-tools.sh")], { stdio: "inherit" });
     },
     ready: async () => (await fetch(`${url}/health`, { signal: AbortSignal.timeout(2000) })).ok,
+    ports: [{ host, port: ports.tutor, label: "tutor service", key: "tutor" }],
     addresses: [{ label: "Tutor service", address: `${url}/api/Syntavo/` }],
     logFile: join(resolve(dataDir), "logs", "tutor-service.log"),
   };
@@ -78,6 +93,6 @@ export interface LocalStack {
 
 /** The whole local back end on its own ports and data folder, for tests. */
 export async function startLocalStack(options: LocalStackOptions): Promise<LocalStack> {
-  const services = await startServices(localServices(options));
+  const services = await startServices(localServices(options), options);
   return { appEnv: appEnvironment(options.ports, options.host), stop: () => services.stop() };
 }

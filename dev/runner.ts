@@ -1,66 +1,97 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { createWriteStream, mkdirSync } from "node:fs";
-import { dirname } from "node:path";
+import { mkdirSync } from "node:fs";
+import type { Socket } from "node:net";
+import { dirname, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
+import { pathToFileURL } from "node:url";
 
-/** One process of the local back end, described rather than programmed. */
-export interface ServiceDefinition {
+import { ensurePortsFree, type MovePortHint, type ServicePort } from "./port-check";
+import { STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE, stackProcesses, SUPERVISOR_SCRIPT } from "./processes";
+import { lockStackFolder } from "./stack-lock";
+
+export type { ServicePort } from "./port-check";
+
+/** A program the runner starts and stops. */
+export interface ProgramDefinition {
   name: string;
   command: string;
   args: readonly string[];
   cwd?: string;
   env?: Readonly<Record<string, string>>;
+  /** The signal that makes it shut down cleanly (and save what it holds). */
+  stopSignal?: NodeJS.Signals;
+}
+
+/** One process of the local back end, described rather than programmed. */
+export interface ServiceDefinition extends ProgramDefinition {
   /** Runs before the process starts, e.g. a build. */
   prepare?: () => Promise<void>;
+  /** Runs once the stack has stopped, e.g. to remove what the process needed only while it ran. */
+  cleanUp?: () => void;
   /** True once the service really serves; polled until then. */
   ready: () => Promise<boolean>;
   /** A line of output that means the service will never become ready. */
   failsWith?: RegExp;
-  /** The signal that makes it shut down cleanly (and save what it holds). */
-  stopSignal?: NodeJS.Signals;
+  /** The ports it listens on: every one must be free before the stack starts. */
+  ports: readonly ServicePort[];
   /** What to print once it is ready: label and address. */
   addresses: readonly { label: string; address: string }[];
   /** Where its output goes. */
   logFile: string;
 }
 
+export interface StartOptions {
+  /** Everything the stack keeps lives here; one stack at a time may use a folder. */
+  dataDir: string;
+  /** Ports that the caller's own programs take once the services are ready (the web dev server). */
+  reservedPorts?: readonly ServicePort[];
+  /** How to move a port, for the message when one is taken. */
+  movePort?: MovePortHint;
+}
+
 export interface RunningServices {
+  /** Starts a program that keeps the terminal (the web dev server); it ends with the stack. */
+  startInForeground(program: ProgramDefinition): ChildProcess;
   stop(): Promise<void>;
 }
 
 const READY_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 20_000;
 const POLL_MS = 100;
+const TSX_LOADER = pathToFileURL(require.resolve("tsx")).href;
+/** Whatever a service says, a port it cannot listen on means it will never serve. */
+const PORT_TAKEN = /EADDRINUSE/;
 
-class ServiceProcess {
-  private readonly child: ChildProcess;
+interface StackIdentity {
+  folder: string;
+  runner: string;
+}
+
+/**
+ * A program run through dev/supervisor.ts, which ends it when this runner ends, even when the
+ * runner is killed; the services' own process groups keep Ctrl-C in the terminal from reaching
+ * them directly, so that they stop in order.
+ */
+class SupervisedProgram {
+  protected readonly child: ChildProcess;
+  protected exitReason: string | undefined;
   private readonly exited: Promise<void>;
-  private readonly recent: string[] = [];
-  private exitReason: string | undefined;
 
-  constructor(private readonly definition: ServiceDefinition) {
-    mkdirSync(dirname(definition.logFile), { recursive: true });
-    const log = createWriteStream(definition.logFile, { flags: "a" });
-    // Its own process group, so that stopping it also reaches whatever it started.
-    this.child = spawn(definition.command, definition.args, {
-      cwd: definition.cwd,
-      env: { ...process.env, ...definition.env },
-      stdio: ["ignore", "pipe", "pipe"],
-      detached: true,
+  constructor(program: ProgramDefinition, stack: StackIdentity, logFile?: string) {
+    const foreground = logFile === undefined;
+    const supervisorArgs = [
+      `--signal=${program.stopSignal ?? "SIGTERM"}`,
+      `--grace=${STOP_TIMEOUT_MS}`,
+      foreground ? "--foreground" : `--log=${logFile}`,
+    ];
+    this.child = spawn(process.execPath, ["--import", TSX_LOADER, SUPERVISOR_SCRIPT, ...supervisorArgs, "--", program.command, ...program.args], {
+      cwd: program.cwd,
+      env: { ...process.env, ...program.env, [STACK_FOLDER_VARIABLE]: stack.folder, [STACK_RUNNER_VARIABLE]: stack.runner },
+      // Descriptor 3 is the supervisor's lifeline: it closes when this process ends.
+      stdio: foreground ? ["inherit", "inherit", "inherit", "pipe"] : ["ignore", "pipe", "pipe", "pipe"],
+      detached: !foreground,
     });
-    const keep = (chunk: Buffer) => {
-      log.write(chunk);
-      for (const line of chunk.toString("utf8").split("\n")) {
-        if (line.trim() === "") continue;
-        this.recent.push(line);
-        if (this.recent.length > 40) this.recent.shift();
-        if (definition.failsWith?.test(line)) this.exitReason ??= `reported: ${line.trim()}`;
-      }
-    };
-    this.child.stdout?.on("data", keep);
-    this.child.stderr?.on("data", keep);
-    // Output can still arrive after "exit"; "close" comes once its pipes are drained.
-    this.child.once("close", () => log.end());
+    (this.child.stdio[3] as Socket | null)?.unref();
     this.exited = new Promise((resolve) => {
       this.child.once("exit", (code, signal) => {
         this.exitReason ??= `exited (${signal ?? `code ${code}`})`;
@@ -71,6 +102,47 @@ class ServiceProcess {
         resolve();
       });
     });
+  }
+
+  get process(): ChildProcess {
+    return this.child;
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill("SIGTERM");
+    const cancelTimer = new AbortController();
+    const stopped = await Promise.race([
+      this.exited.then(() => true),
+      // The supervisor kills the service after its own grace period; this one is for the supervisor.
+      sleep(STOP_TIMEOUT_MS + 5_000, false, { signal: cancelTimer.signal }).catch(() => false),
+    ]);
+    cancelTimer.abort();
+    if (!stopped) {
+      this.child.kill("SIGKILL");
+      await this.exited;
+    }
+  }
+}
+
+class ServiceProcess extends SupervisedProgram {
+  private readonly recent: string[] = [];
+
+  constructor(
+    private readonly definition: ServiceDefinition,
+    stack: StackIdentity,
+  ) {
+    mkdirSync(dirname(definition.logFile), { recursive: true });
+    super(definition, stack, definition.logFile);
+    const keep = (chunk: Buffer) => {
+      for (const line of chunk.toString("utf8").split("\n")) {
+        if (line.trim() === "") continue;
+        this.recent.push(line);
+        if (this.recent.length > 40) this.recent.shift();
+        if (definition.failsWith?.test(line) || PORT_TAKEN.test(line)) this.exitReason ??= `reported: ${line.trim()}`;
+      }
+    };
+    this.child.stdout?.on("data", keep);
+    this.child.stderr?.on("data", keep);
   }
 
   async waitUntilReady(): Promise<void> {
@@ -88,58 +160,63 @@ class ServiceProcess {
         this.recent.map((line) => `  ${line}`).join("\n"),
     );
   }
-
-  async stop(): Promise<void> {
-    const pid = this.child.pid;
-    if (pid === undefined || this.child.exitCode !== null || this.child.signalCode !== null) {
-      killGroup(pid, "SIGKILL");
-      return this.exited;
-    }
-    this.child.kill(this.definition.stopSignal ?? "SIGTERM");
-    const cancelTimer = new AbortController();
-    const stopped = await Promise.race([
-      this.exited.then(() => true),
-      sleep(STOP_TIMEOUT_MS, false, { signal: cancelTimer.signal }).catch(() => false),
-    ]);
-    cancelTimer.abort();
-    // Children it left behind, or the whole group when it did not stop in time.
-    killGroup(pid, "SIGKILL");
-    if (!stopped) await this.exited;
-  }
 }
 
-function killGroup(pid: number | undefined, signal: NodeJS.Signals): void {
-  if (pid === undefined) return;
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // The group is already gone.
+/** Kills whatever of this runner's stack outlived its supervisor. */
+function killStragglers(stack: StackIdentity): void {
+  for (const { pid, runner } of stackProcesses(stack.folder)) {
+    if (runner !== stack.runner) continue;
+    try {
+      process.kill(pid, "SIGKILL");
+    } catch {
+      // Ended meanwhile.
+    }
   }
 }
 
 /**
- * Prepares and starts every service at once and resolves when all of them are ready; as soon as
- * one fails, stops the others and rejects with what the failed one last printed.
+ * Takes the data folder (refusing while another stack uses it, clearing a stale one), checks
+ * that every port is free, then prepares and starts every service at once and resolves when
+ * all of them are ready; as soon as one fails, stops the others and rejects with what the
+ * failed one last printed.
  */
-export async function startServices(definitions: readonly ServiceDefinition[]): Promise<RunningServices> {
-  const started: ServiceProcess[] = [];
+export async function startServices(definitions: readonly ServiceDefinition[], options: StartOptions): Promise<RunningServices> {
+  const folder = resolve(options.dataDir);
+  const ports = [...definitions.flatMap((definition) => definition.ports), ...(options.reservedPorts ?? [])];
+  const lock = await lockStackFolder(folder, ports.map((port) => `${port.host}:${port.port}`));
+  const stack: StackIdentity = { folder, runner: lock.runner };
+  const services: ServiceProcess[] = [];
+  const programs: SupervisedProgram[] = [];
   let failed = false;
   const stop = async () => {
-    await Promise.all(started.map((service) => service.stop()));
+    // The web dev server first: it talks to the services.
+    await Promise.all(programs.map((program) => program.stop()));
+    await Promise.all(services.map((service) => service.stop()));
+    killStragglers(stack);
+    for (const definition of definitions) definition.cleanUp?.();
+    lock.release();
   };
   const run = async (definition: ServiceDefinition) => {
     await definition.prepare?.();
     if (failed) return;
-    const service = new ServiceProcess(definition);
-    started.push(service);
+    const service = new ServiceProcess(definition, stack);
+    services.push(service);
     await service.waitUntilReady();
   };
   try {
+    await ensurePortsFree(ports, folder, options.movePort ?? (() => "give this stack other ports"));
     await Promise.all(definitions.map(run));
   } catch (error) {
     failed = true;
     await stop();
     throw error;
   }
-  return { stop };
+  return {
+    startInForeground: (program) => {
+      const supervised = new SupervisedProgram(program, stack);
+      programs.push(supervised);
+      return supervised.process;
+    },
+    stop,
+  };
 }

@@ -1,23 +1,13 @@
 // `npm run services`: the local back end in the foreground. `--with-app` (what `npm start`
 // runs) also serves the web app through the Expo dev server, keeping its interactive keys.
 // SYNTAVO_LAN_ADDRESS=<this computer's LAN address> serves everything to phones on the network.
-import { spawn } from "node:child_process";
 import { resolve } from "node:path";
 
 import { defaultPorts } from "./firebase-stack";
-import { appEnvironment, localServices, type LocalPorts } from "./local-stack";
+import { appEnvironment, localServices, portSettings, type LocalPorts } from "./local-stack";
 import { startServices, type ServiceDefinition } from "./runner";
 
-/** Each port can be moved with an environment setting, e.g. AUTH_EMULATOR_PORT=9199. */
-const portSettings: Record<keyof LocalPorts, string> = {
-  auth: "AUTH_EMULATOR_PORT",
-  functions: "FUNCTIONS_EMULATOR_PORT",
-  firestore: "FIRESTORE_EMULATOR_PORT",
-  hub: "EMULATOR_HUB_PORT",
-  logging: "EMULATOR_LOGGING_PORT",
-  tutor: "TUTOR_PORT",
-  web: "SYNTAVO_WEB_PORT",
-};
+const REPO = resolve(__dirname, "..");
 
 function portsFromEnvironment(): LocalPorts {
   const ports: LocalPorts = { ...defaultPorts(), tutor: 8787, web: 8081 };
@@ -31,13 +21,13 @@ function portsFromEnvironment(): LocalPorts {
   return ports;
 }
 
-function describe(definitions: readonly ServiceDefinition[], seconds: string, extra: string[]): string {
+function describe(definitions: readonly ServiceDefinition[], seconds: string, dataDir: string, extra: string[]): string {
   const rows = [...definitions.flatMap((definition) => definition.addresses)];
   const width = Math.max(...rows.map((row) => row.label.length));
   return [
     `Local back end ready in ${seconds} s:`,
     ...rows.map((row) => `  ${row.label.padEnd(width)}  ${row.address}`),
-    `Logs: ${resolve(__dirname, "..", ".local", "logs")}`,
+    `Logs: ${resolve(dataDir, "logs")}`,
     ...extra,
     "Ctrl-C stops everything.",
   ].join("\n");
@@ -49,10 +39,18 @@ async function main(): Promise<void> {
   const ports = portsFromEnvironment();
   // A LAN address lets a phone on the same network reach the services and the dev server.
   const host = process.env.SYNTAVO_LAN_ADDRESS || "127.0.0.1";
-  const definitions = localServices({ ports, host, dataDir: resolve(__dirname, "..", ".local") });
-  const services = await startServices(definitions);
+  // Accounts, documents and logs; another folder runs a stack of its own beside this one.
+  const dataDir = resolve(process.env.SYNTAVO_DATA_DIR || resolve(REPO, ".local"));
+  const definitions = localServices({ ports, host, dataDir });
+  const services = await startServices(definitions, {
+    dataDir,
+    reservedPorts: withApp ? [{ host, port: ports.web, label: "web app (Expo dev server)", key: "web" }] : [],
+    movePort: (key) => `${portSettings[key as keyof LocalPorts]}=<a free port>`,
+  });
   const web = `http://${host}:${ports.web}`;
-  console.log(describe(definitions, ((Date.now() - started) / 1000).toFixed(1), withApp ? [`Web app: ${web} (starting the Expo dev server…)`] : []));
+  console.log(
+    describe(definitions, ((Date.now() - started) / 1000).toFixed(1), dataDir, withApp ? [`Web app: ${web} (starting the Expo dev server…)`] : []),
+  );
 
   let stopping = false;
   const stop = (code: number) => {
@@ -69,13 +67,17 @@ async function main(): Promise<void> {
   };
   process.on("SIGINT", () => stop(0));
   process.on("SIGTERM", () => stop(0));
+  // A closed terminal: stop as cleanly as on Ctrl-C.
+  process.on("SIGHUP", () => stop(0));
 
   if (withApp) {
     const reach = host === "127.0.0.1" ? "--localhost" : "--lan";
-    const expo = spawn("npx", ["expo", "start", "--web", reach, "--port", String(ports.web)], {
-      cwd: resolve(__dirname, ".."),
-      env: { ...process.env, ...appEnvironment(ports, host), EXPO_NO_TELEMETRY: "1" },
-      stdio: "inherit",
+    const expo = services.startInForeground({
+      name: "Expo dev server",
+      command: process.execPath,
+      args: [require.resolve("expo/bin/cli"), "start", "--web", reach, "--port", String(ports.web)],
+      cwd: REPO,
+      env: { ...appEnvironment(ports, host), EXPO_NO_TELEMETRY: "1" },
     });
     expo.once("exit", (code) => stop(code ?? 0));
   }

@@ -26,6 +26,7 @@ async function main(): Promise<number> {
     dataDir,
     // Tests make many requests as few users, and need not wait for a readable pace.
     tutorEnv: { TUTOR_REFERENCE_PIECE_MS: "2", TUTOR_RATE_PER_MINUTE: "10000", TUTOR_RATE_BURST: "10000", TUTOR_LOG_LEVEL: "warn" },
+    movePort: () => `the ${preset} tests' ports are set in dev/test-ports.ts`,
   });
   console.log(`Local back end for the ${preset} tests ready in ${((Date.now() - started) / 1000).toFixed(1)} s (logs in ${dataDir}/logs)`);
   try {

@@ -1,9 +1,15 @@
 #!/usr/bin/env bash
 # Installs a package's dependencies (npm ci) when they are missing or its lockfile changed
-# since the last install, for the app, the tutor service and the Cloud Functions.
+# since the last install: by default for the app, the tutor service and the Cloud Functions;
+# or for the package folders given (relative to the repository, e.g. `.` for the app alone).
 set -euo pipefail
 root=$(cd "$(dirname "$0")/.." && pwd)
-for dir in "$root" "$root/server" "$root/functions"; do
+dirs=("$root" "$root/server" "$root/functions")
+if [ $# -gt 0 ]; then
+  dirs=()
+  for dir in "$@"; do dirs+=("$root/$dir"); done
+fi
+for dir in "${dirs[@]}"; do
   [ -f "$dir/package-lock.json" ] || continue
   hash=$(sha256sum "$dir/package-lock.json" | cut -d' ' -f1)
   stamp="$dir/node_modules/.syntavo-lock-hash"

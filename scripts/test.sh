@@ -30,6 +30,9 @@ npm --prefix server test
 step "Local Firebase stack"
 npm run test:firebase
 
+step "Local stack runner"
+npm run test:runner
+
 step "App modules against the local services"
 npm run test:integration
 
