@@ -3,11 +3,12 @@ import * as Clipboard from 'expo-clipboard';
 import type { ComponentProps } from 'react';
 import Toast from 'react-native-toast-message';
 import { render } from '../../test/render';
+import { corrected, heldReply, reply } from '../../test/fakes/tutorReplies';
 import { ExpoSpeechRecognitionModule, hearSpeech, speechResult } from '../../test/fakes/speechRecognition';
 import { getFirebaseIdToken } from '../account/auth';
 import { askMicPermission } from '../platform/micPermission';
 import { colors } from '../resources/colors';
-import { correctPhrase, type TutorReply } from '../tutor/correctPhrase';
+import { correctPhrase } from '../tutor/correctPhrase';
 import PhraseCorrection from './PhraseCorrection';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -17,19 +18,6 @@ jest.mock('../tutor/correctPhrase', () => ({
   ...jest.requireActual('../tutor/correctPhrase'),
   correctPhrase: jest.fn(),
 }));
-
-type Reply = TutorReply | string | Error;
-const corrected = (correction: string, explanation: string): TutorReply => ({
-  success: true,
-  data: { response: JSON.stringify({ correction, explanation }) },
-});
-const reply = (value: Reply) => jest.mocked(correctPhrase).mockResolvedValue(value);
-
-function heldReply() {
-  let answer: (value: Reply) => void = () => undefined;
-  jest.mocked(correctPhrase).mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
-  return (value: Reply) => act(async () => answer(value));
-}
 
 type Props = ComponentProps<typeof PhraseCorrection>;
 const navigation = { goBack: jest.fn() } as unknown as Props['navigation'];

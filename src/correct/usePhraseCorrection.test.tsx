@@ -4,10 +4,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
+import { corrected, heldReply, modelSaid, reply, type Reply } from '../../test/fakes/tutorReplies';
 import { getFirebaseIdToken } from '../account/auth';
 import { createAppStore } from '../app/store/createAppStore';
 import { updateUser } from '../app/store/operations';
-import { correctPhrase, type TutorReply } from '../tutor/correctPhrase';
+import { correctPhrase } from '../tutor/correctPhrase';
 import { usePhraseCorrection } from './usePhraseCorrection';
 
 jest.mock('../account/auth', () => ({ getFirebaseIdToken: jest.fn() }));
@@ -15,18 +16,6 @@ jest.mock('../tutor/correctPhrase', () => ({
   ...jest.requireActual('../tutor/correctPhrase'),
   correctPhrase: jest.fn(),
 }));
-
-type Reply = TutorReply | string | Error;
-const reply = (value: Reply) => jest.mocked(correctPhrase).mockResolvedValue(value);
-const modelSaid = (text: string): TutorReply => ({ success: true, data: { response: text } });
-const corrected = (correction: string, explanation: string) => modelSaid(JSON.stringify({ correction, explanation }));
-
-/** A reply the test hands over when it chooses. */
-function heldReply() {
-  let answer: (value: Reply) => void = () => undefined;
-  jest.mocked(correctPhrase).mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
-  return (value: Reply) => act(async () => answer(value));
-}
 
 function setUp(uid?: string) {
   const { store } = createAppStore({ storage: AsyncStorage, timeout: 0, throttle: 0 });
