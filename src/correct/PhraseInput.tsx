@@ -52,7 +52,7 @@ export default function PhraseInput({ value, setvalue, placeHolder, hintVersion 
           style={styles.field}
         />
       </View>
-      <View style={styles.mic}>
+      <View style={[styles.mic, busy && styles.idle]}>
         <Icon name={MIC} size={25} onPress={speak} label="Speak" disabled={busy} />
       </View>
       <VoiceInput voice={voice} />
@@ -71,6 +71,8 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     padding: scale(8),
   },
-  field: { flex: 1, fontFamily: 'Medium', fontSize: 14, color: colors.black, textAlign: 'left' },
+  field: { flex: 1, fontFamily: 'Medium', fontSize: 14, color: colors.black },
   mic: { marginLeft: scale(8) },
+  // Dimmed while it does nothing, as the disabled button is grey.
+  idle: { opacity: 0.4 },
 });
