@@ -8,7 +8,13 @@ export type Piece =
   | { kind: 'same'; text: string }
   | { kind: 'changed'; text: string; was: string }
   | { kind: 'added'; text: string }
-  | { kind: 'removed'; was: string; /** Blanks to draw before it, as in the sent phrase. */ before: string; after: string };
+  | {
+      kind: 'removed';
+      was: string;
+      /** The blank that stood before it in the sent phrase, or after it when it opened the phrase. */
+      before: string;
+      after: string;
+    };
 
 /**
  * Beyond this many word edits the two texts have little in common and the marks would say
@@ -73,14 +79,15 @@ function marksOf(sent: Words, corrected: Words): Mark[] | undefined {
     } else if (added) {
       marks.push({ kind: 'added', ...added });
     } else if (removed) {
-      const start = sent.at[removed.first];
-      const end = sent.at[removed.last];
+      // Drawn behind the word before it; a removal that opened the phrase keeps the blank after it.
+      const blank = (i: number) => (isBlank(sent.tokens[i] ?? '') ? sent.tokens[i] : '');
+      const opens = c === 0;
       marks.push({
         kind: 'removed',
         at: c,
         was: stretch(sent, removed.first, removed.last),
-        before: start > 0 && isBlank(sent.tokens[start - 1]) ? sent.tokens[start - 1] : '',
-        after: end + 1 < sent.tokens.length && isBlank(sent.tokens[end + 1]) ? sent.tokens[end + 1] : '',
+        before: opens ? '' : blank(sent.at[removed.first] - 1),
+        after: opens ? blank(sent.at[removed.last] + 1) : '',
       });
     }
     removed = added = undefined;
@@ -132,11 +139,10 @@ export function wordChanges(sent: string, correction: string): Piece[] | undefin
   let next = 0; // next token of the correction to draw
   for (const mark of marks) {
     if (mark.kind === 'removed') {
-      // Drawn right behind the word before it, in the sent phrase's own spacing.
       const upTo = mark.at === 0 ? 0 : at[mark.at - 1] + 1;
       keep(tokens.slice(next, upTo).join(''));
       next = upTo;
-      pieces.push({ kind: 'removed', was: mark.was, before: mark.at === 0 ? '' : mark.before, after: mark.at === 0 ? mark.after : '' });
+      pieces.push({ kind: 'removed', was: mark.was, before: mark.before, after: mark.after });
       continue;
     }
     keep(tokens.slice(next, at[mark.first]).join(''));
