@@ -43,6 +43,7 @@ export const texts = {
   correctMyPhrase: 'Correct my phrase',
   correctedPhrase: 'Corrected Phrase:',
   explanation: 'Explanation:',
+  noWordChanged: 'No word needed a change.',
 
   // Microphone permission
   permission: 'Permission',

@@ -8,5 +8,6 @@ interface BusyIndicatorProps {
 
 /** The spinner beside a control whose work is under way, announced as "Loading". */
 export default function BusyIndicator({ size = 'small', color = colors.orange }: BusyIndicatorProps) {
-  return <ActivityIndicator size={size} color={color} accessibilityRole="progressbar" accessibilityLabel="Loading" />;
+  // Accessible, so that a screen reader (and a test) finds it as the progressbar it is.
+  return <ActivityIndicator accessible size={size} color={color} accessibilityRole="progressbar" accessibilityLabel="Loading" />;
 }

@@ -1,0 +1,119 @@
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { reportOnline, snap, startAsGuest } from './helpers';
+import { e2ePorts } from './ports';
+import { installFakeSpeech, speak } from './speech';
+
+const TYPED = 'Ja zivim u Zagrebu i ucim hrvatski.';
+const CORRECTED = 'Ja živim u Zagrebu i učim hrvatski.';
+
+const toTutor = (url: URL) => url.port === String(e2ePorts.tutor);
+const field = (page: Page) => page.getByRole('textbox', { name: 'Please enter the Croatian phrase you want to correct' });
+const correctButton = (page: Page) => page.getByRole('button', { name: 'Correct my phrase' });
+const correctionBox = (page: Page) => page.getByLabel(/changed: živim, was zivim/);
+
+/** The words drawn underlined in an element: the marked ones. */
+const underlined = (page: Page) =>
+  correctionBox(page).evaluate((box) =>
+    [...box.querySelectorAll('*')]
+      .filter((el) => el.children.length === 0 && getComputedStyle(el).textDecorationLine.includes('underline'))
+      .map((el) => [el.textContent, getComputedStyle(el).fontFamily]),
+  );
+
+const sentPhrase = (request: Request) => (request.postDataJSON() as { prompt: string }).prompt.split('"explanation": ""}: ')[1];
+
+test.describe('the Correct tab', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await reportOnline(page);
+    await installFakeSpeech(page);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startAsGuest(page);
+    await page.getByRole('tab', { name: 'Correct' }).click();
+    await expect(field(page)).toHaveAttribute('placeholder', 'Please type your phrase');
+  });
+
+  test('corrects a typed phrase, marks the two changed words, and copies the plain correction', async ({ page }, info) => {
+    await expect(correctButton(page)).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Copy correction' })).toBeDisabled();
+    await field(page).fill(TYPED);
+    const request = page.waitForRequest((r) => toTutor(new URL(r.url())) && r.method() === 'POST');
+    await correctButton(page).click();
+    expect(sentPhrase(await request)).toBe(TYPED);
+
+    await expect(correctionBox(page)).toHaveAttribute('aria-label', `${CORRECTED} — changed: živim, was zivim; changed: učim, was ucim`);
+    await expect(correctionBox(page)).toHaveText(CORRECTED);
+    expect(await underlined(page)).toEqual([
+      ['živim', 'Bold'],
+      ['učim', 'Bold'],
+    ]);
+    await expect(page.getByText(/^Explanation:\n.*živim/s)).toBeVisible();
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toHaveAttribute('placeholder', TYPED);
+    await expect(page.getByText('No word needed a change.')).toHaveCount(0);
+    await snap(page, info, 'corrected');
+
+    await page.getByRole('button', { name: 'Copy correction' }).click();
+    await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CORRECTED);
+
+    // Turned on its side, the results stand beside the input.
+    await page.setViewportSize({ width: 844, height: 390 });
+    const input = (await field(page).boundingBox())!;
+    const box = (await correctionBox(page).boundingBox())!;
+    expect(box.x).toBeGreaterThan(input.x + input.width);
+    await snap(page, info, 'corrected-landscape');
+  });
+
+  test('a phrase that needs no change says so, without marks', async ({ page }) => {
+    await field(page).fill('Učim hrvatski.');
+    await correctButton(page).click();
+    await expect(page.getByText('No word needed a change.')).toBeVisible();
+    await expect(page.getByLabel('Učim hrvatski.', { exact: true })).toHaveText('Učim hrvatski.');
+  });
+
+  test('a tutor service out of reach gives the error toast and clears the screen', async ({ page }, info) => {
+    await field(page).fill(TYPED);
+    await correctButton(page).click();
+    await expect(correctionBox(page)).toBeVisible();
+
+    await page.route(toTutor, (route) => route.abort('connectionrefused'));
+    await field(page).fill('Ucim hrvatski.');
+    await correctButton(page).click();
+    const toast = page.getByTestId('toast-error');
+    await expect(toast).toContainText('Network Error');
+    await expect(toast).toBeInViewport();
+    await expect(page.getByText(CORRECTED)).toHaveCount(0);
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toHaveAttribute('placeholder', 'Please type your phrase');
+    await expect(page.getByText(/^Explanation:\s*$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Copy explanation' })).toBeDisabled();
+    await snap(page, info, 'failure-cleared');
+  });
+
+  test('a spoken phrase is sent at once, and the microphone waits while it is corrected', async ({ page }, info) => {
+    // The tutor's reply is held back until the test has looked at the busy screen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(toTutor, async (route: Route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Speak' }).click();
+    await expect(page.getByRole('button', { name: 'Stop listening' })).toBeVisible();
+    const request = page.waitForRequest((r) => toTutor(new URL(r.url())) && r.method() === 'POST');
+    await speak(page, { partials: ['Ja zivim'], final: TYPED });
+    expect(sentPhrase(await request)).toBe(TYPED);
+
+    await expect(field(page)).toHaveAttribute('placeholder', TYPED);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Speak' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Stop listening' })).toBeHidden();
+    await field(page).fill('Nešto drugo.');
+    await expect(correctButton(page)).toBeDisabled();
+    await snap(page, info, 'busy');
+
+    release();
+    await expect(correctionBox(page)).toHaveText(CORRECTED);
+    await expect(page.getByRole('button', { name: 'Speak' })).toBeEnabled();
+    await expect(correctButton(page)).toBeEnabled();
+  });
+});

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { useVoiceInput } from '../learn/useVoiceInput';
+import VoiceInput from '../learn/VoiceInput';
+import { colors } from '../resources/colors';
+import { MIC } from '../resources/icons';
+import { texts } from '../resources/texts';
+import Icon from '../ui/Icon';
+import { scale, verticalScale } from '../ui/scale';
+
+const OWN_HINT = 'Type your phrase';
+
+interface PhraseInputProps {
+  value: string;
+  setvalue: (text: string) => void;
+  /** The screen's hint; the field falls back to a hint of its own. */
+  placeHolder?: string;
+  /** Grows each time the screen sets its hint, so the field shows it again even when the text is the same. */
+  hintVersion?: number;
+  /** Gets a spoken phrase once it has become the input text. */
+  onVoiceResult: (text: string) => void;
+  /** While a correction runs the microphone does nothing, so a spoken phrase cannot start a second one. */
+  busy: boolean;
+}
+
+export default function PhraseInput({ value, setvalue, placeHolder, hintVersion = 0, onVoiceResult, busy }: PhraseInputProps) {
+  // Touching the field empties its hint until the screen sets a hint again.
+  const [touchedAt, setTouchedAt] = useState<number | undefined>(undefined);
+  const hint = touchedAt === hintVersion ? '' : placeHolder || OWN_HINT;
+  const voice = useVoiceInput((text) => {
+    setvalue(text);
+    onVoiceResult(text);
+  });
+  const speak = () => {
+    Keyboard.dismiss();
+    void voice.start();
+  };
+  return (
+    <View style={styles.row}>
+      <View style={styles.box}>
+        <TextInput
+          multiline
+          value={value}
+          onChangeText={setvalue}
+          placeholder={hint}
+          placeholderTextColor={colors.mediumGray}
+          onFocus={() => setTouchedAt(hintVersion)}
+          autoCorrect={false}
+          selectionColor={colors.Gray}
+          textAlignVertical="top"
+          accessibilityLabel={texts.phraseSubHeading}
+          style={styles.field}
+        />
+      </View>
+      <View style={[styles.mic, busy && styles.idle]}>
+        <Icon name={MIC} size={25} onPress={speak} label="Speak" disabled={busy} />
+      </View>
+      <VoiceInput voice={voice} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', marginVertical: verticalScale(8) },
+  box: {
+    flex: 1,
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.borderDark,
+    borderRadius: 13,
+    padding: scale(8),
+  },
+  field: { flex: 1, fontFamily: 'Medium', fontSize: 14, color: colors.black },
+  mic: { marginLeft: scale(8) },
+  // Dimmed while it does nothing, as the disabled button is grey.
+  idle: { opacity: 0.4 },
+});

@@ -1,0 +1,92 @@
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../resources/colors';
+import { texts } from '../resources/texts';
+import { scale, verticalScale } from '../ui/scale';
+import CopyIcon from './CopyIcon';
+import { copyUnlessBlank } from './copyUnlessBlank';
+import { describePiece, nothingChanged, wordChanges, type Piece } from './wordChanges';
+
+interface PhraseOutputProps {
+  correction: string;
+  /** The phrase as it was sent, against which the changed words are marked. */
+  sent: string;
+}
+
+/** A piece drawn in the box: the marks carry weight and a line, not colour alone. */
+function drawn(piece: Piece, key: number) {
+  switch (piece.kind) {
+    case 'same':
+      return piece.text;
+    case 'removed':
+      return (
+        <Text key={key}>
+          {piece.before}
+          <Text style={styles.removed}>{piece.was}</Text>
+          {piece.after}
+        </Text>
+      );
+    default:
+      return (
+        <Text key={key} style={styles.marked}>
+          {piece.text}
+        </Text>
+      );
+  }
+}
+
+/**
+ * The correction box with its copy icon. The words that differ from the phrase as sent are
+ * marked, and a screen reader hears what each was; what is copied is the plain correction.
+ */
+export default function PhraseOutput({ correction, sent }: PhraseOutputProps) {
+  const pieces = useMemo(() => wordChanges(sent, correction), [sent, correction]);
+  const unchanged = pieces !== undefined && nothingChanged(pieces);
+  const changes = (pieces ?? []).flatMap((piece) => describePiece(piece) ?? []);
+  const spoken = changes.length ? `${correction} — ${changes.join('; ')}` : correction;
+  const copy = () => copyUnlessBlank(correction);
+  return (
+    <View>
+      <View style={styles.box}>
+        <ScrollView nestedScrollEnabled>
+          <Pressable
+            onLongPress={copy}
+            accessibilityLabel={spoken}
+            accessibilityActions={[{ name: 'longpress', label: 'Copy correction' }]}
+            onAccessibilityAction={copy}
+          >
+            <Text testID="correction" style={styles.text}>
+              {pieces ? pieces.map(drawn) : correction}
+            </Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.note}>{unchanged ? texts.noWordChanged : ''}</Text>
+        <CopyIcon text={correction} label="Copy correction" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: verticalScale(100),
+    backgroundColor: colors.lightOrange,
+    borderWidth: 2,
+    borderColor: colors.mediumOrange,
+    borderRadius: 13,
+    paddingHorizontal: scale(10),
+    paddingVertical: verticalScale(6),
+  },
+  text: { fontFamily: 'Regular', fontSize: 14, color: colors.black, textAlign: 'justify' },
+  marked: {
+    fontFamily: 'Bold',
+    textDecorationLine: 'underline',
+    textDecorationColor: colors.orange,
+    backgroundColor: colors.mediumOrange,
+  },
+  removed: { textDecorationLine: 'line-through', color: colors.darkGray },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: verticalScale(4) },
+  note: { flex: 1, fontFamily: 'Regular', fontSize: 13, color: colors.Gray },
+});
