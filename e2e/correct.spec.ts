@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { reportOnline, snap, startAsGuest } from './helpers';
+import { snap, startAsGuest } from './helpers';
 import { e2ePorts } from './ports';
 import { installFakeSpeech, speak } from './speech';
 
@@ -23,7 +23,6 @@ const sentPhrase = (request: Request) => (request.postDataJSON() as { prompt: st
 
 test.describe('the Correct tab', () => {
   test.beforeEach(async ({ page, context }) => {
-    await reportOnline(page);
     await installFakeSpeech(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await startAsGuest(page);

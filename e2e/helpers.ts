@@ -17,12 +17,3 @@ export async function startAsGuest(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('tab', { name: 'Learn' }).waitFor();
 }
-
-/**
- * Makes the page report the device as online. A machine with no network interface but
- * loopback (a test sandbox) makes Chromium report offline, though the local stack answers;
- * screens that check the connection first would then refuse to send anything.
- */
-export async function reportOnline(page: Page): Promise<void> {
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true }));
-}
