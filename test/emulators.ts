@@ -52,3 +52,25 @@ export function freshEmail(): string {
   counter += 1;
   return `learner${Date.now()}${counter}@syntavo.test`;
 }
+
+/** Disables or enables an account, as an administrator would. */
+export async function setAccountDisabled(uid: string, disabled: boolean): Promise<void> {
+  const reply = await fetch(`http://${auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
+    method: 'POST',
+    headers: admin,
+    body: JSON.stringify({ localId: uid, disableUser: disabled }),
+  });
+  if (!reply.ok) throw new Error(`accounts:update answered ${reply.status}: ${await reply.text()}`);
+}
+
+export interface OobCode {
+  email: string;
+  requestType: string;
+  oobCode: string;
+}
+
+/** The codes of the mails the Auth emulator would have sent (password resets and others). */
+export async function oobCodes(): Promise<OobCode[]> {
+  const reply = await fetch(`http://${auth}/emulator/v1/projects/${PROJECT}/oobCodes`);
+  return ((await reply.json()) as { oobCodes?: OobCode[] }).oobCodes ?? [];
+}
