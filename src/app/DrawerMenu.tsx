@@ -8,7 +8,7 @@ import { useDrawerMenu } from './useDrawerMenu';
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const [greeting, ...items] = useDrawerMenu(navigation);
   return (
-    <DrawerContentScrollView keyboardShouldPersistTaps="handled">
+    <DrawerContentScrollView keyboardShouldPersistTaps="handled" role="navigation" accessibilityLabel="Menu">
       <Pressable accessibilityRole="button" onPress={greeting.onPress} style={[styles.item, styles.greeting]}>
         <Text style={styles.label}>{greeting.label}</Text>
       </Pressable>
