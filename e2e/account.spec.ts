@@ -41,6 +41,16 @@ async function logIn(page: Page, email: string, password: string) {
   await onScreen(page, 'button', 'Log in').click();
 }
 
+/** A registered account with its document, logged in through a new guest; on the tabs. */
+async function loggedInAccount(page: Page) {
+  const email = freshEmail();
+  const uid = await createAccountWithDocument(email, PASSWORD);
+  await startAsGuest(page);
+  await logIn(page, email, PASSWORD);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  return { email, uid };
+}
+
 /** Opens the Profile through the drawer, which first saves the running usage. */
 async function openProfile(page: Page) {
   await menu(page, 'Profile');
@@ -212,11 +222,7 @@ test.describe('the password reset dialog', () => {
 
 test.describe('a registered account', () => {
   test('changes its password, logs out after confirmation, and logs in again with the new password', async ({ page }, info) => {
-    const email = freshEmail();
-    const uid = await createAccountWithDocument(email, PASSWORD);
-    await startAsGuest(page);
-    await logIn(page, email, PASSWORD);
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    const { email, uid } = await loggedInAccount(page);
 
     await openProfile(page);
     await page.getByRole('button', { name: 'Change password' }).click();
@@ -259,11 +265,7 @@ test.describe('a registered account', () => {
   });
 
   test('is deleted with its document after the countdown, and the app starts afresh on Welcome', async ({ page }, info) => {
-    const email = freshEmail();
-    const uid = await createAccountWithDocument(email, PASSWORD);
-    await startAsGuest(page);
-    await logIn(page, email, PASSWORD);
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    const { email, uid } = await loggedInAccount(page);
     await openProfile(page);
 
     await page.getByRole('button', { name: 'Delete My Account' }).click();

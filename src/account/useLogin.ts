@@ -5,6 +5,7 @@ import { resetToWelcome } from '../app/navigation/navigationRef';
 import { useAppSelector } from '../app/store';
 import { checkNetworkConnection } from '../util/checkNetworkConnection';
 import { logInInPlaceOf } from './loginFlow';
+import { useCredentials } from './useCredentials';
 import { getErrorFromTranslations, loginFormError } from './validation';
 
 interface LoginNavigation {
@@ -15,21 +16,9 @@ interface LoginNavigation {
 /** The Login screen's state and its login sequence. */
 export function useLogin(navigation: LoginNavigation) {
   const stored = useAppSelector((state) => state.user.user);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [masked, setMasked] = useState(true);
+  const form = useCredentials(loginFormError);
   const [resetVisible, setResetVisible] = useState(false);
-  const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-
-  const changeEmail = (text: string) => {
-    setEmail(text);
-    setError(loginFormError(text, password));
-  };
-  const changePassword = (text: string) => {
-    setPassword(text);
-    setError(loginFormError(email, text));
-  };
 
   const openWelcome = useCallback(() => {
     Keyboard.dismiss();
@@ -51,12 +40,10 @@ export function useLogin(navigation: LoginNavigation) {
     Keyboard.dismiss();
     if (!(await checkNetworkConnection(true))) return;
     setBusy(true);
-    const current = loginFormError(email, password);
-    setError(current);
-    if (current === '') {
-      const outcome = await logInInPlaceOf(stored, email, password);
+    if (form.validate() === '') {
+      const outcome = await logInInPlaceOf(stored, form.email, form.password);
       if (outcome.ok) navigation.dispatch(resetToWelcome);
-      else setError(getErrorFromTranslations(outcome.code));
+      else form.setError(getErrorFromTranslations(outcome.code));
     }
     setBusy(false);
   };
@@ -67,16 +54,10 @@ export function useLogin(navigation: LoginNavigation) {
   };
 
   return {
-    email,
-    password,
-    masked,
-    error,
+    ...form,
     busy,
     resetVisible,
-    canLogIn: !busy && !(email === '' && password === '') && error === '',
-    changeEmail,
-    changePassword,
-    toggleMasked: () => setMasked((m) => !m),
+    canLogIn: !busy && !form.empty && form.error === '',
     handleLogin,
     openReset,
     setResetVisible,

@@ -6,6 +6,7 @@ import { checkNetworkConnection } from '../util/checkNetworkConnection';
 import { AccountFailure } from './accountFailure';
 import { registerUser, saveDataToFirestore } from './auth';
 import { registrationErrorText } from './failureTexts';
+import { useCredentials } from './useCredentials';
 import { registerFormError } from './validation';
 
 interface RegisterNavigation {
@@ -15,32 +16,18 @@ interface RegisterNavigation {
 /** The Register screen's state and its sign-up sequence. */
 export function useRegister(navigation: RegisterNavigation) {
   const isGuest = useAppSelector((state) => state.user.user?.isAnonymous === true);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [masked, setMasked] = useState(true);
-  const [error, setError] = useState('');
+  const form = useCredentials(registerFormError);
   const [busy, setBusy] = useState(false);
-
-  const changeEmail = (text: string) => {
-    setEmail(text);
-    setError(registerFormError(text, password));
-  };
-  const changePassword = (text: string) => {
-    setPassword(text);
-    setError(registerFormError(email, text));
-  };
 
   const handleSignup = async () => {
     Keyboard.dismiss();
     if (!(await checkNetworkConnection(true))) return;
     setBusy(true);
-    const current = registerFormError(email, password);
-    setError(current);
-    if (current === '') {
+    if (form.validate() === '') {
       // A guest keeps its uid, and with it everything stored under it.
-      const result = await registerUser(email, password, isGuest);
+      const result = await registerUser(form.email, form.password, isGuest);
       if (result instanceof AccountFailure) {
-        setError(registrationErrorText(result.text));
+        form.setError(registrationErrorText(result.text));
       } else if (result?._user) {
         // Stored at once; the new Welcome screen's refresh waits for this merge before it reads.
         saveDataToFirestore(result._user).catch((failure: unknown) =>
@@ -54,16 +41,5 @@ export function useRegister(navigation: RegisterNavigation) {
     setBusy(false);
   };
 
-  return {
-    email,
-    password,
-    masked,
-    error,
-    busy,
-    canSignUp: !busy && !(email === '' && password === '') && error === '',
-    changeEmail,
-    changePassword,
-    toggleMasked: () => setMasked((m) => !m),
-    handleSignup,
-  };
+  return { ...form, busy, canSignUp: !busy && !form.empty && form.error === '', handleSignup };
 }
