@@ -7,7 +7,7 @@ import {
   oobCodes,
   storedDocument,
 } from '../test/emulators';
-import { openMenu, reportOnline, signedInUid, snap, startAsGuest, storedState } from './helpers';
+import { openMenu, signedInUid, snap, startAsGuest, storedState } from './helpers';
 
 const PASSWORD = 'secret12';
 
@@ -63,10 +63,6 @@ async function appUsageOf(uid: string): Promise<number> {
   const field = (await storedDocument(uid))?.appUsage as { integerValue?: string; doubleValue?: number } | undefined;
   return Number(field?.integerValue ?? field?.doubleValue ?? 0);
 }
-
-test.beforeEach(async ({ page }) => {
-  await reportOnline(page);
-});
 
 test.describe('becoming an e-mail account', () => {
   test('a guest registers, keeping its uid and its time in the app; drawer and profile then show the address', async ({ page }, info) => {

@@ -18,17 +18,6 @@ export async function startAsGuest(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Learn' }).waitFor();
 }
 
-/**
- * The journeys run where Chromium may see no network interface but the loopback (a private
- * network namespace), and then reports navigator.onLine false although the local stack answers.
- * The app's network check reads it: journeys that pass the check say so before the app loads.
- */
-export async function reportOnline(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }),
-  );
-}
-
 export interface StoredState {
   user: { uid: string; email?: string | null; isAnonymous?: boolean; appUsage?: number } | null;
   chat: { message: string; sender: boolean }[];
