@@ -17,3 +17,31 @@ export async function startAsGuest(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('tab', { name: 'Learn' }).waitFor();
 }
+
+export interface StoredState {
+  user: { uid: string; email?: string | null; isAnonymous?: boolean; appUsage?: number } | null;
+  chat: { message: string; sender: boolean }[];
+}
+
+/** The app's persisted store, as it lies in the page's local storage. */
+export async function storedState(page: Page): Promise<StoredState> {
+  return page.evaluate(() => {
+    const root = localStorage.getItem('root');
+    if (!root) return { user: null, chat: [] };
+    const slices = JSON.parse(root);
+    return { user: JSON.parse(slices.user).user, chat: JSON.parse(slices.chats).chat };
+  });
+}
+
+/** The uid the account service keeps signed in, as it lies in the page's local storage. */
+export async function signedInUid(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser'));
+    return key ? (JSON.parse(localStorage.getItem(key) ?? '{}').uid as string) : undefined;
+  });
+}
+
+/** Opens the side drawer from a screen whose header has the menu button. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+}

@@ -47,7 +47,7 @@ test.describe('start-up and navigation', () => {
     expect(box!.x).toBeGreaterThan(width / 2);
     await snap(page, info, 'drawer');
     await item.click();
-    await expect(page.getByText('Profile', { exact: true }).first()).toBeInViewport();
+    await expect(page.getByText('App Activity', { exact: true })).toBeInViewport();
     await expect(item).not.toBeInViewport();
   });
 

@@ -52,3 +52,44 @@ export function freshEmail(): string {
   counter += 1;
   return `learner${Date.now()}${counter}@syntavo.test`;
 }
+
+/** Disables or enables an account, as an administrator would. */
+export async function setAccountDisabled(uid: string, disabled: boolean): Promise<void> {
+  const reply = await fetch(`http://${auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
+    method: 'POST',
+    headers: admin,
+    body: JSON.stringify({ localId: uid, disableUser: disabled }),
+  });
+  if (!reply.ok) throw new Error(`accounts:update answered ${reply.status}: ${await reply.text()}`);
+}
+
+export interface OobCode {
+  email: string;
+  requestType: string;
+  oobCode: string;
+}
+
+/** The codes of the mails the Auth emulator would have sent (password resets and others). */
+export async function oobCodes(): Promise<OobCode[]> {
+  const reply = await fetch(`http://${auth}/emulator/v1/projects/${PROJECT}/oobCodes`);
+  return ((await reply.json()) as { oobCodes?: OobCode[] }).oobCodes ?? [];
+}
+
+/** A registered account as registration leaves it: the account, and its `users` document. */
+export async function createAccountWithDocument(email: string, password: string): Promise<string> {
+  const uid = await createEmailAccount(email, password);
+  const name = `projects/${PROJECT}/databases/(default)/documents/users/${uid}`;
+  const fields = {
+    uid: { stringValue: uid },
+    email: { stringValue: email },
+    isAnonymous: { booleanValue: false },
+    metadata: { mapValue: { fields: { creationTime: { integerValue: String(Date.now()) } } } },
+  };
+  const reply = await fetch(`http://${firestore}/v1/projects/${PROJECT}/databases/(default)/documents:commit`, {
+    method: 'POST',
+    headers: admin,
+    body: JSON.stringify({ writes: [{ update: { name, fields } }] }),
+  });
+  if (!reply.ok) throw new Error(`commit answered ${reply.status}: ${await reply.text()}`);
+  return uid;
+}

@@ -9,13 +9,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-speech-recognition', () => require('./fakes/speechRecognition'));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
-// The app's store waits up to five seconds for its restore; under Jest that timer would
-// outlive the tests, and the mocked storage answers at once anyway.
+// The app's store waits up to five seconds for its restore and groups its writes on a
+// timer; under Jest those timers would outlive the tests, and the mocked storage answers
+// at once anyway.
 jest.mock('../src/app/store/createAppStore', () => {
   const actual: typeof import('../src/app/store/createAppStore') = jest.requireActual('../src/app/store/createAppStore');
   return {
     ...actual,
     createAppStore: (options: import('../src/app/store/createAppStore').StoreOptions) =>
-      actual.createAppStore({ ...options, timeout: 0 }),
+      actual.createAppStore({ ...options, timeout: 0, throttle: 0 }),
   };
 });

@@ -8,6 +8,8 @@ import {
   sendPasswordResetEmail,
   signInAnonymously,
   signInWithEmailAndPassword,
+  signOut,
+  updateCurrentUser,
   updatePassword,
   type User,
   type UserCredential,
@@ -19,6 +21,7 @@ import { updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
 import { texts } from '../resources/texts';
 import { toAccountFailure, type AccountFailure } from './accountFailure';
+import { passwordChangeFailureText } from './failureTexts';
 import { auth, db, functions } from './firebase';
 
 export interface SignInResult {
@@ -105,12 +108,6 @@ export async function forgotPassword(email: string): Promise<AccountFailure | un
   }
 }
 
-/** The first sentence after "[code] " in a failure message, without its full stop. */
-function explanationAfter(message: string, code: string): string | undefined {
-  const escaped = code.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  return new RegExp(`\\[${escaped}\\] ([^\\n]*?)\\.`).exec(message)?.[1];
-}
-
 /** Changes the password after a fresh sign-in with the current one; the outcome as a text. */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<string> {
   const user = auth.currentUser;
@@ -121,18 +118,28 @@ export async function changePassword(currentPassword: string, newPassword: strin
     await updatePassword(user, newPassword);
     return texts.passwordUpdated;
   } catch (error) {
-    const { message } = toAccountFailure(error);
-    return (
-      explanationAfter(message, 'auth/invalid-credential') ??
-      explanationAfter(message, 'auth/weak-password') ??
-      texts.authenticationError
-    );
+    return passwordChangeFailureText(toAccountFailure(error).message);
   }
 }
 
 /** The signed-in user's ID token; nothing without one. */
 export async function getFirebaseIdToken(): Promise<string | undefined> {
   return auth.currentUser ? auth.currentUser.getIdToken() : undefined;
+}
+
+/** The account signed in at the service now, kept so that it can be made current again. */
+export function currentAccount(): User | null {
+  return auth.currentUser;
+}
+
+/** Makes a kept account the signed-in one again; none signs out. */
+export async function restoreAccount(user: User | null): Promise<void> {
+  await updateCurrentUser(auth, user);
+}
+
+/** Signs out at the service; a failure is raised. */
+export async function signOutUser(): Promise<void> {
+  await signOut(auth);
 }
 
 const hasUid = (record: Partial<UserRecord> | null | undefined): record is UserRecord =>
@@ -156,23 +163,51 @@ function plainCopy(value: unknown): unknown {
   return value;
 }
 
+// The last merge write into each account's document. The lite SDK sends every call on its
+// own, so a read started after a write could overtake it; reads wait for it instead.
+const pendingWrites = new Map<string, Promise<unknown>>();
+
+/** Merges the fields into the account's document; completes when the write has. */
+export async function mergeUserDocument(uid: string, fields: Record<string, unknown>): Promise<void> {
+  const write = setDoc(doc(db, 'users', uid), fields, { merge: true });
+  const settled = write.catch(() => undefined);
+  pendingWrites.set(uid, settled);
+  void settled.then(() => {
+    if (pendingWrites.get(uid) === settled) pendingWrites.delete(uid);
+  });
+  await write;
+}
+
+/** The account's document as it is after every merge this app has started; nothing when there is none. */
+export async function readUserDocument(uid: string): Promise<Record<string, unknown> | undefined> {
+  await pendingWrites.get(uid);
+  return (await getDoc(doc(db, 'users', uid))).data();
+}
+
 /** Stores the record, then merges all its fields into the account's document. */
 export async function saveDataToFirestore(record: Partial<UserRecord> | null | undefined): Promise<void> {
   if (!hasUid(record)) return;
   store.dispatch(updateUser(record));
-  await setDoc(doc(db, 'users', record.uid), plainCopy(record) as Record<string, unknown>, { merge: true });
+  await mergeUserDocument(record.uid, plainCopy(record) as Record<string, unknown>);
 }
 
 /** Replaces the stored record with the account's document, when that has a uid; a failed read is raised. */
 export async function refreshUserRecord(uid: string): Promise<Record<string, unknown> | undefined> {
-  const snapshot = await getDoc(doc(db, 'users', uid));
-  const data = snapshot.data();
+  const data = await readUserDocument(uid);
   saveLocalData(data as Partial<UserRecord> | undefined);
   return data;
 }
 
 export interface ClearDataReply {
   authStatus?: string;
+}
+
+export type DeleteUserResult = HttpsCallableResult<ClearDataReply> | undefined;
+
+/** The service confirmed the deletion ("SUCCESS" in any letter case). */
+export function deletionSucceeded(result: DeleteUserResult): boolean {
+  const status = result?.data?.authStatus;
+  return typeof status === 'string' && status.toUpperCase() === 'SUCCESS';
 }
 
 /**
@@ -182,7 +217,7 @@ export interface ClearDataReply {
 export async function deleteUser(
   uid: string,
   guestIdToken?: string,
-): Promise<HttpsCallableResult<ClearDataReply> | undefined> {
+): Promise<DeleteUserResult> {
   try {
     const clearData = httpsCallable<{ uid: string; guestIdToken?: string }, ClearDataReply>(functions, 'clearData');
     return await clearData(guestIdToken ? { uid, guestIdToken } : { uid });

@@ -1,5 +1,13 @@
 import { toAccountFailure } from './accountFailure';
-import { checkValidation, getErrorFromTranslations, isEmail } from './validation';
+import {
+  checkValidation,
+  getErrorFromTranslations,
+  isEmail,
+  loginFormError,
+  passwordChangeError,
+  registerFormError,
+  resetFormError,
+} from './validation';
 
 describe('isEmail', () => {
   it.each([
@@ -62,5 +70,45 @@ describe('toAccountFailure', () => {
     const failure = toAccountFailure(error);
     expect(failure).toMatchObject({ code, message, text: `Error: ${message}` });
     expect(toAccountFailure(failure)).toBe(failure);
+  });
+});
+
+describe('the forms’ error lines', () => {
+  // [email, password, Login (trimmed), Register (as typed)]
+  it.each<[string, string, string, string]>([
+    ['', '', '', ''],
+    ['', 'secret', 'Email is required.', 'Email is required.'],
+    ['ana', '', 'Please enter a valid Email address.', 'Please enter a valid Email address.'],
+    ['ana@mail.hr', '', 'Password is required.', 'Password is required.'],
+    [' ana@mail.hr ', 'secret', '', 'Please enter a valid Email address.'],
+    ['ana@mail.hr', '   ', 'Password is required.', ''],
+    ['   ', '', 'Email is required.', 'Please enter a valid Email address.'],
+    ['ana@mail.hr', 'secret', '', ''],
+  ])('(%j, %j): Login %j, Register %j', (email, password, login, register) => {
+    expect(loginFormError(email, password)).toBe(login);
+    expect(registerFormError(email, password)).toBe(register);
+  });
+
+  it.each([
+    ['', 'Email is required.'],
+    ['ana@mail.hr ', 'Please enter a valid Email address.'],
+    ['ana@mail.hr', ''],
+  ])('reset dialog %j → %j', (email, text) => {
+    expect(resetFormError(email)).toBe(text);
+  });
+});
+
+describe('passwordChangeError', () => {
+  it.each<[string, string, string, string]>([
+    ['', '', '', ''],
+    ['old', '', 'x', 'Password is required'],
+    ['old', 'new-one', 'new-on', 'Passwords do not match'],
+    ['same', 'same', 'same', 'New password must differ from old password'],
+    ['same', 'same', '', 'New password must differ from old password'],
+    ['', 'new-one', 'other', 'Passwords do not match'],
+    ['old', 'new-one', '', ''],
+    ['old', 'new-one', 'new-one', ''],
+  ])('(%j, %j, %j) → %j', (current, next, confirmation, text) => {
+    expect(passwordChangeError(current, next, confirmation)).toBe(text);
   });
 });

@@ -22,3 +22,28 @@ export function checkValidation(email: string, password: string, passwordOptiona
   if (password !== '' || passwordOptional) return '';
   return texts.passwordRequired;
 }
+
+/** The Login form's error line: the rules on the trimmed texts, nothing while both are empty. */
+export function loginFormError(email: string, password: string): string {
+  if (email === '' && password === '') return '';
+  return checkValidation(email.trim(), password.trim());
+}
+
+/** The Register form's error line: the rules on the texts as typed, nothing while both are empty. */
+export function registerFormError(email: string, password: string): string {
+  if (email === '' && password === '') return '';
+  return checkValidation(email, password);
+}
+
+/** The reset dialog checks only the address, as typed. */
+export function resetFormError(email: string): string {
+  return checkValidation(email, '', true);
+}
+
+/** The password change form's error line: the first rule the three texts break, or the empty text. */
+export function passwordChangeError(current: string, next: string, confirmation: string): string {
+  if (next === '' && confirmation !== '') return 'Password is required';
+  if (confirmation !== '' && confirmation !== next) return 'Passwords do not match';
+  if (next !== '' && current !== '' && next === current) return 'New password must differ from old password';
+  return '';
+}

@@ -1,20 +1,19 @@
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../resources/colors';
-import { texts } from '../resources/texts';
 import { verticalScale } from '../ui/scale';
+import { useDrawerMenu } from './useDrawerMenu';
 
-/** Placeholder menu: the moves of the drawer, until the real menu arrives. */
+/** The side drawer's content: the greeting, Profile, support mail, and log out (or, for a guest, log in). */
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
-  const items = [
-    { label: texts.welcome, go: () => navigation.navigate('Welcome') },
-    { label: 'Profile', go: () => navigation.navigate('Profile') },
-    { label: texts.login, go: () => navigation.navigate('Auth', { screen: 'Login' }) },
-  ];
+  const [greeting, ...items] = useDrawerMenu(navigation);
   return (
-    <DrawerContentScrollView keyboardShouldPersistTaps="handled">
+    <DrawerContentScrollView keyboardShouldPersistTaps="handled" role="navigation" accessibilityLabel="Menu">
+      <Pressable accessibilityRole="button" onPress={greeting.onPress} style={[styles.item, styles.greeting]}>
+        <Text style={styles.label}>{greeting.label}</Text>
+      </Pressable>
       {items.map((item) => (
-        <Pressable key={item.label} accessibilityRole="button" onPress={item.go} style={styles.item}>
+        <Pressable key={item.label} accessibilityRole="button" onPress={item.onPress} style={styles.item}>
           <Text style={styles.label}>{item.label}</Text>
         </Pressable>
       ))}
@@ -24,5 +23,6 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
 
 const styles = StyleSheet.create({
   item: { paddingVertical: verticalScale(15), paddingHorizontal: 16 },
+  greeting: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.Gray },
   label: { fontFamily: 'Semi-Bold', fontSize: 16, color: colors.reddishGray },
 });

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+import { render } from '../../test/render';
+import { changePassword } from './auth';
+import ChangePassword from './ChangePassword';
+
+jest.mock('./auth', () => ({ changePassword: jest.fn() }));
+
+const change = jest.mocked(changePassword);
+
+function open() {
+  render(<ChangePassword />);
+  fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+}
+
+const fields = () => ({
+  current: screen.getByLabelText('Current password'),
+  next: screen.getByLabelText('New password'),
+  confirmation: screen.getByLabelText('Please confirm the new password'),
+});
+const fill = (current: string, next: string, confirmation: string) => {
+  fireEvent.changeText(fields().current, current);
+  fireEvent.changeText(fields().next, next);
+  fireEvent.changeText(fields().confirmation, confirmation);
+};
+const submit = () => screen.getByRole('button', { name: 'Submit' });
+const errorLine = () => screen.queryByText(/^\* /)?.props.children;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the password change section', () => {
+  it('checks the fields as they change; "Submit" needs all three and no error', () => {
+    open();
+    expect(submit()).toBeDisabled();
+    fireEvent.changeText(fields().confirmation, 'x');
+    expect(errorLine()).toBe('* Password is required');
+    fill('old-one', 'old-one', 'old-one');
+    expect(errorLine()).toBe('* New password must differ from old password');
+    fill('old-one', 'new-one', 'new-on');
+    expect(errorLine()).toBe('* Passwords do not match');
+    expect(submit()).toBeDisabled();
+    fireEvent.changeText(fields().confirmation, 'new-one');
+    expect(errorLine()).toBeUndefined();
+    expect(submit()).toBeEnabled();
+  });
+
+  it('keeps what was typed while closed', () => {
+    open();
+    fill('old-one', 'new-one', 'new');
+    fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    expect(screen.queryByLabelText('New password')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    expect(fields().next.props.value).toBe('new-one');
+    expect(errorLine()).toBe('* Passwords do not match');
+  });
+
+  it('on success empties the fields, stays open and confirms in the centre', async () => {
+    open();
+    change.mockResolvedValue('Password updated successfully');
+    fill(' old one ', 'new-one', 'new-one');
+    await act(async () => fireEvent.press(submit()));
+    expect(change).toHaveBeenCalledWith(' old one ', 'new-one');
+    expect(Object.values(fields()).map((f) => f.props.value)).toEqual(['', '', '']);
+    expect(errorLine()).toBeUndefined();
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: 'Password updated successfully', position: 'top', visibilityTime: 3500 }),
+    );
+  });
+
+  it('on failure warns with the answer and keeps the texts', async () => {
+    open();
+    change.mockResolvedValue('The supplied auth credential is incorrect, malformed or has expired');
+    fill('wrong', 'new-one', 'new-one');
+    await act(async () => fireEvent.press(submit()));
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'warning', text1: 'The supplied auth credential is incorrect, malformed or has expired', position: 'top' }),
+    );
+    expect(fields().current.props.value).toBe('wrong');
+    expect(submit()).toBeEnabled();
+  });
+
+  it('masks the two password fields with their own eyes; the confirmation stays masked', () => {
+    open();
+    const [currentEye] = screen.getAllByRole('button', { name: 'Show password' });
+    fireEvent.press(currentEye);
+    expect(fields().current.props.secureTextEntry).toBe(false);
+    expect(fields().next.props.secureTextEntry).toBe(true);
+    expect(fields().confirmation.props.secureTextEntry).toBe(true);
+    expect(screen.getAllByRole('button', { name: /^(Show|Hide) password$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Hide password',
+      'Show password',
+    ]);
+  });
+});

@@ -1,0 +1,118 @@
+// The account screens' sequences against the real local stack: the Auth and Functions
+// emulators and the Firestore dev emulator.
+import { signOut } from 'firebase/auth';
+import { store } from '../app/store';
+import { logoutUser } from '../app/store/operations';
+import { accountExists, freshEmail, oobCodes, setAccountDisabled, storedDocument } from '../../test/emulators';
+import { AccountFailure } from './accountFailure';
+import { flushAppUsage } from './appUsage';
+import { forgotPassword, guestLogin, refreshUserRecord, registerUser, saveDataToFirestore, saveLocalData, type SignInResult } from './auth';
+import { auth } from './firebase';
+import { logInInPlaceOf } from './loginFlow';
+
+const stored = () => store.getState().user.user;
+
+function account(result: SignInResult | AccountFailure | undefined) {
+  if (!result || result instanceof AccountFailure || !result._user) throw new Error(`no account: ${String(result)}`);
+  return result._user;
+}
+
+/** A new guest as "Get Started" makes it, with some time in the app already saved. */
+async function guestWithUsage() {
+  const guest = account(await guestLogin());
+  saveLocalData({ ...guest });
+  await new Promise((r) => setTimeout(r, 30));
+  await flushAppUsage();
+  const appUsage = stored()?.appUsage;
+  if (typeof appUsage !== 'number' || appUsage <= 0) throw new Error(`no usage saved: ${appUsage}`);
+  return { guest, appUsage };
+}
+
+/** An e-mail account registered as the Register screen does it, then signed out. */
+async function registeredAccount(password: string) {
+  const email = freshEmail();
+  const user = account(await registerUser(email, password, false));
+  await saveDataToFirestore(user);
+  await signOut(auth);
+  store.dispatch(logoutUser());
+  return { email, uid: user.uid };
+}
+
+beforeEach(async () => {
+  await signOut(auth);
+  store.dispatch(logoutUser());
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('registration', () => {
+  it('a guest keeps its uid and its appUsage, which the refresh after the merge brings into the store', async () => {
+    const { guest, appUsage } = await guestWithUsage();
+    expect(await storedDocument(guest.uid)).toEqual({ appUsage: { integerValue: String(appUsage) } });
+
+    const email = freshEmail();
+    const linked = account(await registerUser(email, 'secret12', true));
+    expect(linked.uid).toBe(guest.uid);
+    // As Register does: the merge is not waited for; the new Welcome screen refreshes at once.
+    void saveDataToFirestore(linked);
+    await refreshUserRecord(linked.uid);
+
+    expect(stored()).toMatchObject({ uid: guest.uid, email, isAnonymous: false, appUsage });
+    expect(await storedDocument(guest.uid)).toMatchObject({
+      uid: { stringValue: guest.uid },
+      email: { stringValue: email },
+      appUsage: { integerValue: String(appUsage) },
+    });
+  });
+});
+
+describe('logging in in place of a guest', () => {
+  it('deletes the guest and its document, and stores the account’s document', async () => {
+    const { email, uid } = await registeredAccount('secret12');
+    const { guest } = await guestWithUsage();
+
+    await expect(logInInPlaceOf(stored(), email, 'secret12')).resolves.toEqual({ ok: true });
+    expect(await accountExists(guest.uid)).toBe(false);
+    expect(await storedDocument(guest.uid)).toBeUndefined();
+    expect(stored()).toMatchObject({ uid, email, isAnonymous: false });
+    expect(auth.currentUser?.uid).toBe(uid);
+  });
+
+  it('with wrong credentials keeps the guest, signed in and stored, with its data', async () => {
+    const { email } = await registeredAccount('secret12');
+    const { guest, appUsage } = await guestWithUsage();
+
+    await expect(logInInPlaceOf(stored(), email, 'not-it')).resolves.toEqual({ ok: false, code: 'auth/invalid-credential' });
+    expect(auth.currentUser?.uid).toBe(guest.uid);
+    expect(stored()).toMatchObject({ uid: guest.uid, appUsage });
+    expect(await accountExists(guest.uid)).toBe(true);
+    expect(await storedDocument(guest.uid)).toEqual({ appUsage: { integerValue: String(appUsage) } });
+  });
+
+  it('when the guest cannot be deleted, puts the guest back as the signed-in user; a later try succeeds', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { email, uid } = await registeredAccount('secret12');
+    const { guest, appUsage } = await guestWithUsage();
+    await setAccountDisabled(guest.uid, true);
+
+    const outcome = await logInInPlaceOf(stored(), email, 'secret12');
+    expect(outcome.ok).toBe(false);
+    expect(auth.currentUser?.uid).toBe(guest.uid);
+    expect(auth.currentUser?.isAnonymous).toBe(true);
+    expect(stored()).toMatchObject({ uid: guest.uid, isAnonymous: true, appUsage });
+    expect(await accountExists(guest.uid)).toBe(true);
+
+    await setAccountDisabled(guest.uid, false);
+    await expect(logInInPlaceOf(stored(), email, 'secret12')).resolves.toEqual({ ok: true });
+    expect(await accountExists(guest.uid)).toBe(false);
+    expect(stored()?.uid).toBe(uid);
+  });
+});
+
+describe('the password reset mail', () => {
+  it('leaves a reset code at the emulator for a registered address, typed with blanks around it', async () => {
+    const { email } = await registeredAccount('secret12');
+    await expect(forgotPassword(`  ${email} `)).resolves.toBeUndefined();
+    expect(await oobCodes()).toContainEqual(expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }));
+  });
+});

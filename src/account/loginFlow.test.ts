@@ -1,0 +1,131 @@
+import { store } from '../app/store';
+import { logoutUser, updateUser } from '../app/store/operations';
+import type { UserRecord } from '../app/store/types';
+import { AccountFailure } from './accountFailure';
+import * as auth from './auth';
+import { logInInPlaceOf } from './loginFlow';
+
+// The account service stands behind the auth module; the store is the app's own.
+jest.mock('./auth', () => {
+  const actual = jest.requireActual('./auth');
+  return {
+    saveLocalData: actual.saveLocalData,
+    deletionSucceeded: actual.deletionSucceeded,
+    currentAccount: jest.fn(),
+    restoreAccount: jest.fn(),
+    getFirebaseIdToken: jest.fn(),
+    loginUser: jest.fn(),
+    readUserDocument: jest.fn(),
+    deleteUser: jest.fn(),
+  };
+});
+
+const service = jest.mocked(auth);
+const GUEST: UserRecord = { uid: 'guest-1', isAnonymous: true, appUsage: 4000 };
+const MEMBER: UserRecord = { uid: 'member-9', isAnonymous: false, email: 'old@syntavo.test' };
+const NEW_DOC = { uid: 'acct-2', email: 'ana@syntavo.test', isAnonymous: false, appUsage: 99 };
+const guestSession = { uid: 'guest-1', kept: true } as never;
+
+/** What happened at the service, in order. */
+let calls: string[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  calls = [];
+  store.dispatch(logoutUser());
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  service.currentAccount.mockReturnValue(guestSession);
+  service.getFirebaseIdToken.mockImplementation(async () => {
+    calls.push('token');
+    return 'guest-token';
+  });
+  service.loginUser.mockImplementation(async () => {
+    calls.push('sign-in');
+    return { _user: { uid: 'acct-2', email: 'ana@syntavo.test' } };
+  });
+  service.readUserDocument.mockImplementation(async () => {
+    calls.push('read');
+    return NEW_DOC;
+  });
+  service.deleteUser.mockImplementation(async () => {
+    calls.push('delete');
+    return { data: { authStatus: 'success' } };
+  });
+  service.restoreAccount.mockImplementation(async () => {
+    calls.push('restore');
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const stored = () => store.getState().user.user;
+const keep = (record: UserRecord | null) => record && store.dispatch(updateUser(record));
+
+describe('logging in in place of the stored account', () => {
+  it('deletes a stored guest with its token taken before the sign-in, then stores the new document', async () => {
+    keep(GUEST);
+    await expect(logInInPlaceOf(GUEST, ' ana@syntavo.test ', 'secret')).resolves.toEqual({ ok: true });
+    expect(calls).toEqual(['token', 'sign-in', 'read', 'delete']);
+    expect(service.loginUser).toHaveBeenCalledWith(' ana@syntavo.test ', 'secret');
+    expect(service.deleteUser).toHaveBeenCalledWith('guest-1', 'guest-token');
+    expect(stored()).toEqual(NEW_DOC);
+  });
+
+  it.each<[string, UserRecord | null]>([
+    ['a registered account', MEMBER],
+    ['nobody', null],
+  ])('with %s stored, deletes nothing and stores the new document', async (_who, before) => {
+    keep(before);
+    await expect(logInInPlaceOf(before, 'ana@syntavo.test', 'secret')).resolves.toEqual({ ok: true });
+    expect(calls).toEqual(['sign-in', 'read']);
+    expect(stored()).toEqual(NEW_DOC);
+  });
+
+  it('a failed sign-in changes nothing and hands back its code', async () => {
+    keep(GUEST);
+    service.loginUser.mockRejectedValue(new AccountFailure('auth/invalid-credential', 'Wrong.'));
+    await expect(logInInPlaceOf(GUEST, 'ana@syntavo.test', 'nope')).resolves.toEqual({
+      ok: false,
+      code: 'auth/invalid-credential',
+    });
+    expect(service.deleteUser).not.toHaveBeenCalled();
+    expect(service.restoreAccount).not.toHaveBeenCalled();
+    expect(stored()).toEqual(GUEST);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'the guest’s deletion is refused',
+      () => service.deleteUser.mockImplementation(async () => (calls.push('delete'), undefined)),
+      ['token', 'sign-in', 'read', 'delete', 'restore'],
+    ],
+    [
+      'the deletion answers without success',
+      () => service.deleteUser.mockImplementation(async () => (calls.push('delete'), { data: { authStatus: 'FAILED' } })),
+      ['token', 'sign-in', 'read', 'delete', 'restore'],
+    ],
+    [
+      'the new document cannot be read',
+      () => service.readUserDocument.mockImplementation(async () => {
+        calls.push('read');
+        throw Object.assign(new Error('unavailable'), { code: 'unavailable' });
+      }),
+      ['token', 'sign-in', 'read', 'restore'],
+    ],
+  ])('when %s, the guest is signed in again and stays stored', async (_case, fail, expected) => {
+    keep(GUEST);
+    fail();
+    const outcome = await logInInPlaceOf(GUEST, 'ana@syntavo.test', 'secret');
+    expect(outcome.ok).toBe(false);
+    expect(calls).toEqual(expected);
+    expect(service.restoreAccount).toHaveBeenCalledWith(guestSession);
+    expect(stored()).toEqual(GUEST);
+  });
+
+  it('a missing document empties the store and still succeeds', async () => {
+    keep(GUEST);
+    service.readUserDocument.mockResolvedValue(undefined);
+    await expect(logInInPlaceOf(GUEST, 'ana@syntavo.test', 'secret')).resolves.toEqual({ ok: true });
+    expect(service.deleteUser).toHaveBeenCalled();
+    expect(stored()).toBeNull();
+  });
+});

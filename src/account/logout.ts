@@ -1,0 +1,55 @@
+// "Log out": after confirmation the running usage period is saved, the account signed out,
+// the transcript emptied, and the app starts afresh on Welcome without a stored user.
+import { DrawerActions, type NavigationAction } from '@react-navigation/native';
+import { resetToWelcome } from '../app/navigation/navigationRef';
+import type { AppDispatch } from '../app/store/createAppStore';
+import { logoutUser, saveChats } from '../app/store/operations';
+import { showAlert } from '../platform/alert';
+import { texts } from '../resources/texts';
+import { signOutUser } from './auth';
+
+interface Navigation {
+  dispatch(action: NavigationAction): void;
+}
+
+export interface LogoutDeps {
+  navigation: Navigation;
+  dispatch: AppDispatch;
+  flushAppUsage: () => Promise<void>;
+  showLoader: () => void;
+  hideLoader: () => void;
+}
+
+/** Welcome as the only route, no stored user, no overlay: the end of every logout. */
+export function resetStackOnLogout({ navigation, dispatch, hideLoader }: Omit<LogoutDeps, 'flushAppUsage' | 'showLoader'>) {
+  navigation.dispatch(resetToWelcome);
+  dispatch(logoutUser());
+  hideLoader();
+}
+
+async function logout(deps: LogoutDeps): Promise<void> {
+  deps.navigation.dispatch(DrawerActions.closeDrawer());
+  deps.showLoader();
+  try {
+    await deps.flushAppUsage();
+    await signOutUser();
+    deps.dispatch(saveChats([]));
+  } catch (error) {
+    console.warn('Logout step failed', error);
+  } finally {
+    resetStackOnLogout(deps);
+  }
+}
+
+/** Asks for confirmation (a tap outside does not dismiss it), then logs out. */
+export function handleLogout(deps: LogoutDeps): void {
+  showAlert(
+    `Confirm ${texts.logout}`,
+    `Are you sure you want to ${texts.logout}?`,
+    [
+      { text: texts.cancel, style: 'cancel' },
+      { text: texts.logout, onPress: () => void logout(deps) },
+    ],
+    { cancelable: false },
+  );
+}

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { texts } from '../resources/texts';
+import { showToast, ToastDuration, ToastKind } from '../ui/toast';
+import { changePassword } from './auth';
+import { passwordChangeError } from './validation';
+
+/** The password change section: three fields checked as they change, and the change itself. */
+export function useChangePassword() {
+  const [open, setOpen] = useState(false);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [currentMasked, setCurrentMasked] = useState(true);
+  const [nextMasked, setNextMasked] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // Follows the three texts: emptying them also empties it.
+  const error = passwordChangeError(current, next, confirmation);
+
+  const resetInput = () => {
+    setCurrent('');
+    setNext('');
+    setConfirmation('');
+  };
+
+  const onSubmit = async () => {
+    if (passwordChangeError(current, next, confirmation) !== '') return;
+    setBusy(true);
+    const result = await changePassword(current, next);
+    setBusy(false);
+    if (result !== texts.passwordUpdated) {
+      showToast(ToastKind.warning, result, 'center', ToastDuration.long);
+      return;
+    }
+    resetInput();
+    showToast(ToastKind.success, texts.passwordUpdated, 'center', ToastDuration.long);
+  };
+
+  return {
+    open,
+    current,
+    next,
+    confirmation,
+    currentMasked,
+    nextMasked,
+    error,
+    busy,
+    canSubmit: !busy && current !== '' && next !== '' && confirmation !== '' && error === '',
+    toggleOpen: () => setOpen((o) => !o),
+    setCurrent,
+    setNext,
+    setConfirmation,
+    toggleCurrentMasked: () => setCurrentMasked((m) => !m),
+    toggleNextMasked: () => setNextMasked((m) => !m),
+    onSubmit,
+  };
+}

@@ -1,0 +1,34 @@
+import type { NavigationAction } from '@react-navigation/native';
+import { useLoader } from '../app/LoaderProvider';
+import { resetToWelcome } from '../app/navigation/navigationRef';
+import { useAppDispatch, useAppSelector } from '../app/store';
+import { logoutUser } from '../app/store/operations';
+import { asJson, showErrorToast } from '../ui/toast';
+import { deleteUser, deletionSucceeded } from './auth';
+
+/** Account deletion: the account and its document go, and the app starts afresh on Welcome without a user. */
+export function useDeleteAccount(navigation: { dispatch(action: NavigationAction): void }) {
+  const uid = useAppSelector((state) => state.user.user?.uid);
+  const dispatch = useAppDispatch();
+  const { showLoader, hideLoader } = useLoader();
+
+  const onDeleteUser = async () => {
+    showLoader();
+    try {
+      const result = await deleteUser(uid ?? '');
+      if (deletionSucceeded(result)) {
+        navigation.dispatch(resetToWelcome);
+        dispatch(logoutUser());
+      } else {
+        // deleteUser has logged why the call failed when there is no answer at all.
+        const answer = result ? asJson(result.data) : 'no answer from the service';
+        showErrorToast(`Error in Deleting the user account: ${answer}`);
+      }
+    } catch (error) {
+      console.log('Error in catch in onDelete', error);
+    }
+    hideLoader();
+  };
+
+  return onDeleteUser;
+}

@@ -1,0 +1,66 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { BackHandler, Keyboard } from 'react-native';
+import { resetToWelcome } from '../app/navigation/navigationRef';
+import { useAppSelector } from '../app/store';
+import { checkNetworkConnection } from '../util/checkNetworkConnection';
+import { logInInPlaceOf } from './loginFlow';
+import { useCredentials } from './useCredentials';
+import { getErrorFromTranslations, loginFormError } from './validation';
+
+interface LoginNavigation {
+  navigate(route: 'Welcome'): void;
+  dispatch(action: typeof resetToWelcome): void;
+}
+
+/** The Login screen's state and its login sequence. */
+export function useLogin(navigation: LoginNavigation) {
+  const stored = useAppSelector((state) => state.user.user);
+  const form = useCredentials(loginFormError);
+  const [resetVisible, setResetVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const openWelcome = useCallback(() => {
+    Keyboard.dismiss();
+    navigation.navigate('Welcome');
+  }, [navigation]);
+
+  // While Login is shown, the back key leads to Welcome; elsewhere it is left alone.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        openWelcome();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [openWelcome]),
+  );
+
+  const handleLogin = async () => {
+    Keyboard.dismiss();
+    if (!(await checkNetworkConnection(true))) return;
+    setBusy(true);
+    if (form.validate() === '') {
+      const outcome = await logInInPlaceOf(stored, form.email, form.password);
+      if (outcome.ok) navigation.dispatch(resetToWelcome);
+      else form.setError(getErrorFromTranslations(outcome.code));
+    }
+    setBusy(false);
+  };
+
+  const openReset = () => {
+    Keyboard.dismiss();
+    setResetVisible(true);
+  };
+
+  return {
+    ...form,
+    busy,
+    resetVisible,
+    canLogIn: !busy && !form.empty && form.error === '',
+    handleLogin,
+    openReset,
+    setResetVisible,
+    openWelcome,
+  };
+}

@@ -1,0 +1,37 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { useLoader } from '../app/LoaderProvider';
+import { useAppSelector } from '../app/store';
+import { usageOf } from './appUsageTracker';
+import { formatAppUsage, formatDate } from './formatters';
+
+/** The Profile's shown fields, filled from the stored user record. */
+export function useProfile() {
+  const user = useAppSelector((state) => state.user.user);
+  const { hideLoader } = useLoader();
+  const [shownEmail, setShownEmail] = useState('');
+  const [joined, setJoined] = useState('');
+  const [activity, setActivity] = useState('00h:00m');
+
+  const fetchData = useCallback(() => {
+    if (user) {
+      const usage = usageOf(user.appUsage);
+      // Without a usage the text keeps what it showed last.
+      if (usage !== 0) setActivity(formatAppUsage(usage));
+      try {
+        const created = user.metadata?.creationTime;
+        setJoined(created !== undefined && created !== null && created !== '' ? formatDate(Number(created)) : '-');
+        setShownEmail(user.isAnonymous ? 'Guest' : (user.email ?? ''));
+      } catch (error) {
+        console.log("Error in fetching user's data in profile page", error);
+      }
+    }
+    // The drawer showed the overlay before opening this screen.
+    hideLoader();
+  }, [user, hideLoader]);
+
+  // On every showing, and whenever the record changes while shown.
+  useFocusEffect(fetchData);
+
+  return { user, shownEmail, joined, activity };
+}

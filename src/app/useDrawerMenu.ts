@@ -1,0 +1,44 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { flushAppUsage } from '../account/appUsage';
+import { handleLogout } from '../account/logout';
+import { getEmailIntent } from '../account/supportMail';
+import { texts } from '../resources/texts';
+import { useLoader } from './LoaderProvider';
+import { useAppDispatch, useAppSelector } from './store';
+
+export interface MenuItem {
+  label: string;
+  onPress: () => void;
+}
+
+type DrawerNavigation = DrawerContentComponentProps['navigation'];
+
+/** The drawer's four items, following the stored user record at once. */
+export function useDrawerMenu(navigation: DrawerNavigation): MenuItem[] {
+  const user = useAppSelector((state) => state.user.user);
+  const dispatch = useAppDispatch();
+  const { showLoader, hideLoader } = useLoader();
+
+  const openProfile = () => {
+    showLoader();
+    // On a failed flush the overlay stays until the learner taps it away.
+    flushAppUsage().then(
+      () => navigation.navigate('Profile'),
+      (error: unknown) => console.warn('Saving the app usage failed', error),
+    );
+  };
+
+  const account: MenuItem = user?.isAnonymous
+    ? { label: texts.login, onPress: () => navigation.navigate('Auth', { screen: 'Login' }) }
+    : {
+        label: texts.logout,
+        onPress: () => handleLogout({ navigation, dispatch, flushAppUsage, showLoader, hideLoader }),
+      };
+
+  return [
+    { label: `${texts.welcome} ${user?.email || 'guest'}!`, onPress: () => navigation.navigate('Welcome') },
+    { label: 'Profile', onPress: openProfile },
+    { label: texts.contactSupport, onPress: () => getEmailIntent(navigation) },
+    account,
+  ];
+}
