@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { verticalScale } from '../ui/scale';
@@ -29,7 +30,7 @@ function Section({ section }: { section: GuideSection }) {
 }
 
 /** The help on the AI chat, over the whole screen; only its "X" closes it. */
-export default function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideProps) {
+function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideProps) {
   return (
     <Modal transparent animationType="slide" visible={isVisible}>
       <View style={styles.veil}>
@@ -52,6 +53,8 @@ export default function AIAssistantGuide({ isVisible, setVisibility }: AIAssista
     </Modal>
   );
 }
+
+export default memo(AIAssistantGuide);
 
 const styles = StyleSheet.create({
   veil: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { ENTER, MIC } from '../resources/icons';
@@ -19,7 +20,7 @@ interface ChatInputProps {
 }
 
 /** The message field with its send button, and the microphone beside it. */
-export default function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
+function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
   // A recognised utterance is sent at once; an empty one only empties the field.
   const voice = useVoiceInput((text) => {
     setValue(text);
@@ -75,3 +76,5 @@ const styles = StyleSheet.create({
   },
   send: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
 });
+
+export default memo(ChatInput);

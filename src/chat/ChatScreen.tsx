@@ -1,24 +1,19 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { TabParamList } from '../app/navigation/types';
 import { colors } from '../resources/colors';
-import { RELOAD } from '../resources/icons';
-import { texts } from '../resources/texts';
 import Header from '../ui/Header';
-import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
-import TopicHeader from '../ui/TopicHeader';
 import AIAssistantGuide from './AIAssistantGuide';
 import ChatInput from './ChatInput';
+import ChatTitleRow from './ChatTitleRow';
 import ChatViewer from './ChatViewer';
 import SuggestionText from './SuggestionText';
 import { SUGGESTIONS, type Suggestion } from './suggestions';
 import { useChatConversation } from './useChatConversation';
 
 type Props = BottomTabScreenProps<TabParamList, 'AI'>;
-
-const INFO = 28;
 
 /** The AI tab: a free conversation with the grammar assistant. */
 export default function ChatScreen({ navigation }: Props) {
@@ -27,22 +22,31 @@ export default function ChatScreen({ navigation }: Props) {
   const { width, height } = useWindowDimensions();
   const landscape = height < width;
 
-  const send = (text?: string) => {
-    Keyboard.dismiss();
-    void chat.sendMsg({ message: text || value, sender: true });
-  };
-  const suggest = (suggestion: Suggestion) => {
-    Keyboard.dismiss();
-    chat.setValue(suggestion.value);
-  };
-  const openGuide = () => {
+  // Everything but the transcript stays as it is while an answer streams in: the actions
+  // are stable and the parts memoised, so a piece redraws the transcript alone.
+  const header = useMemo(() => <Header onBack={() => navigation.goBack()} menu isDivider />, [navigation]);
+  const send = useCallback(
+    (text?: string) => {
+      Keyboard.dismiss();
+      void chat.sendMsg({ message: text || chat.getState().value, sender: true });
+    },
+    [chat],
+  );
+  const suggest = useCallback(
+    (suggestion: Suggestion) => {
+      Keyboard.dismiss();
+      chat.setValue(suggestion.value);
+    },
+    [chat],
+  );
+  const openGuide = useCallback(() => {
     Keyboard.dismiss();
     setVisible(true);
-  };
-  const clear = () => {
+  }, []);
+  const clear = useCallback(() => {
     Keyboard.dismiss();
     chat.clearAll();
-  };
+  }, [chat]);
 
   return (
     <View style={styles.screen}>
@@ -51,18 +55,8 @@ export default function ChatScreen({ navigation }: Props) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <Header onBack={() => navigation.goBack()} menu isDivider />
-        <View style={styles.titleRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel="About the assistant" onPress={openGuide} style={styles.info}>
-            <Text style={styles.infoText}>i</Text>
-          </Pressable>
-          <View style={styles.title}>
-            <TopicHeader text={texts.chatScreenTitle} />
-          </View>
-          <View style={transcript.length === 0 && styles.disabled}>
-            <Icon name={RELOAD} size={24} onPress={clear} label="New conversation" disabled={transcript.length === 0} />
-          </View>
-        </View>
+        {header}
+        <ChatTitleRow empty={transcript.length === 0} onInfo={openGuide} onReload={clear} />
         <View style={landscape ? styles.viewerLandscape : styles.viewerPortrait}>
           <ChatViewer chatinfo={transcript} isTyping={isTyping} />
         </View>
@@ -83,19 +77,12 @@ const styles = StyleSheet.create({
   // landscape the transcript is short and the whole screen scrolls.
   contentPortrait: { flex: 1 },
   contentLandscape: { flexGrow: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: verticalScale(10) },
-  info: {
-    width: INFO,
-    height: INFO,
-    borderRadius: INFO / 2,
-    backgroundColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  infoText: { fontFamily: 'Bold', fontSize: 16, color: colors.Gray },
-  title: { flex: 1 },
-  disabled: { opacity: 0.4 },
   viewerPortrait: { flex: 1, minHeight: 0 },
   viewerLandscape: { height: verticalScale(200) },
-  inputArea: { minHeight: verticalScale(80), justifyContent: 'space-evenly', gap: verticalScale(8), paddingTop: verticalScale(8) },
+  inputArea: {
+    minHeight: verticalScale(80),
+    justifyContent: 'space-evenly',
+    gap: verticalScale(8),
+    paddingTop: verticalScale(8),
+  },
 });

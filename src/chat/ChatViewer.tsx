@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -11,6 +11,8 @@ import {
 import type { TranscriptEntry } from '../app/store/types';
 import { colors } from '../resources/colors';
 import ChatRow from './ChatRow';
+import { createNewestEntry, onlyNewestChanged } from './newestEntry';
+import NewestRow from './NewestRow';
 import TypingIndicator from './TypingIndicator';
 
 interface ChatViewerProps {
@@ -25,19 +27,28 @@ const FOLLOW_DISTANCE = 48;
 // The list runs top-down from the oldest entry, so it scrolls the natural way everywhere
 // (an inverted list reverses the mouse wheel in the browser); it reads the transcript
 // from its end instead of copying it reversed for every piece.
-const itemCount = (chat: TranscriptEntry[]) => chat.length;
-const itemAt = (chat: TranscriptEntry[], index: number) => chat[chat.length - 1 - index];
+interface ListData {
+  chat: TranscriptEntry[];
+}
+const itemCount = ({ chat }: ListData) => chat.length;
+const itemAt = ({ chat }: ListData, index: number) => chat[chat.length - 1 - index];
 
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
 export default function ChatViewer({ chatinfo, isTyping }: ChatViewerProps) {
   const list = useRef<VirtualizedList<TranscriptEntry>>(null);
   const following = useRef(true);
   const length = chatinfo.length;
-  const newest = chatinfo[0];
-  // A new entry of the learner's brings the conversation's end back into view.
+  // The list gets new data only when more than the newest entry changed; a streamed piece
+  // reaches the newest row alone, and the list with all its other rows is left as it is.
+  const [data, setData] = useState<ListData>({ chat: chatinfo });
+  if (data.chat !== chatinfo && !onlyNewestChanged(data.chat, chatinfo)) setData({ chat: chatinfo });
+  const [newest] = useState(() => createNewestEntry(chatinfo[0]));
+  newest.hold(chatinfo[0]);
   useLayoutEffect(() => {
-    if (newest?.sender) following.current = true;
-  }, [newest]);
+    newest.announce();
+    // A new entry of the learner's brings the conversation's end back into view.
+    if (chatinfo[0]?.sender) following.current = true;
+  }, [chatinfo, newest]);
 
   // The list's own scrollToEnd estimates the rows it has not measured; the real sizes
   // come with these events, so the end is taken from them.
@@ -67,10 +78,15 @@ export default function ChatViewer({ chatinfo, isTyping }: ChatViewerProps) {
   }, []);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<TranscriptEntry>) => (
-      <ChatRow entry={item} position={length - 1 - index} length={length} />
-    ),
-    [length],
+    ({ item, index }: ListRenderItemInfo<TranscriptEntry>) => {
+      const position = length - 1 - index;
+      return position === 0 ? (
+        <NewestRow newest={newest} length={length} />
+      ) : (
+        <ChatRow entry={item} position={position} length={length} />
+      );
+    },
+    [length, newest],
   );
   // A row is known by its position, 0 being the newest.
   const keyOf = useCallback((_item: TranscriptEntry, index: number) => String(length - 1 - index), [length]);
@@ -81,11 +97,14 @@ export default function ChatViewer({ chatinfo, isTyping }: ChatViewerProps) {
         ref={list}
         role="list"
         accessibilityLabel="Conversation"
-        data={chatinfo}
+        data={data}
         getItemCount={itemCount}
         getItem={itemAt}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        // Five screens' worth of rows above and below the visible ones: enough for a quick
+        // scroll, and fewer rows to visit for every streamed piece.
+        windowSize={11}
         ListFooterComponent={isTyping ? TypingIndicator : null}
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { colors } from '../resources/colors';
 import { scale } from '../ui/scale';
@@ -10,7 +10,7 @@ interface SuggestionTextProps {
 }
 
 /** A sideways row of suggestion chips; the last one tapped stays marked. */
-export default function SuggestionText({ data, onPress }: SuggestionTextProps) {
+function SuggestionText({ data, onPress }: SuggestionTextProps) {
   const [selected, setSelected] = useState<number>();
   return (
     <ScrollView
@@ -53,3 +53,5 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.lightOrange },
   text: { fontFamily: 'Regular', fontSize: 12, color: colors.darkGray },
 });
+
+export default memo(SuggestionText);
