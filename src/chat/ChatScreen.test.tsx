@@ -104,19 +104,20 @@ describe('the chat screen', () => {
   it('puts a chip’s text into the input, replacing what was typed, and keeps the chip selected on a second tap', async () => {
     renderChat();
     const chip = () => button('provide examples');
+    const selected = (name: string) => screen.queryByRole('button', { name, selected: true }) !== null;
     fireEvent.changeText(input(), 'why');
     fireEvent.press(chip());
     expect(input().props.value).toBe('provide examples');
-    expect(chip().props.accessibilityState.selected).toBe(true);
+    expect(selected('provide examples')).toBe(true);
 
     fireEvent.changeText(input(), 'provide examples of the dative');
     fireEvent.press(chip());
     expect(input().props.value).toBe('provide examples');
-    expect(chip().props.accessibilityState.selected).toBe(true);
+    expect(selected('provide examples')).toBe(true);
 
     fireEvent.press(button('tell me more'));
-    expect(chip().props.accessibilityState.selected).toBe(false);
-    expect(button('tell me more').props.accessibilityState.selected).toBe(true);
+    expect(selected('provide examples')).toBe(false);
+    expect(selected('tell me more')).toBe(true);
     // A chip only fills the input; the learner sends it.
     await settle();
     expect(chatStreams).toHaveLength(0);

@@ -25,7 +25,7 @@ function SuggestionText({ data, onPress }: SuggestionTextProps) {
           <Pressable
             key={suggestion.id}
             accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => {
               setSelected(suggestion.id);
               onPress(suggestion);
