@@ -1,6 +1,6 @@
 // Stands in for the tutor's chat stream: each call opens a stream the test drives by hand.
 // It keeps the real one's promise: after close() no callback runs.
-import type { StreamHandle } from '../../src/tutor/eventStream';
+import type { chatAnswer } from '../../src/tutor/chatAnswer';
 
 export interface FakeChatStream {
   context: string;
@@ -17,15 +17,7 @@ export interface FakeChatStream {
 
 export const chatStreams: FakeChatStream[] = [];
 
-export async function fakeChatAnswer(
-  context: string,
-  token: string,
-  uid: string,
-  sessionId: string,
-  onTyping: (typing: boolean) => void,
-  onPiece: (piece: string) => void,
-  onFinish: () => void,
-): Promise<StreamHandle> {
+export const fakeChatAnswer: typeof chatAnswer = async (context, token, uid, sessionId, onTyping, onPiece, onFinish) => {
   const stream: FakeChatStream = {
     context,
     token,
@@ -48,4 +40,4 @@ export async function fakeChatAnswer(
   chatStreams.push(stream);
   onTyping(true);
   return { close: stream.close };
-}
+};
