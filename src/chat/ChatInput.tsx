@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
 import { colors } from '../resources/colors';
 import { ENTER, MIC } from '../resources/icons';
 import { texts } from '../resources/texts';
@@ -9,6 +9,10 @@ import BusyIndicator from '../ui/BusyIndicator';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
 import { enterToSend } from './enterToSend';
+
+// The field grows with its text up to the largest height, and scrolls beyond it.
+const SMALLEST = 36;
+const LARGEST = verticalScale(60);
 
 interface ChatInputProps {
   value: string;
@@ -27,6 +31,10 @@ function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
     if (text) onPress(text);
   });
   const send = () => onPress();
+  const [contentHeight, setContentHeight] = useState(SMALLEST);
+  const grow = ({ nativeEvent }: TextInputContentSizeChangeEvent) => setContentHeight(nativeEvent.contentSize.height);
+  // An emptied field starts small again (the browser reports no shrinking of its own).
+  const height = value === '' ? SMALLEST : Math.min(Math.max(contentHeight, SMALLEST), LARGEST);
   return (
     <View style={styles.row}>
       <View style={styles.box}>
@@ -38,7 +46,8 @@ function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
           placeholderTextColor={colors.mediumGray}
           autoCorrect={false}
           selectionColor={colors.Gray}
-          style={styles.field}
+          onContentSizeChange={grow}
+          style={[styles.field, { height }]}
           {...enterToSend(() => {
             if (!loader) send();
           })}
@@ -67,8 +76,6 @@ const styles = StyleSheet.create({
   },
   field: {
     width: '90%',
-    maxHeight: verticalScale(60),
-    minHeight: 36,
     paddingVertical: 8,
     fontFamily: 'Regular',
     fontSize: 12,
