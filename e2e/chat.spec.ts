@@ -81,6 +81,7 @@ test.describe('the AI chat', () => {
     await expect(input(page)).toHaveValue('How do I say\nwith a friend?');
     await input(page).press('Enter');
     await expect(input(page)).toHaveValue('');
+    await expect(input(page)).toBeFocused();
     await shown(entries(page).first()).toBe('How do I say\nwith a friend?');
     await answerDone(page, 1);
     await snap(page, info, 'answered');

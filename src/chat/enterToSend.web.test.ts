@@ -3,9 +3,17 @@ import { enterToSend } from './enterToSend.web';
 
 function press(nativeEvent: Record<string, unknown>) {
   const send = jest.fn();
-  const event = { nativeEvent, preventDefault: jest.fn() };
+  const field = { focused: false, focus: jest.fn() };
+  // Sending blurs the field, as hiding the keyboard does in the browser.
+  send.mockImplementation(() => (field.focused = false));
+  field.focus.mockImplementation(() => (field.focused = true));
+  const event = { nativeEvent, target: field, preventDefault: jest.fn() };
   enterToSend(send).onKeyPress?.(event as unknown as NativeSyntheticEvent<TextInputKeyPressEventData>);
-  return { sent: send.mock.calls.length === 1, lineFeedStopped: event.preventDefault.mock.calls.length === 1 };
+  return {
+    sent: send.mock.calls.length === 1,
+    lineFeedStopped: event.preventDefault.mock.calls.length === 1,
+    focusKept: field.focused,
+  };
 }
 
 describe('keys in the chat field on the web', () => {
@@ -16,7 +24,8 @@ describe('keys in the chat field on the web', () => {
     ['Enter while an IME still holds the key is the IME’s', { key: 'Enter', keyCode: 229 }, false],
     ['other keys type', { key: 'a' }, false],
   ])('%s', (_name, nativeEvent, sends) => {
-    // The Enter that sends adds no line feed; every other key goes on as typed.
-    expect(press(nativeEvent)).toEqual({ sent: sends, lineFeedStopped: sends });
+    // The Enter that sends adds no line feed and leaves the focus in the field; every other
+    // key goes on as typed.
+    expect(press(nativeEvent)).toEqual({ sent: sends, lineFeedStopped: sends, focusKept: sends });
   });
 });

@@ -16,9 +16,11 @@ export function enterToSend(send: () => void): TextInputProps {
   return {
     onKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
       if (!sendsOnEnter(event.nativeEvent as KeyEvent)) return;
-      // No line feed for the Enter that sent the message.
+      // No line feed for the Enter that sent the message, and the field keeps the focus
+      // for the next one (sending hides a phone's keyboard, which blurs the field here).
       event.preventDefault();
       send();
+      (event.target as unknown as { focus?: () => void }).focus?.();
     },
   };
 }
