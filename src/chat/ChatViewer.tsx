@@ -103,7 +103,7 @@ export default function ChatViewer({ chatinfo, isTyping }: ChatViewerProps) {
         renderItem={renderItem}
         keyExtractor={keyOf}
         // Five screens' worth of rows above and below the visible ones: enough for a quick
-        // scroll, and fewer rows to visit for every streamed piece.
+        // scroll, and a long conversation keeps few rows drawn.
         windowSize={11}
         ListFooterComponent={isTyping ? TypingIndicator : null}
         onContentSizeChange={onContentSizeChange}
