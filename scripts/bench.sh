@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 
-printf '\n== App: streaming render path, search, streamed chat pieces\n'
+printf '\n== App: streaming render path and search\n'
 npx jest --config jest.bench.config.js --silent=false --verbose=false
 
 printf '\n== Tutor service: speech\n'

@@ -26,7 +26,6 @@ function renderChat() {
 const input = () => screen.getByPlaceholderText('Please type your message');
 const button = (name: string) => screen.getByRole('button', { name });
 const typing = () => screen.queryByRole('progressbar', { name: 'The assistant is typing' });
-// The platform's spinner is not an element of its own for the queries by role.
 const spinner = () => screen.queryByLabelText('Loading');
 const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
