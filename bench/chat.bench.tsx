@@ -15,6 +15,7 @@ import ChatScreen from '../src/chat/ChatScreen';
 import { chatAnswer } from '../src/tutor/chatAnswer';
 import { mean, ms, now } from './stats';
 
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../test/fakes/ionicons'));
 jest.mock('../src/account/auth', () => ({ getFirebaseIdToken: async () => 'token' }));
 jest.mock('../src/tutor/chatAnswer', () => ({ chatAnswer: jest.fn() }));
 

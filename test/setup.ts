@@ -19,13 +19,3 @@ jest.mock('../src/app/store/createAppStore', () => {
       actual.createAppStore({ ...options, timeout: 0 }),
   };
 });
-
-// Vector icons load their font after the first draw; under Jest that late update is only
-// noise, so the chat's icons are drawn as their names.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return function Ionicons({ name }: { name: string }) {
-    return createElement(Text, null, name);
-  };
-});

@@ -11,6 +11,7 @@ import { askMicPermission } from '../platform/micPermission';
 import { chatAnswer } from '../tutor/chatAnswer';
 import ChatScreen from './ChatScreen';
 
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/fakes/ionicons'));
 jest.mock('../account/auth', () => ({ getFirebaseIdToken: jest.fn() }));
 jest.mock('../tutor/chatAnswer', () => ({ chatAnswer: jest.fn() }));
 jest.mock('../platform/micPermission', () => ({ askMicPermission: jest.fn() }));

@@ -5,6 +5,7 @@ import { mergePiece } from './conversation';
 
 // Records which texts were drawn, to see which rows were drawn again.
 const drawn: string[] = [];
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/fakes/ionicons'));
 jest.mock('../ui/FormattedText', () => {
   const { Text } = require('react-native');
   return function FormattedText({ text }: { text: string }) {
