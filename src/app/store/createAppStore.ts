@@ -1,5 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { persistReducer, persistStore, type Storage } from 'redux-persist';
+import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import { groupedWrites } from './groupedWrites';
 import { getSafeStoredState } from './restore';
 import { rootReducer, type RootState } from './rootReducer';
 
@@ -7,18 +8,23 @@ export interface StoreOptions {
   storage: Storage;
   /** Milliseconds the restore may take before the app goes on without it; 0 waits for ever. */
   timeout?: number;
-  /** Writes are grouped over this many milliseconds; the last change is flushed when the app leaves. */
+  /**
+   * Writes are grouped over at least this many milliseconds, longer for a large record;
+   * the last change is flushed when the app leaves.
+   */
   throttle?: number;
 }
 
 export function createAppStore({ storage, timeout = 5000, throttle = 250 }: StoreOptions) {
+  const device = groupedWrites(storage, throttle);
   const config = {
     key: 'root',
     // The whole state is one record stored under exactly "root".
     keyPrefix: '',
-    storage,
+    // The slices go to the grouped writes as they are: their text is made only when written.
+    storage: device.storage,
+    serialize: false,
     timeout,
-    throttle,
     getStoredState: getSafeStoredState,
   };
   const store = configureStore({
@@ -26,7 +32,16 @@ export function createAppStore({ storage, timeout = 5000, throttle = 250 }: Stor
     // The user record may carry values that are not plain data.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
-  const persistor = persistStore(store);
+  const persisted = persistStore(store);
+  // A flush writes through to the device at once, as the app may be closing.
+  const persistor: Persistor = {
+    ...persisted,
+    flush() {
+      const done = persisted.flush();
+      device.writeNow();
+      return done;
+    },
+  };
   return { store, persistor };
 }
 

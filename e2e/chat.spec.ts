@@ -1,0 +1,228 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { holdChatAnswers } from './heldChatAnswers';
+import { snap, startAsGuest } from './helpers';
+import { installFakeSpeech, speak } from './speech';
+
+// The answers come from the local tutor service's offline reference, whose wording may
+// change: the journeys look at the conversation's structure, never at an answer's words.
+
+interface Entry {
+  message: string;
+  sender: boolean;
+}
+
+const conversation = (page: Page) => page.getByRole('list', { name: 'Conversation' });
+const entries = (page: Page) => conversation(page).getByRole('listitem');
+const answers = (page: Page) => entries(page).filter({ has: page.getByRole('button', { name: 'Copy answer' }) });
+const input = (page: Page) => page.getByPlaceholder('Please type your message');
+const typing = (page: Page) => page.getByRole('progressbar', { name: 'The assistant is typing' });
+const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The transcript as stored on the device, newest first. */
+const stored = (page: Page) =>
+  page.evaluate(() => {
+    const root = localStorage.getItem('root');
+    return root ? (JSON.parse(JSON.parse(root).chats).chat as Entry[]) : [];
+  });
+
+const texts = (page: Page) => entries(page).evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText));
+/** An entry's text as shown, line breaks included. */
+const shown = (entry: Locator) => expect.poll(() => entry.innerText());
+
+async function openChat(page: Page) {
+  await startAsGuest(page);
+  await page.getByRole('tab', { name: 'AI' }).click();
+  await expect(conversation(page)).toBeVisible();
+}
+
+/** Reloads the page, as closing and opening the app would, and goes back to the chat. */
+async function reopenChat(page: Page) {
+  await page.reload();
+  await button(page, 'Get Started').click();
+  await page.getByRole('tab', { name: 'AI' }).click();
+  await expect(conversation(page)).toBeVisible();
+}
+
+/** Waits until the answer number `count` has streamed in completely. */
+async function answerDone(page: Page, count: number) {
+  await expect(answers(page)).toHaveCount(count);
+  await expect(button(page, 'Send')).toBeVisible();
+  await expect(typing(page)).toHaveCount(0);
+  await expect(answers(page).last()).not.toHaveText('');
+}
+
+/** Waits until a text stops changing (the pieces let through have all arrived). */
+async function settled(read: () => Promise<string>): Promise<string> {
+  let last = await read();
+  await expect
+    .poll(async () => {
+      const now = await read();
+      const same = now === last;
+      last = now;
+      return same;
+    }, { intervals: [300] })
+    .toBe(true);
+  return last;
+}
+
+test.describe('the AI chat', () => {
+  test('Enter sends, Shift+Enter makes a new line; the reply streams in and copies to the clipboard', async ({ page, context }, info) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openChat(page);
+    await expect(entries(page)).toHaveCount(0);
+    await expect(button(page, 'New conversation')).toHaveAttribute('aria-disabled', 'true');
+    await snap(page, info, 'empty-chat');
+
+    await input(page).fill('How do I say');
+    await input(page).press('Shift+Enter');
+    await input(page).pressSequentially('with a friend?');
+    await expect(input(page)).toHaveValue('How do I say\nwith a friend?');
+    await input(page).press('Enter');
+    await expect(input(page)).toHaveValue('');
+    await expect(input(page)).toBeFocused();
+    await shown(entries(page).first()).toBe('How do I say\nwith a friend?');
+    await answerDone(page, 1);
+    await snap(page, info, 'answered');
+
+    // The learner's bubble offers no copy; the answer's does, with its raw text.
+    await expect(entries(page).first().getByRole('button', { name: 'Copy answer' })).toHaveCount(0);
+    const [answer, question] = await stored(page);
+    expect(question).toEqual({ message: 'How do I say\nwith a friend?', sender: true });
+    expect(answer.sender).toBe(false);
+    await answers(page).getByRole('button', { name: 'Copy answer' }).click();
+    await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer.message);
+    await expect(button(page, 'New conversation')).not.toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('waits with the typing indicator, streams with the spinner, and keeps the part received over a reload', async ({ page }, info) => {
+    await openChat(page);
+    const held = await holdChatAnswers(page);
+    try {
+      await input(page).fill('What is the instrumental case?');
+      await button(page, 'Send').click();
+      await expect(entries(page)).toHaveCount(1);
+      await expect(typing(page)).toBeVisible();
+      await expect(button(page, 'Send')).toBeVisible();
+      await expect(button(page, 'Speak')).not.toHaveAttribute('aria-disabled', 'true');
+      await snap(page, info, 'typing');
+
+      held.release(1);
+      await expect(answers(page)).toHaveCount(1);
+      await expect(typing(page)).toHaveCount(0);
+      await expect(spinner(page)).toBeVisible();
+      await expect(button(page, 'Send')).toHaveCount(0);
+      await expect(button(page, 'Speak')).toHaveAttribute('aria-disabled', 'true');
+      const first = await answers(page).innerText();
+
+      held.release(3);
+      await expect(answers(page)).not.toHaveText(first);
+      const received = await settled(() => answers(page).innerText());
+      await snap(page, info, 'half-way');
+
+      // Closed half-way: what had arrived is there again, and no new request starts for it.
+      await reopenChat(page);
+      await expect(entries(page)).toHaveCount(2);
+      expect(await answers(page).innerText()).toBe(received);
+      await expect(typing(page)).toHaveCount(0);
+      expect((await stored(page)).map((entry) => entry.sender)).toEqual([false, true]);
+    } finally {
+      held.releaseAll();
+      await held.close();
+    }
+  });
+
+  test('a suggestion is put in and sent; the conversation is back after a reload, at its newest entry', async ({ page }, info) => {
+    await openChat(page);
+    await input(page).fill('What is the dative case?');
+    await button(page, 'Send').click();
+    await answerDone(page, 1);
+
+    await input(page).fill('why');
+    await button(page, 'provide examples').click();
+    await expect(input(page)).toHaveValue('provide examples');
+    await expect(button(page, 'provide examples')).toHaveAttribute('aria-selected', 'true');
+    await button(page, 'Send').click();
+    await expect(entries(page).nth(2)).toHaveText('provide examples');
+    await answerDone(page, 2);
+    const before = await texts(page);
+    expect(before).toHaveLength(4);
+
+    await reopenChat(page);
+    await expect(entries(page)).toHaveCount(4);
+    expect(await texts(page)).toEqual(before);
+    const list = conversation(page);
+    const atEnd = () => list.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 2);
+    await expect.poll(atEnd).toBe(true);
+    await snap(page, info, 'reopened');
+
+    // The mouse wheel scrolls the natural way: up shows older entries.
+    const bottom = await list.evaluate((el) => el.scrollTop);
+    await list.hover();
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(bottom);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(conversation(page)).toBeVisible();
+    await snap(page, info, 'landscape');
+  });
+
+  test('clears the conversation only after Ok', async ({ page }) => {
+    await openChat(page);
+    await input(page).fill('Bok!');
+    await input(page).press('Enter');
+    await answerDone(page, 1);
+
+    await button(page, 'New conversation').click();
+    await expect(page.getByText('Are you sure you want to clear the current chat context and start fresh?')).toBeVisible();
+    await button(page, 'Cancel').click();
+    await expect(entries(page)).toHaveCount(2);
+
+    await button(page, 'New conversation').click();
+    await button(page, 'Ok').click();
+    await expect(entries(page)).toHaveCount(0);
+    await expect(button(page, 'New conversation')).toHaveAttribute('aria-disabled', 'true');
+    await reopenChat(page);
+    await expect(entries(page)).toHaveCount(0);
+  });
+
+  test('opens the guide with its eight sections and closes it with X', async ({ page }, info) => {
+    await openChat(page);
+    await button(page, 'About the assistant').click();
+    await expect(page.getByRole('heading', { name: 'AI Assistant Feature Guide' })).toBeVisible();
+    await expect(page.getByRole('heading')).toHaveCount(8);
+    await snap(page, info, 'guide');
+    await button(page, 'Close guide').click();
+    await expect(page.getByRole('heading', { name: 'AI Assistant Feature Guide' })).toHaveCount(0);
+  });
+
+  test('offline at send: the network toast, and the message stays in the input', async ({ page }, info) => {
+    await openChat(page);
+    await page.context().setOffline(true);
+    await input(page).fill('Are you there?');
+    await button(page, 'Send').click();
+    await expect(page.getByTestId('toast-error')).toContainText(
+      'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+    );
+    await snap(page, info, 'offline');
+    await expect(input(page)).toHaveValue('Are you there?');
+    await expect(entries(page)).toHaveCount(0);
+
+    await page.context().setOffline(false);
+    await button(page, 'Send').click();
+    await expect(entries(page).first()).toHaveText('Are you there?');
+    await answerDone(page, 1);
+  });
+
+  test('a spoken message is sent at once', async ({ page }) => {
+    await installFakeSpeech(page);
+    await openChat(page);
+    await button(page, 'Speak').click();
+    await expect(button(page, 'Stop listening')).toBeVisible();
+    await speak(page, { partials: ['what is'], final: 'what is the locative case' });
+    await expect(entries(page).first()).toHaveText('what is the locative case');
+    await expect(input(page)).toHaveValue('');
+    await answerDone(page, 1);
+  });
+});

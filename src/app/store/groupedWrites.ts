@@ -1,0 +1,57 @@
+import type { Storage } from 'redux-persist';
+
+// A long transcript makes a large record, and every write of it costs time in proportion
+// to its size. The wait before the next write grows with the size of the last one, so
+// writing takes the same small share of the app's time however long the conversation.
+const UNITS_PER_MS = 1000;
+
+export interface GroupedWrites {
+  /** Takes the record's slices as they are and writes them, grouped, to the device. */
+  storage: Storage;
+  /** Writes the last record handed over, now; nothing when all is written. */
+  writeNow(): void;
+}
+
+/** The record as it sits on the device: each slice as JSON text, in one JSON object. */
+export function serializeRecord(record: Record<string, unknown>): string {
+  const slices: Record<string, string> = {};
+  for (const [key, value] of Object.entries(record)) slices[key] = JSON.stringify(value);
+  return JSON.stringify(slices);
+}
+
+/**
+ * Groups the store's writes to the device: the record's text is made and written at most
+ * once per wait (at least `minimumMs`), always with the latest record, and at once by
+ * writeNow, which the app calls whenever it may be closed.
+ */
+export function groupedWrites(device: Storage, minimumMs: number): GroupedWrites {
+  let pending: { key: string; record: Record<string, unknown> } | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastUnits = 0;
+
+  const writeNow = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (!pending) return;
+    const { key, record } = pending;
+    pending = undefined;
+    try {
+      const text = serializeRecord(record);
+      lastUnits = text.length;
+      Promise.resolve(device.setItem(key, text)).catch((error: unknown) => console.error('Error storing data', error));
+    } catch (error) {
+      console.error('Error storing data', error);
+    }
+  };
+
+  const storage: Storage = {
+    getItem: (key: string) => device.getItem(key),
+    removeItem: (key: string) => device.removeItem(key),
+    setItem(key: string, record: Record<string, unknown>) {
+      pending = { key, record };
+      timer ??= setTimeout(writeNow, Math.max(minimumMs, lastUnits / UNITS_PER_MS));
+      return Promise.resolve();
+    },
+  };
+  return { storage, writeNow };
+}

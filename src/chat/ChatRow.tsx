@@ -1,0 +1,62 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { TranscriptEntry } from '../app/store/types';
+import { colors } from '../resources/colors';
+import { copyText } from '../ui/copyText';
+import FormattedText from '../ui/FormattedText';
+
+interface ChatRowProps {
+  entry: TranscriptEntry;
+  /** 0 is the newest entry. */
+  position: number;
+  /** How many entries the transcript holds. */
+  length: number;
+}
+
+const copy = (entry: TranscriptEntry) => () => void copyText(entry.message);
+
+/** One entry as a bubble: the learner's at the right, the assistant's at the left with its copy icon. */
+function ChatRow({ entry, position, length }: ChatRowProps) {
+  const learner = entry.sender;
+  const oldest = position === length - 1;
+  return (
+    <View role="listitem" style={[styles.row, learner ? styles.learnerRow : styles.assistantRow]}>
+      <Pressable
+        onLongPress={learner ? undefined : copy(entry)}
+        style={[styles.bubble, learner ? styles.learner : styles.assistant, oldest && styles.oldest]}
+      >
+        <FormattedText text={entry.message} />
+      </Pressable>
+      {learner ? null : (
+        <Pressable accessibilityRole="button" accessibilityLabel="Copy answer" onPress={copy(entry)} style={styles.copy}>
+          <Ionicons name="copy-outline" size={20} color={colors.mediumGray} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+// While an answer streams in only the newest entry changes, so only its row is drawn again.
+export default memo(
+  ChatRow,
+  (before, after) => before.entry === after.entry && before.position === after.position && before.length === after.length,
+);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', width: '100%' },
+  learnerRow: { justifyContent: 'flex-end' },
+  assistantRow: { justifyContent: 'flex-start' },
+  bubble: {
+    maxWidth: '80%',
+    borderWidth: 2,
+    borderRadius: 20,
+    marginBottom: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  learner: { borderColor: colors.orange, backgroundColor: colors.lightOrange, borderBottomRightRadius: 0 },
+  assistant: { borderColor: colors.border, backgroundColor: colors.lightGray, borderTopLeftRadius: 0 },
+  oldest: { marginTop: 10 },
+  copy: { marginLeft: 5, marginBottom: 10 },
+});

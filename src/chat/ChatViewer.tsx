@@ -1,0 +1,131 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  VirtualizedList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import type { TranscriptEntry } from '../app/store/types';
+import { colors } from '../resources/colors';
+import ChatRow from './ChatRow';
+import { createNewestEntry, onlyNewestChanged } from './newestEntry';
+import NewestRow from './NewestRow';
+import TypingIndicator from './TypingIndicator';
+
+interface ChatViewerProps {
+  /** Newest first. */
+  chatinfo: TranscriptEntry[];
+  isTyping: boolean;
+}
+
+// Closer to the end than this, the learner is reading the newest entries: keep them in view.
+const FOLLOW_DISTANCE = 48;
+
+// The list runs top-down from the oldest entry, so it scrolls the natural way everywhere
+// (an inverted list reverses the mouse wheel in the browser); it reads the transcript
+// from its end instead of copying it reversed for every piece.
+interface ListData {
+  chat: TranscriptEntry[];
+}
+const itemCount = ({ chat }: ListData) => chat.length;
+const itemAt = ({ chat }: ListData, index: number) => chat[chat.length - 1 - index];
+
+/** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
+export default function ChatViewer({ chatinfo, isTyping }: ChatViewerProps) {
+  const list = useRef<VirtualizedList<TranscriptEntry>>(null);
+  const following = useRef(true);
+  const length = chatinfo.length;
+  // The list gets new data only when more than the newest entry changed; a streamed piece
+  // reaches the newest row alone, and the list with all its other rows is left as it is.
+  const [data, setData] = useState<ListData>({ chat: chatinfo });
+  if (data.chat !== chatinfo && !onlyNewestChanged(data.chat, chatinfo)) setData({ chat: chatinfo });
+  const [newest] = useState(() => createNewestEntry(chatinfo[0]));
+  newest.hold(chatinfo[0]);
+  useLayoutEffect(() => {
+    newest.announce();
+    // A new entry of the learner's brings the conversation's end back into view.
+    if (chatinfo[0]?.sender) following.current = true;
+  }, [chatinfo, newest]);
+
+  // The list's own scrollToEnd estimates the rows it has not measured; the real sizes
+  // come with these events, so the end is taken from them.
+  const size = useRef({ content: 0, view: 0 });
+  const toEnd = useCallback(() => {
+    const { content, view } = size.current;
+    if (following.current) list.current?.scrollToOffset({ offset: Math.max(0, content - view), animated: false });
+  }, []);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      size.current.content = height;
+      toEnd();
+    },
+    [toEnd],
+  );
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      size.current.view = nativeEvent.layout.height;
+      toEnd();
+    },
+    [toEnd],
+  );
+
+  const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    following.current = contentSize.height - contentOffset.y - layoutMeasurement.height < FOLLOW_DISTANCE;
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<TranscriptEntry>) => {
+      const position = length - 1 - index;
+      return position === 0 ? (
+        <NewestRow newest={newest} length={length} />
+      ) : (
+        <ChatRow entry={item} position={position} length={length} />
+      );
+    },
+    [length, newest],
+  );
+  // A row is known by its position, 0 being the newest.
+  const keyOf = useCallback((_item: TranscriptEntry, index: number) => String(length - 1 - index), [length]);
+
+  return (
+    <View style={styles.panel}>
+      <VirtualizedList
+        ref={list}
+        role="list"
+        accessibilityLabel="Conversation"
+        data={data}
+        getItemCount={itemCount}
+        getItem={itemAt}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        // Five screens' worth of rows above and below the visible ones: enough for a quick
+        // scroll, and a long conversation keeps few rows drawn.
+        windowSize={11}
+        ListFooterComponent={isTyping ? TypingIndicator : null}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    borderWidth: 2,
+    borderColor: colors.borderDark,
+    borderRadius: 15,
+    backgroundColor: colors.chatBackground,
+    overflow: 'hidden',
+  },
+  content: { paddingHorizontal: 10 },
+});

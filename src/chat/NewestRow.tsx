@@ -1,0 +1,14 @@
+import { useSyncExternalStore } from 'react';
+import ChatRow from './ChatRow';
+import type { NewestEntry } from './newestEntry';
+
+interface NewestRowProps {
+  newest: NewestEntry;
+  length: number;
+}
+
+/** The row of the newest entry: it follows a streaming answer by itself, piece by piece. */
+export default function NewestRow({ newest, length }: NewestRowProps) {
+  const entry = useSyncExternalStore(newest.subscribe, newest.get, newest.get);
+  return entry ? <ChatRow entry={entry} position={0} length={length} /> : null;
+}
