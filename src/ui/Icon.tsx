@@ -48,7 +48,11 @@ export default function Icon(props: IconProps) {
       disabled={disabled}
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={{ disabled, checked, selected }}
+      // The aria-* forms, since react-native-web passes on only the disabled part of
+      // accessibilityState; phones read these as well.
+      aria-disabled={disabled}
+      aria-checked={checked}
+      aria-selected={selected}
     >
       {image}
     </Pressable>
