@@ -49,6 +49,9 @@ export default function Icon(props: IconProps) {
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ disabled, checked, selected }}
+      // The web takes the state only as ARIA attributes.
+      aria-checked={checked}
+      aria-selected={selected}
     >
       {image}
     </Pressable>
