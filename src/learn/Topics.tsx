@@ -1,22 +1,124 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
+import { colors } from '../resources/colors';
 import Header from '../ui/Header';
-import Placeholder from '../ui/Placeholder';
+import { verticalScale } from '../ui/scale';
+import { findTopic, topicItems, type TopicItem } from './catalogue';
+import ListEmptyComponent from './ListEmptyComponent';
+import ScrollArrow from './ScrollArrow';
+import SearchBar from './SearchBar';
+import TopicCard, { CARD_GAP, CARD_HEIGHT } from './TopicCard';
+import { useLandscape } from './useLandscape';
+import { useScrollArrow } from './useScrollArrow';
+import { useSearchList } from './useSearchList';
 
 type Props = NativeStackScreenProps<LearnParamList, 'Topics'>;
 
+const COLUMNS = 2;
+const ROW = CARD_HEIGHT + CARD_GAP;
+// Counted in cards: 10 drawn at first, at most 15 more per batch.
+const FIRST_ROWS = 10 / COLUMNS;
+const ROWS_PER_BATCH = Math.floor(15 / COLUMNS);
+
+let fullList: TopicItem[] | undefined;
+
+/** Every topic, made once for the whole run of the app. */
+function fullTopicList(): TopicItem[] {
+  if (!fullList) {
+    try {
+      fullList = topicItems();
+    } catch (error) {
+      console.log('Topics loading error! ', error);
+      fullList = [];
+    }
+  }
+  return fullList;
+}
+
+const rowLayout = (_: unknown, index: number) => ({ length: ROW, offset: ROW * index, index });
+const keyOf = (item: TopicItem) => item.id;
+// The first screen of the stack: its back button only dismisses the keyboard.
+const stay = () => undefined;
+
 export default function Topics({ navigation }: Props) {
-  return (
-    <Placeholder
-      // The first screen of the stack: back only dismisses the keyboard.
-      header={<Header onBack={() => undefined} menu />}
-      name="Topics"
-      links={[
-        {
-          label: 'Example questions',
-          onPress: () => navigation.navigate('ExampleQuestions', { topic: 'Noun gender', questions: [] }),
-        },
-      ]}
+  const landscape = useLandscape();
+  const { height } = useWindowDimensions();
+  const [full] = useState(fullTopicList);
+  const { shown, onSearch } = useSearchList(full);
+  const { listRef, listProps, arrow } = useScrollArrow<TopicItem>(shown.length, COLUMNS);
+
+  const choose = useCallback(
+    (item: TopicItem) => {
+      Keyboard.dismiss();
+      const record = findTopic(item.id);
+      navigation.navigate('ExampleQuestions', { topic: item.text, questions: record?.examples.example ?? [] });
+    },
+    [navigation],
+  );
+  const renderItem: ListRenderItem<TopicItem> = useCallback(
+    ({ item }) => <TopicCard text={item.text} onPress={() => choose(item)} />,
+    [choose],
+  );
+
+  const grid = (
+    <FlatList
+      ref={listRef}
+      style={landscape ? { height: height * 0.8, flexGrow: 0 } : styles.fill}
+      contentContainerStyle={styles.gridContent}
+      data={shown}
+      keyExtractor={keyOf}
+      numColumns={COLUMNS}
+      columnWrapperStyle={styles.row}
+      renderItem={renderItem}
+      getItemLayout={rowLayout}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={10}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={ListEmptyComponent}
+      onStartReachedThreshold={0.6}
+      {...listProps}
     />
   );
+  const page: ReactNode = (
+    <>
+      <Header onBack={stay} menu />
+      <SearchBar onChangeText={onSearch} style={styles.search} />
+      {grid}
+      {shown.length > 0 ? <ScrollArrow {...arrow} /> : null}
+    </>
+  );
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.screen}>
+        {landscape ? (
+          <ScrollView contentContainerStyle={styles.landscapePage} keyboardShouldPersistTaps="handled">
+            {page}
+          </ScrollView>
+        ) : (
+          page
+        )}
+      </View>
+    </TouchableWithoutFeedback>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  landscapePage: { paddingVertical: verticalScale(40) },
+  search: { marginBottom: verticalScale(16) },
+  gridContent: { flexGrow: 1 },
+  row: { justifyContent: 'space-evenly' },
+});
