@@ -17,7 +17,7 @@ function StreamHandler({ text }: { text: string }) {
       contentContainerStyle={styles.content}
       nestedScrollEnabled
     >
-      <FormattedText text={text} style={styles.text} />
+      <FormattedText text={text} />
     </ScrollView>
   );
 }
@@ -27,5 +27,4 @@ export default memo(StreamHandler);
 const styles = StyleSheet.create({
   area: { flexGrow: 0, marginHorizontal: scale(16), marginVertical: verticalScale(10) },
   content: { paddingBottom: verticalScale(8) },
-  text: { gap: 2 },
 });
