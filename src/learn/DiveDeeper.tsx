@@ -23,11 +23,11 @@ function DiveDeeper({ open, followUps, onChoose, onClose }: DiveDeeperProps) {
   if (!open) return null;
   return (
     <View style={styles.backdrop}>
-      <View style={styles.panel} accessibilityViewIsModal>
+      <View style={styles.panel} role="dialog" aria-label={texts.DIVEDEEPER} aria-modal>
         <TopicHeader text={`${texts.DIVEDEEPER}:`} />
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {followUps.map((followUp) => (
-            <ListItem key={followUp.id} text={followUp.text} onPress={() => onChoose(followUp.text)} style={styles.item} />
+            <ListItem key={followUp.id} text={followUp.text} onPress={onChoose} style={styles.item} />
           ))}
         </ScrollView>
         <Button text={texts.close} buttonTypes="semiSmall" onPress={onClose} />

@@ -38,16 +38,14 @@ export default function ExampleQuestions({ navigation, route }: Props) {
   const { listRef, listProps, arrow } = useScrollArrow<QuestionItem>(shown.length, 1);
 
   const handleOnPress = useCallback(
-    async (item: QuestionItem) => {
+    async (question: string) => {
       if (!(await checkNetworkConnection(true))) return;
-      navigation.navigate('Answer', { title: item.text });
+      navigation.navigate('Answer', { title: question });
     },
     [navigation],
   );
   const renderItem: ListRenderItem<QuestionItem> = useCallback(
-    ({ item }) => (
-      <ListItem text={item.text} onPress={() => void handleOnPress(item)} style={styles.item} textStyle={styles.itemText} />
-    ),
+    ({ item }) => <ListItem text={item.text} onPress={handleOnPress} style={styles.item} textStyle={styles.itemText} />,
     [handleOnPress],
   );
 

@@ -5,7 +5,8 @@ import { scale, verticalScale } from '../ui/scale';
 
 interface ListItemProps {
   text: string;
-  onPress: () => void;
+  /** Called with the row's text; the same handler serves every row, so rows redraw only when their text changes. */
+  onPress: (text: string) => void;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }
@@ -13,7 +14,7 @@ interface ListItemProps {
 /** A touchable row of one text: a question, or a follow-up. */
 function ListItem({ text, onPress, style, textStyle }: ListItemProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.row, style]}>
+    <Pressable accessibilityRole="button" onPress={() => onPress(text)} style={[styles.row, style]}>
       <Text style={[styles.text, textStyle]}>{text}</Text>
     </Pressable>
   );

@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../resources/colors';
 import { scale, verticalScale } from '../ui/scale';
+import type { TopicItem } from './catalogue';
 
 interface TopicCardProps {
-  text: string;
-  onPress: () => void;
+  topic: TopicItem;
+  /** Called with the card's topic; the same handler serves every card, so cards redraw only when their topic changes. */
+  onPress: (topic: TopicItem) => void;
 }
 
 /** Height of every card; rows of the grid are this plus the gap under them. */
@@ -13,11 +15,11 @@ export const CARD_HEIGHT = verticalScale(92);
 export const CARD_GAP = verticalScale(14);
 
 /** One topic of the grid: its name, centred. */
-function TopicCard({ text, onPress }: TopicCardProps) {
+function TopicCard({ topic, onPress }: TopicCardProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+    <Pressable accessibilityRole="button" onPress={() => onPress(topic)} style={styles.card}>
       <Text style={styles.text} numberOfLines={3}>
-        {text}
+        {topic.text}
       </Text>
     </Pressable>
   );

@@ -67,7 +67,7 @@ export default function Topics({ navigation }: Props) {
     [navigation],
   );
   const renderItem: ListRenderItem<TopicItem> = useCallback(
-    ({ item }) => <TopicCard text={item.text} onPress={() => choose(item)} />,
+    ({ item }) => <TopicCard topic={item} onPress={choose} />,
     [choose],
   );
 
