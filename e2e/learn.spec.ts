@@ -121,8 +121,14 @@ test.describe('the Learn tab', () => {
     await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();
     await snap(page, info, 'topics');
 
-    await search(page).pressSequentially('dative', { delay: 40 });
+    // A click in the field keeps it for the keys; a tap outside the controls lets it go.
+    await search(page).click();
+    await page.keyboard.type('dative', { delay: 40 });
     await expect(page.getByRole('button', { name: 'Dative case: forms' })).toBeVisible();
+    await expect(search(page)).toBeFocused();
+    const { x, y, width } = (await page.getByRole('button', { name: 'Dative case: forms' }).boundingBox())!;
+    await page.mouse.click(x + width + 4, y - 6);
+    await expect(search(page)).not.toBeFocused();
     await expect(page.getByRole('button', { name: topics[0].example })).toHaveCount(0);
     await search(page).fill('');
     await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();

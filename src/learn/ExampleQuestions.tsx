@@ -2,10 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   FlatList,
-  Keyboard,
   ScrollView,
   StyleSheet,
-  TouchableWithoutFeedback,
   View,
   useWindowDimensions,
   type ListRenderItem,
@@ -17,6 +15,7 @@ import { scale, verticalScale } from '../ui/scale';
 import TopicHeader from '../ui/TopicHeader';
 import { checkNetworkConnection } from '../util/checkNetworkConnection';
 import { questionItems, type QuestionItem } from './catalogue';
+import DismissKeyboard from './DismissKeyboard';
 import ListEmptyComponent from './ListEmptyComponent';
 import ListItem from './ListItem';
 import ScrollArrow from './ScrollArrow';
@@ -69,7 +68,7 @@ export default function ExampleQuestions({ navigation, route }: Props) {
     </>
   );
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <DismissKeyboard>
       <View style={[styles.screen, !landscape && styles.margins]}>
         {landscape ? (
           <ScrollView keyboardShouldPersistTaps="handled">{page}</ScrollView>
@@ -77,7 +76,7 @@ export default function ExampleQuestions({ navigation, route }: Props) {
           page
         )}
       </View>
-    </TouchableWithoutFeedback>
+    </DismissKeyboard>
   );
 }
 

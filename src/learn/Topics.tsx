@@ -5,7 +5,6 @@ import {
   Keyboard,
   ScrollView,
   StyleSheet,
-  TouchableWithoutFeedback,
   View,
   useWindowDimensions,
   type ListRenderItem,
@@ -15,6 +14,7 @@ import { colors } from '../resources/colors';
 import Header from '../ui/Header';
 import { verticalScale } from '../ui/scale';
 import { findTopic, topicItems, type TopicItem } from './catalogue';
+import DismissKeyboard from './DismissKeyboard';
 import ListEmptyComponent from './ListEmptyComponent';
 import ScrollArrow from './ScrollArrow';
 import SearchBar from './SearchBar';
@@ -100,7 +100,7 @@ export default function Topics({ navigation }: Props) {
     </>
   );
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <DismissKeyboard>
       <View style={styles.screen}>
         {landscape ? (
           <ScrollView contentContainerStyle={styles.landscapePage} keyboardShouldPersistTaps="handled">
@@ -110,7 +110,7 @@ export default function Topics({ navigation }: Props) {
           page
         )}
       </View>
-    </TouchableWithoutFeedback>
+    </DismissKeyboard>
   );
 }
 
