@@ -20,28 +20,28 @@ interface AnswerFooterProps {
 
 const ICON = 25;
 
+const VOICES = [
+  { female: false, label: 'Male voice', on: MALE_ON, off: MALE_OFF },
+  { female: true, label: 'Female voice', on: FEMALE_ON, off: FEMALE_OFF },
+] as const;
+
 /** Under the answer: the busy spinner, DIVE DEEPER, the two voices and the sound switch. */
 function AnswerFooter({ busy, disabled, isFemale, isMute, onDiveDeeper, onVoice, onSound }: AnswerFooterProps) {
   return (
     <View style={styles.row}>
       <View style={styles.busy}>{busy ? <BusyIndicator /> : null}</View>
       <Button text={texts.DIVEDEEPER} buttonTypes="medium" onPress={onDiveDeeper} disabled={disabled} />
-      <Icon
-        name={isFemale ? MALE_OFF : MALE_ON}
-        size={ICON}
-        label="Male voice"
-        selected={!isFemale}
-        disabled={disabled}
-        onPress={() => onVoice(false)}
-      />
-      <Icon
-        name={isFemale ? FEMALE_ON : FEMALE_OFF}
-        size={ICON}
-        label="Female voice"
-        selected={isFemale}
-        disabled={disabled}
-        onPress={() => onVoice(true)}
-      />
+      {VOICES.map((voice) => (
+        <Icon
+          key={voice.label}
+          name={voice.female === isFemale ? voice.on : voice.off}
+          size={ICON}
+          label={voice.label}
+          selected={voice.female === isFemale}
+          disabled={disabled}
+          onPress={() => onVoice(voice.female)}
+        />
+      ))}
       <Icon
         name={isMute ? MUTE_ON : MUTE_OFF}
         size={ICON}

@@ -1,28 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
-import { colors } from '../resources/colors';
 import Header from '../ui/Header';
 import { scale, verticalScale } from '../ui/scale';
 import TopicHeader from '../ui/TopicHeader';
 import { checkNetworkConnection } from '../util/checkNetworkConnection';
 import { questionItems, type QuestionItem } from './catalogue';
-import DismissKeyboard from './DismissKeyboard';
-import ListEmptyComponent from './ListEmptyComponent';
 import ListItem from './ListItem';
-import ScrollArrow from './ScrollArrow';
+import ListPage from './ListPage';
 import SearchBar from './SearchBar';
-import { useLandscape } from './useLandscape';
-import { useScrollArrow } from './useScrollArrow';
-import { useSearchList } from './useSearchList';
+import { useSearchableList } from './useSearchableList';
 
 type Props = NativeStackScreenProps<LearnParamList, 'ExampleQuestions'>;
 
@@ -30,11 +18,8 @@ const keyOf = (item: QuestionItem) => String(item.id);
 
 export default function ExampleQuestions({ navigation, route }: Props) {
   const topic = route.params?.topic ?? '';
-  const landscape = useLandscape();
-  const { height } = useWindowDimensions();
   const [full] = useState(() => questionItems(route.params?.questions));
-  const { shown, onSearch } = useSearchList(full);
-  const { listRef, listProps, arrow } = useScrollArrow<QuestionItem>(shown.length, 1);
+  const { landscape, onSearch, arrow, listProps } = useSearchableList(full, 1);
 
   const handleOnPress = useCallback(
     async (question: string) => {
@@ -48,42 +33,19 @@ export default function ExampleQuestions({ navigation, route }: Props) {
     [handleOnPress],
   );
 
-  const page: ReactNode = (
-    <>
+  return (
+    // In landscape the outer margins are dropped.
+    <ListPage landscape={landscape} arrow={arrow} style={!landscape && styles.margins}>
       <Header onBack={() => navigation.goBack()} menu isDivider />
       <TopicHeader text={topic} size={20} />
       <SearchBar onChangeText={onSearch} style={styles.search} />
-      <FlatList
-        ref={listRef}
-        style={landscape ? { height: height * 0.8, flexGrow: 0 } : styles.fill}
-        contentContainerStyle={styles.listContent}
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={ListEmptyComponent}
-        {...listProps}
-      />
-      {shown.length > 0 ? <ScrollArrow {...arrow} /> : null}
-    </>
-  );
-  return (
-    <DismissKeyboard>
-      <View style={[styles.screen, !landscape && styles.margins]}>
-        {landscape ? (
-          <ScrollView keyboardShouldPersistTaps="handled">{page}</ScrollView>
-        ) : (
-          page
-        )}
-      </View>
-    </DismissKeyboard>
+      <FlatList {...listProps} contentContainerStyle={styles.listContent} keyExtractor={keyOf} renderItem={renderItem} />
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   margins: { paddingHorizontal: scale(8) },
-  fill: { flex: 1 },
   search: { marginVertical: verticalScale(12) },
   listContent: { flexGrow: 1, paddingHorizontal: scale(12) },
   item: { marginBottom: verticalScale(8) },

@@ -1,27 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, type ListRenderItem } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
-import { colors } from '../resources/colors';
 import Header from '../ui/Header';
 import { verticalScale } from '../ui/scale';
 import { findTopic, topicItems, type TopicItem } from './catalogue';
-import DismissKeyboard from './DismissKeyboard';
-import ListEmptyComponent from './ListEmptyComponent';
-import ScrollArrow from './ScrollArrow';
+import ListPage from './ListPage';
 import SearchBar from './SearchBar';
 import TopicCard, { CARD_GAP, CARD_HEIGHT } from './TopicCard';
-import { useLandscape } from './useLandscape';
-import { useScrollArrow } from './useScrollArrow';
-import { useSearchList } from './useSearchList';
+import { useSearchableList } from './useSearchableList';
 
 type Props = NativeStackScreenProps<LearnParamList, 'Topics'>;
 
@@ -52,11 +39,8 @@ const keyOf = (item: TopicItem) => item.id;
 const stay = () => undefined;
 
 export default function Topics({ navigation }: Props) {
-  const landscape = useLandscape();
-  const { height } = useWindowDimensions();
   const [full] = useState(fullTopicList);
-  const { shown, onSearch } = useSearchList(full);
-  const { listRef, listProps, arrow } = useScrollArrow<TopicItem>(shown.length, COLUMNS);
+  const { landscape, onSearch, arrow, listProps } = useSearchableList(full, COLUMNS);
 
   const choose = useCallback(
     (item: TopicItem) => {
@@ -71,52 +55,28 @@ export default function Topics({ navigation }: Props) {
     [choose],
   );
 
-  const grid = (
-    <FlatList
-      ref={listRef}
-      style={landscape ? { height: height * 0.8, flexGrow: 0 } : styles.fill}
-      contentContainerStyle={styles.gridContent}
-      data={shown}
-      keyExtractor={keyOf}
-      numColumns={COLUMNS}
-      columnWrapperStyle={styles.row}
-      renderItem={renderItem}
-      getItemLayout={rowLayout}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      windowSize={10}
-      keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={ListEmptyComponent}
-      onStartReachedThreshold={0.6}
-      {...listProps}
-    />
-  );
-  const page: ReactNode = (
-    <>
+  return (
+    <ListPage landscape={landscape} arrow={arrow} style={landscape && styles.landscapePage}>
       <Header onBack={stay} menu />
       <SearchBar onChangeText={onSearch} style={styles.search} />
-      {grid}
-      {shown.length > 0 ? <ScrollArrow {...arrow} /> : null}
-    </>
-  );
-  return (
-    <DismissKeyboard>
-      <View style={styles.screen}>
-        {landscape ? (
-          <ScrollView contentContainerStyle={styles.landscapePage} keyboardShouldPersistTaps="handled">
-            {page}
-          </ScrollView>
-        ) : (
-          page
-        )}
-      </View>
-    </DismissKeyboard>
+      <FlatList
+        {...listProps}
+        contentContainerStyle={styles.gridContent}
+        keyExtractor={keyOf}
+        numColumns={COLUMNS}
+        columnWrapperStyle={styles.row}
+        renderItem={renderItem}
+        getItemLayout={rowLayout}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={10}
+        onStartReachedThreshold={0.6}
+      />
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
   landscapePage: { paddingVertical: verticalScale(40) },
   search: { marginBottom: verticalScale(16) },
   gridContent: { flexGrow: 1 },

@@ -2,7 +2,7 @@
 // test delivers its messages as the stream client does (an end marker closes first).
 import type { StreamMessage } from '../../src/tutor/contract';
 import type { StreamHandle } from '../../src/tutor/eventStream';
-import type { MessageHandler } from '../../src/tutor/getAnswer';
+import type { getAnswer, MessageHandler } from '../../src/tutor/getAnswer';
 
 export interface SentRequest<Mode = unknown> {
   address: string;
@@ -17,29 +17,20 @@ export interface SentRequest<Mode = unknown> {
 
 export function fakeAnswerStream() {
   const requests: SentRequest[] = [];
-  const getAnswer = jest.fn(
-    <Mode,>(
-      address: string,
-      body: string,
-      sessionId: string,
-      onMessage: MessageHandler<Mode>,
-      setAudioLoading: (loading: boolean) => void,
-      setStreaming: (streaming: boolean) => void,
-      mode: Mode,
-    ): StreamHandle => {
-      const handle = { close: jest.fn() };
-      const { prompt } = JSON.parse(body) as { prompt: string };
-      requests.push({ address, prompt, sessionId, mode, handle, onMessage, setAudioLoading, setStreaming } as SentRequest);
-      return handle;
-    },
-  );
+  const answer: typeof getAnswer = (address, body, sessionId, onMessage, setAudioLoading, setStreaming, mode) => {
+    const handle = { close: jest.fn() };
+    const { prompt } = JSON.parse(body) as { prompt: string };
+    requests.push({ address, prompt, sessionId, mode, handle, onMessage, setAudioLoading, setStreaming } as SentRequest);
+    return handle;
+  };
+  const fake = jest.fn(answer);
   const last = () => {
     const request = requests[requests.length - 1];
     if (!request) throw new Error('No answer was requested');
     return request;
   };
   return {
-    getAnswer,
+    getAnswer: fake,
     requests,
     last,
     /** Messages of the latest request. */

@@ -1,10 +1,10 @@
 // One Answer screen's behaviour, free of React: its requests, how stream messages become
 // text and audio locations, the audio side, and the follow-ups. The screen draws the
 // snapshot and forwards the learner's taps and its focus changes.
-import type { FollowUpReply } from '../../tutor/getDiveDeeper';
 import { answerAddress, type Gender, type StreamMessage } from '../../tutor/contract';
 import type { StreamHandle } from '../../tutor/eventStream';
-import type { MessageHandler } from '../../tutor/getAnswer';
+import type { getAnswer } from '../../tutor/getAnswer';
+import type { cancelRequest, getDiveDeeper } from '../../tutor/getDiveDeeper';
 import { asJson } from '../../ui/toast';
 import { generateSID } from '../../util/generateSID';
 import type { Mutex } from '../../util/Mutex';
@@ -43,17 +43,9 @@ export interface VoiceSettings {
 
 /** Everything outside the screen it talks to. */
 export interface AnswerServices {
-  getAnswer: <Mode>(
-    address: string,
-    body: string,
-    sessionId: string,
-    onMessage: MessageHandler<Mode>,
-    setAudioLoading: (loading: boolean) => void,
-    setStreaming: (streaming: boolean) => void,
-    mode: Mode,
-  ) => StreamHandle | undefined;
-  getDiveDeeper: (count: number, prompt: string, sessionId: string, userValue: string) => Promise<FollowUpReply | Error>;
-  cancelRequest: () => void;
+  getAnswer: typeof getAnswer;
+  getDiveDeeper: typeof getDiveDeeper;
+  cancelRequest: typeof cancelRequest;
   /** The signed-in user's ID token, empty when there is none. */
   idToken: () => Promise<string>;
   uid: () => string;
