@@ -61,8 +61,6 @@ export interface AnswerServices {
   guard: Mutex;
 }
 
-const voiceOf = (isFemale: boolean): Gender => (isFemale ? 'female' : 'male');
-
 export class AnswerSession {
   private state: AnswerSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -115,7 +113,7 @@ export class AnswerSession {
   }
 
   private get voice(): Gender {
-    return voiceOf(this.state.isFemale);
+    return this.state.isFemale ? 'female' : 'male';
   }
 
   private readonly setAudioLoading = (audioLoading: boolean) => this.set({ audioLoading });
