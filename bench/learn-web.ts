@@ -18,17 +18,25 @@ function percentile(values: number[], p: number): number {
 
 interface Timed {
   __keys: number[];
+  __work: number[];
+  __pressed: number;
 }
 
-/** From each key press to the frame after it: measured in the page, after the frame has been painted. */
+/**
+ * From each key press to the frame after it, measured in the page once that frame is
+ * painted; and the app's own work for the key: from the press until the field's input
+ * event has been handled (the app draws the new list within that handling).
+ */
 async function measureKeys(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as Timed;
     w.__keys = [];
+    w.__work = [];
     document.addEventListener(
       'keydown',
       (event) => {
         const pressed = event.timeStamp;
+        w.__pressed = pressed;
         requestAnimationFrame(() => {
           // A message posted in the frame's callback runs once the frame is painted.
           const channel = new MessageChannel();
@@ -38,12 +46,18 @@ async function measureKeys(page: Page): Promise<void> {
       },
       true,
     );
+    // Listened to on the document, after the app's own listener on its root.
+    document.addEventListener('input', () => w.__work.push(performance.now() - w.__pressed));
   });
 }
 
 /** Types each query key by key into the search field, then clears it the same way. */
-async function typeQueries(page: Page, field: Locator, queries: string[]): Promise<number[]> {
-  await page.evaluate(() => ((window as unknown as Timed).__keys = []));
+async function typeQueries(page: Page, field: Locator, queries: string[]): Promise<{ paint: number[]; work: number[] }> {
+  await page.evaluate(() => {
+    const w = window as unknown as Timed;
+    w.__keys = [];
+    w.__work = [];
+  });
   await field.click();
   for (const query of queries) {
     for (const key of query) {
@@ -56,12 +70,18 @@ async function typeQueries(page: Page, field: Locator, queries: string[]): Promi
     }
   }
   await page.waitForTimeout(200);
-  return page.evaluate(() => (window as unknown as Timed).__keys);
+  return page.evaluate(() => {
+    const w = window as unknown as Timed;
+    return { paint: w.__keys, work: w.__work };
+  });
 }
 
-function report(name: string, times: number[]): string {
-  const over = times.filter((t) => t > FRAME_BUDGET_MS).length;
-  return `  ${name.padEnd(28)} ${String(times.length).padStart(3)} keys: median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}; over ${FRAME_BUDGET_MS} ms: ${over}`;
+function report(name: string, { paint, work }: { paint: number[]; work: number[] }): string {
+  const over = paint.filter((t) => t > FRAME_BUDGET_MS).length;
+  return (
+    `  ${name.padEnd(28)} ${String(paint.length).padStart(3)} keys: to next paint median ${ms(median(paint))}, p95 ${ms(percentile(paint, 95))}` +
+    ` (over ${FRAME_BUDGET_MS} ms: ${over}); the app's work median ${ms(median(work))}, p95 ${ms(percentile(work, 95))}`
+  );
 }
 
 /** From the tap on "Get Started" (the account known) to the frame that shows the grid, and its cards then. */
