@@ -233,6 +233,7 @@ test.describe('the Learn tab', () => {
     await expect(shownText(page, chosen)).toBeVisible();
     await expect(shownText(page, questions[3])).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
+    await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
     expectStreamed(await samples(page));
     expect(sent).toHaveLength(2);
     const prompt = promptOf(sent[1]);
