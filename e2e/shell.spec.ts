@@ -29,7 +29,7 @@ test.describe('start-up and navigation', () => {
   test('the tabs open their screens and the drawer opens from the right', async ({ page }, info) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Get Started' }).click();
-    await expect(page.getByText('Topics', { exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('Search')).toBeVisible();
     await snap(page, info, 'learn-tab');
 
     await page.getByRole('tab', { name: 'AI' }).click();
@@ -54,12 +54,13 @@ test.describe('start-up and navigation', () => {
   test('the Learn stack moves forward and back', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.getByRole('button', { name: 'Example questions' }).click();
-    await expect(page.getByText('Noun gender')).toBeVisible();
-    await page.getByRole('button', { name: 'Answer' }).click();
-    await expect(page.getByText('What gender is "kuća"?')).toBeVisible();
+    await page.getByRole('button', { name: 'Noun gender' }).click();
+    const question = page.getByRole('button', { name: /^Is "obitelj" masculine or feminine\?$/ });
+    await question.click();
+    await expect(page.getByText('Is "obitelj" masculine or feminine?', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await expect(page.getByText('Noun gender')).toBeVisible();
+    await expect(question).toBeVisible();
   });
 
   test('a corrupted stored record does not stop the app, and is replaced', async ({ page }) => {

@@ -22,7 +22,7 @@ test.describe('the Welcome screen', () => {
 
     await page.getByRole('button', { name: 'Get Started' }).click();
     await expect(page.getByRole('tab', { name: 'Learn' })).toBeVisible();
-    await expect(page.getByText('Topics', { exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('Search')).toBeVisible();
     // Reloaded at once: the grouped write of the new record must not be lost.
     await page.reload();
     await page.getByRole('button', { name: 'Get Started' }).waitFor();
@@ -35,7 +35,7 @@ test.describe('the Welcome screen', () => {
 
     // The account survives the reload: no second guest, straight to the tabs.
     await page.getByRole('button', { name: 'Get Started' }).click();
-    await expect(page.getByText('Topics', { exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('Search')).toBeVisible();
     await snap(page, info, 'learn-tab-as-guest');
     expect((await storedUser(page))?.uid).toBe(uid);
     expect(await accounts()).toHaveLength(before + 1);
@@ -55,6 +55,6 @@ test.describe('the Welcome screen', () => {
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Get Started' }).click();
-    await expect(page.getByText('Topics', { exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('Search')).toBeVisible();
   });
 });

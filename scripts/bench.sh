@@ -7,6 +7,10 @@ bash scripts/ensure-deps.sh
 printf '\n== App: streaming render path, search and the changes of a correction\n'
 npx jest --config jest.bench.config.js --silent=false --verbose=false
 
+printf '\n== App in Chromium: the Learn tab, production web build against a local stack\n'
+bash scripts/export-web-e2e.sh >/dev/null
+npx tsx dev/with-stack.ts e2e -- npx tsx bench/learn-web.ts
+
 printf '\n== Tutor service: offline reference answers\n'
 (cd server && node --import tsx bench/reference.ts)
 

@@ -7,6 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-speech-recognition', () => require('./fakes/speechRecognition'));
+jest.mock('expo-audio', () => require('./fakes/expoAudio'));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 // The app's store waits up to five seconds for its restore and groups its writes on a

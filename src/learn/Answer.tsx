@@ -1,16 +1,58 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
+import { colors } from '../resources/colors';
 import Header from '../ui/Header';
-import Placeholder from '../ui/Placeholder';
+import { scale, verticalScale } from '../ui/scale';
+import { useAnswer } from './answer/useAnswer';
+import AnswerFooter from './AnswerFooter';
+import DiveDeeper from './DiveDeeper';
+import StreamHandler from './StreamHandler';
 
 type Props = NativeStackScreenProps<LearnParamList, 'Answer'>;
 
 export default function Answer({ navigation, route }: Props) {
+  const leave = useCallback(() => navigation.pop(), [navigation]);
+  const answer = useAnswer(route.params?.title ?? '', leave);
+  const { session } = answer;
+  // Drawn once: a streamed piece redraws only what it changed.
+  const header = useMemo(() => <Header onBack={session.back} menu isDivider />, [session]);
   return (
-    <Placeholder
-      header={<Header onBack={() => navigation.pop()} menu isDivider />}
-      name="Answer"
-      detail={route.params.title}
-    />
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page}>
+        {header}
+        <Text style={styles.question}>{answer.question}</Text>
+        <StreamHandler text={answer.text} />
+        <AnswerFooter
+          busy={answer.audioLoading || answer.streaming}
+          disabled={answer.streaming}
+          isFemale={answer.isFemale}
+          isMute={answer.isMute}
+          onDiveDeeper={session.openFollowUps}
+          onVoice={session.chooseVoice}
+          onSound={session.toggleSound}
+        />
+      </ScrollView>
+      <DiveDeeper
+        open={answer.followUpsOpen}
+        followUps={answer.followUps}
+        onChoose={session.chooseFollowUp}
+        onClose={session.closeFollowUps}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  page: { paddingBottom: verticalScale(16) },
+  question: {
+    marginHorizontal: scale(16),
+    marginTop: verticalScale(4),
+    fontFamily: 'Bold',
+    fontSize: scale(17),
+    color: colors.darkGray,
+    textAlign: 'center',
+  },
+});

@@ -1,22 +1,84 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, type ListRenderItem } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
 import Header from '../ui/Header';
-import Placeholder from '../ui/Placeholder';
+import { verticalScale } from '../ui/scale';
+import { findTopic, topicItems, type TopicItem } from './catalogue';
+import ListPage from './ListPage';
+import SearchBar from './SearchBar';
+import TopicCard, { CARD_GAP, CARD_HEIGHT } from './TopicCard';
+import { useSearchableList } from './useSearchableList';
 
 type Props = NativeStackScreenProps<LearnParamList, 'Topics'>;
 
+const COLUMNS = 2;
+const ROW = CARD_HEIGHT + CARD_GAP;
+// Counted in cards: 10 drawn at first, at most 15 more per batch.
+const FIRST_ROWS = 10 / COLUMNS;
+const ROWS_PER_BATCH = Math.floor(15 / COLUMNS);
+
+let fullList: TopicItem[] | undefined;
+
+/** Every topic, made once for the whole run of the app. */
+function fullTopicList(): TopicItem[] {
+  if (!fullList) {
+    try {
+      fullList = topicItems();
+    } catch (error) {
+      console.log('Topics loading error! ', error);
+      fullList = [];
+    }
+  }
+  return fullList;
+}
+
+const rowLayout = (_: unknown, index: number) => ({ length: ROW, offset: ROW * index, index });
+const keyOf = (item: TopicItem) => item.id;
+// The first screen of the stack: its back button only dismisses the keyboard.
+const stay = () => undefined;
+
 export default function Topics({ navigation }: Props) {
+  const [full] = useState(fullTopicList);
+  const { landscape, onSearch, arrow, listProps } = useSearchableList(full, COLUMNS);
+
+  const choose = useCallback(
+    (item: TopicItem) => {
+      Keyboard.dismiss();
+      const record = findTopic(item.id);
+      navigation.navigate('ExampleQuestions', { topic: item.text, questions: record?.examples.example ?? [] });
+    },
+    [navigation],
+  );
+  const renderItem: ListRenderItem<TopicItem> = useCallback(
+    ({ item }) => <TopicCard topic={item} onPress={choose} />,
+    [choose],
+  );
+
   return (
-    <Placeholder
-      // The first screen of the stack: back only dismisses the keyboard.
-      header={<Header onBack={() => undefined} menu />}
-      name="Topics"
-      links={[
-        {
-          label: 'Example questions',
-          onPress: () => navigation.navigate('ExampleQuestions', { topic: 'Noun gender', questions: [] }),
-        },
-      ]}
-    />
+    <ListPage landscape={landscape} arrow={arrow} style={landscape && styles.landscapePage}>
+      <Header onBack={stay} menu />
+      <SearchBar onChangeText={onSearch} style={styles.search} />
+      <FlatList
+        {...listProps}
+        contentContainerStyle={styles.gridContent}
+        keyExtractor={keyOf}
+        numColumns={COLUMNS}
+        columnWrapperStyle={styles.row}
+        renderItem={renderItem}
+        getItemLayout={rowLayout}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={10}
+        onStartReachedThreshold={0.6}
+      />
+    </ListPage>
   );
 }
+
+const styles = StyleSheet.create({
+  landscapePage: { paddingVertical: verticalScale(40) },
+  search: { marginBottom: verticalScale(16) },
+  gridContent: { flexGrow: 1 },
+  row: { justifyContent: 'space-evenly' },
+});

@@ -2,23 +2,41 @@ import { memo, type ReactElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
 
-// Lines are drawn in blocks: a block whose lines kept their elements is not visited again,
-// so a growing answer costs the same per piece at its end as at its start.
+// Lines are drawn in blocks of their own views: a block whose lines kept their elements is
+// not visited again, and a new line changes the children of its block only, not of a view
+// that holds every line. A growing answer costs the same per piece at its end as at its start.
 const BLOCK = 32;
 
+interface BlockProps {
+  lines: ReactElement[];
+}
+
+const sameLines = (kept: ReactElement[], lines: ReactElement[], start: number) =>
+  kept.length === Math.min(BLOCK, lines.length - start) && kept.every((line, i) => line === lines[start + i]);
+
 const Block = memo(
-  function Block({ lines }: { lines: ReactElement[] }) {
-    return <>{lines}</>;
+  function Block({ lines }: BlockProps) {
+    return <View>{lines}</View>;
   },
   (before, after) => before.lines.length === after.lines.length && before.lines.every((line, i) => line === after.lines[i]),
 );
 
+// A block whose lines are all unchanged gets back its very element (found by its first
+// line), so that not even the element is made again for it.
+const blocks = new WeakMap<ReactElement, ReactElement<BlockProps>>();
+
+function blockAt(lines: ReactElement[], start: number): ReactElement<BlockProps> {
+  const kept = blocks.get(lines[start]);
+  if (kept && kept.key === String(start) && sameLines(kept.props.lines, lines, start)) return kept;
+  const block = <Block key={start} lines={lines.slice(start, start + BLOCK)} />;
+  blocks.set(lines[start], block);
+  return block;
+}
+
 /** A tutor text drawn line by line through FormatBoldAndHeading. */
 export default function FormattedText({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   const lines = FormatBoldAndHeading(text);
-  const blocks: ReactElement[] = [];
-  for (let start = 0; start < lines.length; start += BLOCK) {
-    blocks.push(<Block key={start} lines={lines.slice(start, start + BLOCK)} />);
-  }
-  return <View style={style}>{blocks}</View>;
+  const drawn: ReactElement[] = [];
+  for (let start = 0; start < lines.length; start += BLOCK) drawn.push(blockAt(lines, start));
+  return <View style={style}>{drawn}</View>;
 }

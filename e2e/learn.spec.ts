@@ -1,0 +1,351 @@
+// The Learn tab against the real local stack (tutor service with the offline reference
+// provider, espeak-ng speech): search, topics, questions, the streamed answer with its
+// voices, Dive Deeper, offline, and voice input through a faked recogniser. The answers'
+// wording belongs to the tutor service: only their shape is checked here.
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { snap, startAsGuest } from './helpers';
+import { failSpeech, installFakeSpeech, recognitionLanguages, speak } from './speech';
+
+interface Topic {
+  example: string;
+  examples: { example: { _: string }[] };
+}
+const topics: Topic[] = JSON.parse(readFileSync(join(__dirname, '../src/resources/croatian/catalogue.json'), 'utf8'))
+  .QuilletMenu.option;
+const nounGender = topics.find((topic) => topic.example === 'Noun gender')!;
+const questions = nounGender.examples.example.map((entry) => entry._);
+
+interface Sample {
+  length: number;
+  loader: boolean;
+}
+interface Played {
+  /** Where it played from (a released element loses its source). */
+  src: string;
+  playing: number;
+  paused: boolean;
+  currentTime: number;
+}
+interface Recorder {
+  __samples: Sample[];
+  __media: (HTMLMediaElement & { __playing?: number; __src?: string })[];
+}
+
+/** Records, before the app loads, how the answer's text grows and which sounds play. */
+async function record(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Recorder;
+    w.__samples = [];
+    w.__media = [];
+    new MutationObserver(() => {
+      const area = document.querySelector('[role="region"][aria-label="Answer"]');
+      if (!area) return;
+      const sample = { length: area.textContent?.length ?? 0, loader: !!document.querySelector('[data-testid="loader-overlay"]') };
+      const last = w.__samples[w.__samples.length - 1];
+      if (!last || last.length !== sample.length || last.loader !== sample.loader) w.__samples.push(sample);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+    // The player's media elements are never put in the page: they are caught as they play.
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement & { __playing?: number; __src?: string }) {
+      if (!w.__media.includes(this)) {
+        w.__media.push(this);
+        this.__src = this.src;
+        this.__playing = 0;
+        this.addEventListener('playing', () => (this.__playing = (this.__playing ?? 0) + 1));
+      }
+      return play.call(this);
+    };
+  });
+}
+
+const samples = (page: Page) => page.evaluate(() => (window as unknown as Recorder).__samples);
+const resetSamples = (page: Page) => page.evaluate(() => ((window as unknown as Recorder).__samples = []));
+const played = (page: Page): Promise<Played[]> =>
+  page.evaluate(() =>
+    (window as unknown as Recorder).__media.map((m) => ({
+      src: m.__src ?? '',
+      playing: m.__playing ?? 0,
+      paused: m.paused,
+      currentTime: m.currentTime,
+    })),
+  );
+
+/** Every answer request the page sends, as they go. */
+function answerRequests(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('?_a=getData')) sent.push(request);
+  });
+  return sent;
+}
+
+const promptOf = (request: Request) => (JSON.parse(request.postData() ?? '{}') as { prompt: string }).prompt;
+const answerArea = (page: Page) => page.getByRole('region', { name: 'Answer' });
+/** A text on the screen in front: the screens under it stay in the page, hidden. */
+const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const search = (page: Page) => page.getByPlaceholder('Search');
+
+async function openNounGender(page: Page): Promise<void> {
+  await search(page).pressSequentially('gender', { delay: 40 });
+  await page.getByRole('button', { name: 'Noun gender' }).click();
+  await expect(page.getByRole('button', { name: questions[1] })).toBeVisible();
+}
+
+/** Opens a question and waits for its whole answer. */
+async function openAnswer(page: Page, question: string): Promise<void> {
+  await page.getByRole('button', { name: question }).click();
+  await expect(shownText(page, question)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
+  await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+}
+
+/** The text of the answer grew in steps under the loader, which went once the first text came. */
+function expectStreamed(all: Sample[]): void {
+  // From the moment the area was emptied for this answer.
+  const seen = all.slice(all.findIndex((sample) => sample.length === 0));
+  const firstText = seen.findIndex((sample) => sample.length > 0);
+  expect(firstText).toBeGreaterThan(0);
+  expect(seen[firstText - 1]).toEqual({ length: 0, loader: true });
+  const lengths = new Set(seen.filter((sample) => sample.length > 0).map((sample) => sample.length));
+  expect(lengths.size).toBeGreaterThan(2);
+  expect(seen[seen.length - 1].loader).toBe(false);
+}
+
+test.describe('the Learn tab', () => {
+  test('search a topic, open it and a question, and watch the answer stream in under the loader', async ({ page }, info) => {
+    await record(page);
+    const sent = answerRequests(page);
+    await startAsGuest(page);
+    await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();
+    await snap(page, info, 'topics');
+
+    // A click in the field keeps it for the keys; a tap outside the controls lets it go.
+    await search(page).click();
+    await page.keyboard.type('dative', { delay: 40 });
+    await expect(page.getByRole('button', { name: 'Dative case: forms' })).toBeVisible();
+    await expect(search(page)).toBeFocused();
+    const { x, y, width } = (await page.getByRole('button', { name: 'Dative case: forms' }).boundingBox())!;
+    await page.mouse.click(x + width + 4, y - 6);
+    await expect(search(page)).not.toBeFocused();
+    await expect(page.getByRole('button', { name: topics[0].example })).toHaveCount(0);
+    await search(page).fill('');
+    await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();
+    await search(page).pressSequentially('qqq');
+    await expect(page.getByText('No matching results found.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Scroll down' })).toHaveCount(0);
+    await search(page).fill('');
+
+    await openNounGender(page);
+    await expect(page.getByRole('button', { name: questions[1] })).toBeVisible();
+    await expect(page.getByText(questions[0])).toHaveCount(0);
+    await snap(page, info, 'questions');
+
+    await openAnswer(page, questions[1]);
+    expectStreamed(await samples(page));
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url()).not.toContain('&audio=true');
+    expect(promptOf(sent[0])).toBe(`In Croatian grammar, ${questions[1]}`);
+    const reply = await (await sent[0].response())?.text();
+    expect(reply?.match(/"response"/g)?.length).toBeGreaterThan(2);
+    await snap(page, info, 'answer');
+
+    // Back to the questions, and to the topics, as they were left.
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByRole('button', { name: questions[1] })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(search(page)).toHaveValue('gender');
+    await expect(page.getByRole('button', { name: 'Noun gender' })).toBeVisible();
+  });
+
+  test('sound on plays the answer’s MP3, and a voice switch asks once and not on the way back', async ({ page }, info) => {
+    await record(page);
+    const sent = answerRequests(page);
+    const mp3s: { url: string; status: number; type: string }[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('.mp3')) {
+        mp3s.push({ url: response.url(), status: response.status(), type: response.headers()['content-type'] ?? '' });
+      }
+    });
+    await startAsGuest(page);
+    await openNounGender(page);
+    await openAnswer(page, questions[2]);
+    const sound = page.getByRole('switch', { name: 'Sound' });
+    await expect(sound).toHaveAttribute('aria-checked', 'false');
+
+    await sound.click();
+    await expect(sound).toHaveAttribute('aria-checked', 'true');
+    // Text but no sound: the audio alone is asked for, in the voice in force.
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1].url()).toContain('&audio=true&stream=true&gender=male');
+    await expect.poll(async () => (await played(page)).filter((m) => m.playing > 0).length, { timeout: 20_000 }).toBe(1);
+    const [male] = await played(page);
+    expect(mp3s.some((r) => r.url === male.src && [200, 206].includes(r.status) && r.type === 'audio/mpeg')).toBe(true);
+    await expect.poll(async () => (await played(page))[0].currentTime).toBeGreaterThan(0);
+    // Loaded twice, as the first sound after gaining focus is, and heard once.
+    expect((await played(page)).filter((m) => m.src === male.src)).toHaveLength(1);
+    await snap(page, info, 'sound-on');
+
+    await page.getByRole('button', { name: 'Female voice' }).click();
+    await expect(page.getByRole('button', { name: 'Female voice' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => sent.length).toBe(3);
+    expect(sent[2].url()).toContain('&audio=true&stream=true&gender=female');
+    await expect
+      .poll(async () => (await played(page)).filter((m) => m.src !== male.src && m.playing > 0).length, { timeout: 20_000 })
+      .toBe(1);
+    let media = await played(page);
+    expect(media.filter((m) => !m.paused)).toHaveLength(1);
+    const female = media.find((m) => m.src !== male.src)!;
+    expect(female.src).not.toBe(male.src);
+
+    await expect(page.getByRole('button', { name: 'Male voice', exact: true })).toBeEnabled();
+    await page.getByRole('button', { name: 'Male voice', exact: true }).click();
+    await expect.poll(async () => (await played(page)).filter((m) => m.src === male.src && !m.paused).length).toBe(1);
+    expect(sent).toHaveLength(3);
+    media = await played(page);
+    expect(media.filter((m) => !m.paused)).toHaveLength(1);
+    expect(media.filter((m) => m.src === male.src)).toHaveLength(2);
+
+    // The settings are stored (writes are grouped: the last one lands shortly).
+    const general = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('root') ?? '{}').general ?? '{}'));
+    await expect.poll(general).toMatchObject({ isMute: false, isFemale: false });
+  });
+
+  test('DIVE DEEPER lists ten follow-ups, and one chosen streams a new answer under its own title', async ({ page }, info) => {
+    await record(page);
+    const sent = answerRequests(page);
+    await startAsGuest(page);
+    await openNounGender(page);
+    await openAnswer(page, questions[3]);
+
+    await page.getByRole('button', { name: 'DIVE DEEPER' }).click();
+    const window = page.getByRole('dialog', { name: 'DIVE DEEPER' });
+    await expect(window.getByText('DIVE DEEPER:')).toBeVisible();
+    const followUps = window.getByRole('button').filter({ hasNotText: /^Close$/ });
+    await expect(followUps).toHaveCount(10);
+    await snap(page, info, 'dive-deeper');
+    const chosen = (await followUps.nth(4).textContent()) ?? '';
+    expect(chosen).not.toMatch(/^\s*-/);
+
+    await resetSamples(page);
+    await followUps.nth(4).click();
+    await expect(shownText(page, chosen)).toBeVisible();
+    await expect(shownText(page, questions[3])).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
+    await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+    expectStreamed(await samples(page));
+    expect(sent).toHaveLength(2);
+    const prompt = promptOf(sent[1]);
+    expect(prompt.startsWith(`In Croatian grammar, ${questions[3]}\n\n`)).toBe(true);
+    expect(prompt.endsWith(`\n\n${chosen}\n\n`)).toBe(true);
+    expect(prompt).not.toMatch(/[#*]/);
+    expect(prompt.length).toBeGreaterThan(`In Croatian grammar, ${questions[3]}\n\n\n\n${chosen}\n\n`.length + 100);
+    await snap(page, info, 'follow-up-answer');
+
+    // The next follow-ups are asked for the grown conversation.
+    const fetched = page.waitForRequest((request) => request.url().includes('?_a=getUpQuestions'));
+    await page.getByRole('button', { name: 'DIVE DEEPER' }).click();
+    expect(promptOf(await fetched)).toBe(prompt.slice('In Croatian grammar, '.length));
+    await expect(followUps).toHaveCount(10);
+    await window.getByRole('button', { name: 'Close' }).click();
+    await expect(window).toHaveCount(0);
+  });
+
+  test('offline, a question shows the network toast and stays', async ({ page }, info) => {
+    const sent = answerRequests(page);
+    await startAsGuest(page);
+    await openNounGender(page);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: questions[1] }).click();
+    const toast = page.getByTestId('toast-error');
+    await expect(toast).toContainText('A network error (such as timeout, interrupted connection or unreachable host) has occurred.');
+    await snap(page, info, 'offline');
+    await expect(page.getByRole('button', { name: questions[1] })).toBeVisible();
+    await expect(answerArea(page)).toHaveCount(0);
+    expect(sent).toHaveLength(0);
+
+    await page.context().setOffline(false);
+    await openAnswer(page, questions[1]);
+  });
+
+  test('voice input fills the search as typing would, and tells the learner when the microphone is refused', async ({ page }, info) => {
+    await installFakeSpeech(page);
+    await startAsGuest(page);
+    const listening = page.getByRole('button', { name: 'Stop listening' });
+
+    await page.getByRole('button', { name: 'Speak' }).click();
+    await expect(listening).toBeVisible();
+    await expect(page.getByText('Please speak...')).toBeVisible();
+    await speak(page, { partials: ['gen'], final: 'gender' });
+    await expect(search(page)).toHaveValue('gender');
+    await expect(page.getByRole('button', { name: 'Noun gender' })).toBeVisible();
+    await expect(page.getByRole('button', { name: topics[0].example })).toHaveCount(0);
+    await expect(listening).toHaveCount(0);
+    expect(await recognitionLanguages(page)).toEqual(['en-US']);
+
+    // Nothing heard: the empty text brings the whole grid back.
+    await page.getByRole('button', { name: 'Speak' }).click();
+    await expect(listening).toBeVisible();
+    await speak(page, {});
+    await expect(search(page)).toHaveValue('');
+    await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();
+
+    // A failure hides the overlay and leaves the search as it was.
+    await page.getByRole('button', { name: 'Speak' }).click();
+    await expect(listening).toBeVisible();
+    await failSpeech(page, 'network');
+    await expect(listening).toHaveCount(0);
+
+    // The question list's own search bar hears for its own screen.
+    await page.getByRole('button', { name: 'Noun gender' }).click();
+    await page.getByRole('button', { name: 'Speak' }).last().click();
+    await expect(listening).toBeVisible();
+    await speak(page, { final: 'stol' });
+    await expect(search(page).last()).toHaveValue('stol');
+    await expect(page.getByRole('button', { name: questions[1] })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /"stol"/ }).first()).toBeVisible();
+
+    await page.getByRole('button', { name: 'Speak' }).last().click();
+    await expect(listening).toBeVisible();
+    await failSpeech(page, 'not-allowed');
+    const alert = page.getByRole('alert').filter({ hasText: 'Permission' });
+    await expect(alert).toContainText('Permission');
+    await expect(alert).toContainText('Please grant Microphone Permission.');
+    await snap(page, info, 'permission');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('the scroll arrow steps down the grid, turns up at its end and leads back to the top', async ({ page }) => {
+    await startAsGuest(page);
+    const first = page.getByRole('button', { name: topics[0].example });
+    await expect(first).toBeInViewport();
+    await page.getByRole('button', { name: 'Scroll down' }).click();
+    await expect(first).not.toBeInViewport();
+    await expect(page.getByRole('button', { name: topics[2].example })).toBeInViewport();
+
+    const grid = page.getByRole('button', { name: topics[4].example });
+    await grid.hover();
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
+    await expect(page.getByRole('button', { name: 'Back to top' })).toBeVisible();
+    await expect(page.getByRole('button', { name: topics[topics.length - 1].example })).toBeInViewport();
+    await page.getByRole('button', { name: 'Back to top' }).click();
+    await expect(first).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Scroll down' })).toBeVisible();
+  });
+
+  test('landscape: the page scrolls around a grid of fixed height, and the journey works there too', async ({ page }, info) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await startAsGuest(page);
+    await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();
+    await snap(page, info, 'topics-landscape');
+    const arrow = page.getByRole('button', { name: 'Scroll down' });
+    await arrow.scrollIntoViewIfNeeded();
+    await expect(arrow).toBeInViewport();
+    await openNounGender(page);
+    await snap(page, info, 'questions-landscape');
+    await openAnswer(page, questions[1]);
+    await snap(page, info, 'answer-landscape');
+  });
+});

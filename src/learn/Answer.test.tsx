@@ -1,0 +1,193 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fakeAnswerStream } from '../../test/fakes/answerStream';
+import type { FakeSoundPlayer } from '../../test/fakes/soundPlayer';
+import { render } from '../../test/render';
+import Loader from '../app/Loader';
+import LearnNavigator from '../app/navigation/LearnNavigator';
+import { updateProps } from '../app/store/operations';
+import { getAnswer } from '../tutor/getAnswer';
+import { cancelRequest, getDiveDeeper, type FollowUpReply } from '../tutor/getDiveDeeper';
+import { focusGuard } from './answer/focusGuard';
+import { expoSoundPlayer } from './audio/expoSoundPlayer';
+
+jest.mock('../tutor/getAnswer', () => ({ getAnswer: jest.fn() }));
+jest.mock('../tutor/getDiveDeeper', () => ({ getDiveDeeper: jest.fn(), cancelRequest: jest.fn() }));
+jest.mock('./audio/expoSoundPlayer', () => {
+  const { FakeSoundPlayer } = jest.requireActual('../../test/fakes/soundPlayer');
+  return { expoSoundPlayer: new FakeSoundPlayer() };
+});
+
+const player = expoSoundPlayer as FakeSoundPlayer;
+const QUESTION = 'How can I tell the gender of a Croatian noun from its ending?';
+const FOLLOW_UPS = Array.from({ length: 10 }, (_, i) => `- Follow-up ${i + 1}?`);
+
+let tutor: ReturnType<typeof fakeAnswerStream>;
+
+function openAnswer() {
+  const initialState = {
+    index: 1,
+    routes: [
+      { name: 'ExampleQuestions', params: { topic: 'Noun gender', questions: [] } },
+      { name: 'Answer', params: { title: QUESTION } },
+    ],
+  };
+  const view = render(
+    <>
+      <Loader />
+      <NavigationContainer initialState={initialState}>
+        <LearnNavigator />
+      </NavigationContainer>
+    </>,
+  );
+  act(() => jest.runOnlyPendingTimers());
+  return view;
+}
+
+const loaderShown = () => screen.queryByTestId('loader-overlay') !== null;
+const control = (role: 'button' | 'switch', name: string) => screen.getByRole(role, { name });
+const answerArea = () => screen.getByLabelText('Answer');
+
+async function settle() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  tutor = fakeAnswerStream();
+  jest.mocked(getAnswer).mockImplementation(tutor.getAnswer);
+  jest.mocked(getDiveDeeper).mockResolvedValue({ success: true, data: { questions: FOLLOW_UPS } });
+  player.log.length = 0;
+  player.sounds.length = 0;
+  focusGuard.lock();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
+
+describe('the Answer screen', () => {
+  it('streams the answer into its area under the loader, with the controls off until the end', async () => {
+    openAnswer();
+    await settle();
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+    expect(tutor.requests).toHaveLength(1);
+    expect(tutor.last().prompt).toBe(`In Croatian grammar, ${QUESTION}`);
+    expect(loaderShown()).toBe(true);
+
+    act(() => tutor.stream({ response: '# Noun gender\nMost nouns in a **consonant** ' }));
+    expect(loaderShown()).toBe(false);
+    expect(within(answerArea()).getByText('Noun gender')).toBeTruthy();
+    expect(within(answerArea()).getByText('consonant')).toBeTruthy();
+    for (const [role, name] of [['button', 'DIVE DEEPER'], ['button', 'Male voice'], ['button', 'Female voice'], ['switch', 'Sound']] as const) {
+      expect(control(role, name)).toBeDisabled();
+    }
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+
+    act(() => tutor.stream({ response: 'are masculine.' }, { end: true }));
+    expect(within(answerArea()).getByText('are masculine.', { exact: false })).toBeTruthy();
+    expect(control('button', 'DIVE DEEPER')).toBeEnabled();
+    expect(control('switch', 'Sound')).toBeEnabled();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
+  it('keeps the loader up after a stream error with no text, and a tap on it leaves the screen', async () => {
+    openAnswer();
+    await settle();
+    act(() => tutor.endEvent());
+    expect(loaderShown()).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('loader-overlay')));
+    expect(cancelRequest).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(loaderShown()).toBe(false);
+  });
+
+  it('saves the sound and voice settings and asks for the audio alone when it is missing', async () => {
+    const { store } = openAnswer();
+    await settle();
+    act(() => tutor.stream({ response: 'Most nouns…' }, { end: true }));
+    expect(control('switch', 'Sound')).not.toBeChecked();
+
+    await act(async () => fireEvent.press(control('switch', 'Sound')));
+    expect(control('switch', 'Sound')).toBeChecked();
+    expect(store.getState().general).toMatchObject({ isMute: false, isFemale: false });
+    expect(tutor.requests).toHaveLength(2);
+    expect(tutor.last().address).toContain('&audio=true&stream=true&gender=male');
+    act(() => tutor.stream({ response: 'Most nouns…' }, { audio: 'http://t/m.mp3' }, { end: true }));
+    expect(within(answerArea()).getAllByText('Most nouns…')).toHaveLength(1);
+    expect(player.calls('load')).toEqual(['http://t/m.mp3']);
+
+    await act(async () => fireEvent.press(control('button', 'Female voice')));
+    expect(control('button', 'Female voice')).toBeSelected();
+    expect(control('button', 'Male voice')).not.toBeSelected();
+    expect(store.getState().general).toMatchObject({ isMute: false, isFemale: true });
+    expect(tutor.requests).toHaveLength(3);
+    expect(tutor.last().address).toContain('&gender=female');
+
+    // Changed from elsewhere: the screen follows the stored setting.
+    act(() => {
+      store.dispatch(updateProps({ isMute: true }));
+    });
+    expect(control('switch', 'Sound')).not.toBeChecked();
+  });
+
+  it('dives deeper: the loader while the follow-ups come, ten of them, and a choice asked under its own title', async () => {
+    let reply: (value: FollowUpReply) => void = () => undefined;
+    jest.mocked(getDiveDeeper).mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    openAnswer();
+    await settle();
+    act(() => tutor.stream({ response: '## Gender\nMost **nouns**…' }, { end: true }));
+
+    await act(async () => fireEvent.press(control('button', 'DIVE DEEPER')));
+    expect(screen.getByText('DIVE DEEPER:')).toBeTruthy();
+    expect(loaderShown()).toBe(true);
+    await act(async () => reply({ success: true, data: { questions: FOLLOW_UPS } }));
+    expect(loaderShown()).toBe(false);
+    const choices = FOLLOW_UPS.map((text) => control('button', text.slice(2)));
+    expect(choices).toHaveLength(10);
+
+    // Closed and opened again: the same list, no second fetch.
+    await act(async () => fireEvent.press(control('button', 'Close')));
+    expect(screen.queryByText('DIVE DEEPER:')).toBeNull();
+    await act(async () => fireEvent.press(control('button', 'DIVE DEEPER')));
+    expect(getDiveDeeper).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(control('button', 'Follow-up 3?')));
+    await settle();
+    expect(screen.queryByText('DIVE DEEPER:')).toBeNull();
+    expect(screen.getByText('Follow-up 3?')).toBeTruthy();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(loaderShown()).toBe(true);
+    expect(tutor.requests).toHaveLength(2);
+    expect(tutor.last().prompt).toBe(`In Croatian grammar, ${QUESTION}\n\n Gender\nMost nouns…\n\nFollow-up 3?\n\n`);
+    act(() => tutor.stream({ response: 'The third answer.' }, { end: true }));
+    expect(within(answerArea()).getByText('The third answer.')).toBeTruthy();
+    expect(within(answerArea()).queryByText('nouns')).toBeNull();
+  });
+
+  it('a tap on the loader while the follow-ups load closes their window and keeps the answer', async () => {
+    jest.mocked(getDiveDeeper).mockImplementationOnce(() => new Promise(() => undefined));
+    openAnswer();
+    await settle();
+    act(() => tutor.stream({ response: 'Most nouns…' }, { end: true }));
+    await act(async () => fireEvent.press(control('button', 'DIVE DEEPER')));
+    await act(async () => fireEvent.press(screen.getByTestId('loader-overlay')));
+    expect(loaderShown()).toBe(false);
+    expect(screen.queryByText('DIVE DEEPER:')).toBeNull();
+    expect(within(answerArea()).getByText('Most nouns…')).toBeTruthy();
+    expect(cancelRequest).not.toHaveBeenCalled();
+  });
+
+  it('the header’s back button cancels the follow-up fetches, closes the stream and returns to the questions', async () => {
+    openAnswer();
+    await settle();
+    act(() => tutor.stream({ response: 'Most nouns…' }));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).pop()!));
+    expect(cancelRequest).toHaveBeenCalledTimes(1);
+    expect(tutor.last().handle.close).toHaveBeenCalled();
+    expect(screen.getByText('Noun gender')).toBeTruthy();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+});

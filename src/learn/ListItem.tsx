@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { colors } from '../resources/colors';
+import { scale, verticalScale } from '../ui/scale';
+
+interface ListItemProps {
+  text: string;
+  /** Called with the row's text; the same handler serves every row, so rows redraw only when their text changes. */
+  onPress: (text: string) => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** A touchable row of one text: a question, or a follow-up. */
+function ListItem({ text, onPress, style, textStyle }: ListItemProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onPress(text)} style={[styles.row, style]}>
+      <Text style={[styles.text, textStyle]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export default memo(ListItem);
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: verticalScale(46),
+    justifyContent: 'center',
+    paddingHorizontal: scale(14),
+    paddingVertical: verticalScale(8),
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.lightGray,
+  },
+  text: { fontFamily: 'Medium', fontSize: scale(14), color: colors.darkGray, textAlign: 'center' },
+});

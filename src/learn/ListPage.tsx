@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../resources/colors';
+import DismissKeyboard from './DismissKeyboard';
+import ScrollArrow from './ScrollArrow';
+import type { ScrollArrowState } from './useScrollArrow';
+
+interface ListPageProps {
+  landscape: boolean;
+  /** Under the list; none while the list is empty. */
+  arrow?: ScrollArrowState;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A page of a searchable list: in portrait the list fills it, in landscape the page scrolls. */
+export default function ListPage({ landscape, arrow, style, children }: ListPageProps) {
+  const content = (
+    <>
+      {children}
+      {arrow ? <ScrollArrow {...arrow} /> : null}
+    </>
+  );
+  return (
+    <DismissKeyboard>
+      <View style={styles.screen}>
+        {landscape ? (
+          <ScrollView contentContainerStyle={style} keyboardShouldPersistTaps="handled">
+            {content}
+          </ScrollView>
+        ) : (
+          <View style={[styles.screen, style]}>{content}</View>
+        )}
+      </View>
+    </DismissKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,72 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../resources/colors';
+import { MIC, SEARCH } from '../resources/icons';
+import { texts } from '../resources/texts';
+import Icon from '../ui/Icon';
+import { scale, verticalScale } from '../ui/scale';
+import { useVoiceInput } from './useVoiceInput';
+import VoiceInput from './VoiceInput';
+
+interface SearchBarProps {
+  /** Called with the whole new text at every change, typed or spoken. */
+  onChangeText: (text: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const ICON = 22;
+
+/** The search field with its search and microphone icons; it holds its own text. */
+export default function SearchBar({ onChangeText, style }: SearchBarProps) {
+  const [text, setText] = useState('');
+  const field = useRef<TextInput>(null);
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      onChangeText(next);
+    },
+    [onChangeText],
+  );
+  // A spoken text stands in the field exactly as if it had been typed.
+  const voice = useVoiceInput(change);
+  return (
+    <View style={[styles.row, style]}>
+      <Icon name={SEARCH} size={ICON} label="Search" onPress={() => field.current?.focus()} />
+      <TextInput
+        ref={field}
+        style={styles.field}
+        value={text}
+        onChangeText={change}
+        placeholder={texts.search}
+        placeholderTextColor={colors.mediumGray}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      <Icon name={MIC} size={ICON} label="Speak" onPress={voice.start} />
+      <VoiceInput voice={voice} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scale(10),
+    marginHorizontal: scale(16),
+    paddingHorizontal: scale(12),
+    paddingVertical: verticalScale(6),
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.lightGray,
+  },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: verticalScale(6),
+    fontFamily: 'Regular',
+    fontSize: scale(15),
+    color: colors.darkGray,
+  },
+});

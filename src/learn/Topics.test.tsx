@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { hearSpeech, speechResult } from '../../test/fakes/speechRecognition';
+import { render } from '../../test/render';
+import LearnNavigator from '../app/navigation/LearnNavigator';
+import { catalogue } from './catalogue';
+
+jest.mock('../platform/micPermission', () => ({ askMicPermission: jest.fn(async () => 'granted') }));
+
+const cards = () => screen.getAllByRole('button').map((button) => within(button).queryByText(/./)?.props.children);
+const topicNames = () => cards().filter((name) => catalogue.QuilletMenu.option.some((t) => t.example === name));
+
+async function typeSearch(text: string) {
+  await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search'), text));
+}
+
+function openTopics() {
+  render(<LearnNavigator />, { navigation: true });
+  // The grid draws its later batches on timers.
+  act(() => jest.runOnlyPendingTimers());
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the Topics screen', () => {
+  it('filters on every keystroke, ranked by where the match falls, and an empty field restores catalogue order', async () => {
+    openTopics();
+    const firstTen = catalogue.QuilletMenu.option.slice(0, 10).map((t) => t.example);
+    expect(topicNames()).toEqual(firstTen);
+    await typeSearch('d');
+    await typeSearch('da');
+    await typeSearch('dative');
+    expect(topicNames()).toEqual(['Dative case: forms', 'Dative case: uses', 'Prepositions with the dative and instrumental']);
+    await typeSearch('');
+    expect(topicNames()).toEqual(firstTen);
+  });
+
+  it('says so when nothing matches, with no scroll arrow', async () => {
+    openTopics();
+    expect(screen.getByRole('button', { name: 'Scroll down' })).toBeTruthy();
+    await typeSearch('xyz');
+    expect(screen.getByText('No matching results found.')).toBeTruthy();
+    expect(topicNames()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Scroll down' })).toBeNull();
+  });
+
+  it.each([
+    ['a word', 'dative', ['Dative case: forms', 'Dative case: uses', 'Prepositions with the dative and instrumental']],
+    ['nothing (no alternative)', undefined, catalogue.QuilletMenu.option.slice(0, 10).map((t) => t.example)],
+  ])('speaking %s gives the grid typing it would', async (_name, spoken, expected) => {
+    openTopics();
+    await typeSearch('case');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Speak' })));
+    act(() => hearSpeech('start'));
+    act(() => hearSpeech('result', spoken === undefined ? speechResult(true) : speechResult(true, spoken)));
+    expect(topicNames()).toEqual(expected);
+    expect(screen.getByPlaceholderText('Search').props.value).toBe(spoken ?? '');
+  });
+
+  it("opens a topic's own questions, without the first entry", async () => {
+    openTopics();
+    const topic = catalogue.QuilletMenu.option.find((t) => t.example === 'Noun gender');
+    const entries = topic?.examples.example ?? [];
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Noun gender' })));
+    expect(await screen.findByText('Noun gender')).toBeTruthy();
+    expect(screen.getByRole('button', { name: entries[1]._ })).toBeTruthy();
+    expect(screen.queryByText(entries[0]._)).toBeNull();
+  });
+
+  it('points the arrow up at the end of the grid, back to the top on a tap, and down again on a scroll', async () => {
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    openTopics();
+    const grid = screen.UNSAFE_getByType(FlatList);
+    act(() => grid.props.onViewableItemsChanged({ viewableItems: [{ index: 6 }, { index: 7 }], changed: [] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Scroll down' }));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 4, animated: true, viewPosition: 0 });
+
+    act(() => grid.props.onEndReached({ distanceFromEnd: 0 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back to top' }));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 0, animated: true, viewPosition: 0 });
+    const away = { contentOffset: { y: 4000 }, contentSize: { height: 5300 }, layoutMeasurement: { height: 600 } };
+    act(() => grid.props.onScroll({ nativeEvent: away }));
+    expect(screen.getByRole('button', { name: 'Scroll down' })).toBeTruthy();
+
+    // A report with no visible item: the arrow does nothing.
+    act(() => grid.props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
+    scrollToIndex.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Scroll down' }));
+    expect(scrollToIndex).not.toHaveBeenCalled();
+    scrollToIndex.mockRestore();
+  });
+});

@@ -1,0 +1,479 @@
+import { fakeAnswerStream, type SentRequest } from '../../../test/fakes/answerStream';
+import { FakeSoundPlayer } from '../../../test/fakes/soundPlayer';
+import type { FollowUpReply } from '../../tutor/getDiveDeeper';
+import { Mutex } from '../../util/Mutex';
+import type { RequestMode } from './answerRules';
+import { AnswerSession, type AnswerServices } from './AnswerSession';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+const FOLLOW_UPS = ['- Što je vokativ?', '  Kada se koristi lokativ?  ', ...Array.from({ length: 8 }, (_, i) => `Pitanje ${i}?`)];
+
+interface Options {
+  isMute?: boolean;
+  isFemale?: boolean;
+  question?: string;
+  followUps?: () => Promise<FollowUpReply | Error>;
+  idToken?: () => Promise<string>;
+}
+
+/** An Answer session with every service faked, not started yet. */
+function build({ isMute = true, isFemale = false, question = 'Koji je rod riječi "kuća"?', followUps, idToken }: Options = {}) {
+  const player = new FakeSoundPlayer();
+  const guard = new Mutex();
+  const tutor = fakeAnswerStream();
+  let stored = { isMute, isFemale };
+  const services = {
+    getAnswer: tutor.getAnswer,
+    getDiveDeeper: jest.fn(followUps ?? (async () => ({ success: true, data: { questions: FOLLOW_UPS } }))),
+    cancelRequest: jest.fn(),
+    idToken: jest.fn(idToken ?? (async () => 'id-token')),
+    uid: () => 'uid-1',
+    isOnline: jest.fn(async (): Promise<boolean> => true),
+    storedMute: () => stored.isMute,
+    saveSettings: jest.fn((settings: { isMute: boolean; isFemale: boolean }) => {
+      stored = settings;
+    }),
+    leave: jest.fn(),
+    showError: jest.fn(),
+    player,
+    guard,
+  } satisfies AnswerServices;
+  const session = new AnswerSession(question, { isMute, isFemale }, services);
+  return {
+    session,
+    player,
+    guard,
+    requests: tutor.requests as SentRequest<RequestMode>[],
+    services,
+    state: () => session.getSnapshot(),
+    stream: tutor.stream,
+    endEvent: tutor.endEvent,
+    /** The streamed answer: a text piece, its audio (when given) and the end marker. */
+    answer(text: string, audio?: string) {
+      this.stream({ response: text }, ...(audio ? [{ audio }] : []), { end: true });
+    },
+  };
+}
+
+/** An Answer session as the screen opens it: started, then focused. */
+async function opened(options?: Options) {
+  const t = build(options);
+  t.session.start();
+  t.session.focusGained();
+  await flush();
+  return t;
+}
+
+type Opened = ReturnType<typeof build>;
+
+/** At most one sound plays at any moment. */
+function playingCount(t: Opened): number {
+  return t.player.sounds.filter((sound) => sound.playing).length;
+}
+
+describe('the answer request', () => {
+  it.each([
+    ['sound off (the stored default)', true, false, ['&gender=male'], ['&audio=true']],
+    ['sound on, female voice', false, true, ['&audio=true&stream=true&gender=female'], []],
+  ])('with %s', async (_name, isMute, isFemale, holds, lacks) => {
+    const t = await opened({ isMute, isFemale, question: 'Što je padež?' });
+    expect(t.requests).toHaveLength(1);
+    const [request] = t.requests;
+    expect(request.address).toMatch(/\?_a=getData&params_id=1&token=id-token&fuid=uid-1&sID=[A-Za-z0-9]{26}/);
+    expect(request.address).toMatch(/&lang_id=295$/);
+    for (const part of holds) expect(request.address).toContain(part);
+    for (const part of lacks) expect(request.address).not.toContain(part);
+    expect(request.prompt).toBe('In Croatian grammar, Što je padež?');
+    expect(request.sessionId).toBe(request.address.match(/sID=(\w+)/)?.[1]);
+    expect(request.mode).toEqual({ kind: 'full', voice: isFemale ? 'female' : 'male' });
+    // Audio loading is on from the request only when sound is on.
+    expect(t.state().audioLoading).toBe(!isMute);
+  });
+
+  it('builds the answer from the pieces and enables the controls at the end marker', async () => {
+    const t = await opened();
+    t.stream({ response: '# Rod\n' }, { reponse: 'Imenica **kuća** ' }, { response: '', reponse: 'je ženskog roda.' });
+    expect(t.state()).toMatchObject({ text: '# Rod\nImenica **kuća** je ženskog roda.', streaming: true });
+    t.stream({ audio: 'http://t/a.mp3' }, { end: true, response: ' Kraj.' });
+    expect(t.state()).toMatchObject({ text: '# Rod\nImenica **kuća** je ženskog roda. Kraj.', streaming: false });
+    // With sound off nothing is loaded, though a location came.
+    expect(t.player.log).toEqual([]);
+    expect(t.state().audioLoading).toBe(false);
+  });
+
+  it('sends a missing ID token as empty text', async () => {
+    const t = await opened({ idToken: () => Promise.reject(new Error('no user')) });
+    expect(t.requests).toHaveLength(1);
+    expect(t.requests[0].address).toContain('&token=&fuid=uid-1&sID=');
+  });
+
+  it('opens no stream once the screen closed while the token was on its way', async () => {
+    let give: (token: string) => void = () => undefined;
+    const t = build({ idToken: () => new Promise<string>((resolve) => (give = resolve)) });
+    t.session.start();
+    t.session.close();
+    give('late');
+    await flush();
+    expect(t.requests).toHaveLength(0);
+  });
+});
+
+describe('the audio side', () => {
+  it('loads the first sound after gaining focus twice and plays it once', async () => {
+    const t = await opened({ isMute: false });
+    t.answer('Odgovor.', 'http://t/a.mp3');
+    expect(t.player.log).toEqual(['load http://t/a.mp3']);
+    t.player.ready();
+    // The guard was open: the first sound is let go and the same location loaded again.
+    expect(t.guard.isOpen()).toBe(false);
+    expect(t.player.log).toEqual(['load http://t/a.mp3', 'stop http://t/a.mp3', 'load http://t/a.mp3']);
+    t.player.settle();
+    const heard = t.player.ready();
+    expect(t.player.calls('play')).toEqual(['http://t/a.mp3']);
+    expect(heard.playing).toBe(true);
+    expect(heard.volume).toBe(1);
+    expect(t.player.sounds[0].released).toBe(true);
+    expect(t.state().audioLoading).toBe(false);
+  });
+
+  it('plays a sound at once while the guard stays locked (a follow-up locks it)', async () => {
+    const t = await opened({ isMute: false });
+    t.guard.lock();
+    t.answer('Odgovor.', 'http://t/a.mp3');
+    t.player.ready();
+    expect(t.player.log).toEqual(['load http://t/a.mp3', 'play http://t/a.mp3']);
+  });
+
+  async function playing() {
+    const t = await opened({ isMute: false });
+    t.answer('Odgovor.', 'http://t/a.mp3');
+    t.player.ready();
+    t.player.settle();
+    t.player.ready();
+    t.player.log.length = 0;
+    return t;
+  }
+
+  it('mutes by pausing and unmutes by going on with the same sound', async () => {
+    const t = await playing();
+    const sound = t.player.current;
+    t.session.toggleSound();
+    expect(t.player.log).toEqual(['pause http://t/a.mp3']);
+    expect(t.state()).toMatchObject({ isMute: true, audioLoading: false });
+    t.session.toggleSound();
+    expect(t.player.log).toEqual(['pause http://t/a.mp3', 'play http://t/a.mp3']);
+    expect(t.player.current).toBe(sound);
+    expect(t.services.saveSettings.mock.calls).toEqual([[{ isMute: true, isFemale: false }], [{ isMute: false, isFemale: false }]]);
+  });
+
+  it('stops at once when the screen loses focus and replays from the start on return', async () => {
+    const t = await playing();
+    t.session.focusLost();
+    expect(t.player.log).toEqual(['stop http://t/a.mp3']);
+    expect(playingCount(t)).toBe(0);
+    // Playing when focus went: the guard is unlocked, and opens again on return.
+    expect([t.guard.id, t.guard.mutex]).toEqual([true, false]);
+    t.player.settle();
+    t.session.focusGained();
+    expect(t.player.log).toEqual(['stop http://t/a.mp3', 'release http://t/a.mp3', 'load http://t/a.mp3']);
+    const again = t.player.ready();
+    expect(again.playing).toBe(true);
+    expect(t.player.calls('play')).toEqual(['http://t/a.mp3']);
+  });
+
+  it('loads nothing for a location that comes while the screen has no focus, and plays it on return', async () => {
+    const t = await opened({ isMute: false });
+    t.session.focusLost();
+    t.answer('Odgovor.', 'http://t/a.mp3');
+    expect(t.player.log).toEqual([]);
+    expect(t.state().audioLoading).toBe(false);
+    t.session.focusGained();
+    t.player.ready();
+    expect(t.player.log).toEqual(['load http://t/a.mp3', 'play http://t/a.mp3']);
+  });
+
+  it('never plays two answers at once: a sound is let go before the next loads, an overtaken load is dropped', async () => {
+    const t = await opened({ isMute: false });
+    t.guard.lock();
+    t.stream({ response: 'Odgovor.' }, { audio: 'http://t/a.mp3' });
+    // A second location before the first is ready.
+    t.stream({ audio: 'http://t/b.mp3' }, { end: true });
+    t.player.ready();
+    expect(t.player.sounds[0].released).toBe(true);
+    expect(playingCount(t)).toBe(0);
+    t.player.ready();
+    expect(t.player.calls('play')).toEqual(['http://t/b.mp3']);
+
+    t.session.chooseVoice(true);
+    expect(playingCount(t)).toBe(0);
+    await flush();
+    t.stream({ response: 'Odgovor.' }, { audio: 'http://t/f.mp3' }, { end: true });
+    t.player.settle();
+    t.player.ready();
+    expect(t.player.calls('play')).toEqual(['http://t/b.mp3', 'http://t/f.mp3']);
+    expect(playingCount(t)).toBe(1);
+  });
+
+  it('with sound off loads no sound, and loads a location received earlier once sound is on', async () => {
+    const t = await opened({ isMute: true });
+    t.answer('Odgovor.', 'http://t/a.mp3');
+    expect(t.player.log).toEqual([]);
+    t.session.toggleSound();
+    // The location is known: no request, just the load.
+    expect(t.requests).toHaveLength(1);
+    expect(t.player.log).toEqual(['load http://t/a.mp3']);
+    expect(t.state().audioLoading).toBe(true);
+  });
+
+  it('turning sound on with text but no location asks for the audio alone', async () => {
+    const t = await opened({ isMute: true });
+    t.answer('Odgovor.');
+    t.session.toggleSound();
+    await flush();
+    expect(t.requests).toHaveLength(2);
+    expect(t.requests[1].mode).toEqual({ kind: 'voice', voice: 'male' });
+    expect(t.requests[1].address).toContain('&audio=true&stream=true&gender=male');
+    // The audio-only stream repeats the text: it is not shown twice.
+    t.stream({ response: 'Odgovor.' }, { audio: 'http://t/m.mp3' }, { end: true });
+    expect(t.state().text).toBe('Odgovor.');
+    expect(t.player.log).toEqual(['load http://t/m.mp3']);
+  });
+
+  it.each([
+    ['a location that cannot be loaded', (t: Opened) => t.player.failLoad({ code: 4 }), 'Error loading audio: {"code":4}', true],
+    [
+      'a playback that fails',
+      (t: Opened) => {
+        t.player.ready();
+        t.player.sounds[0].end({ ok: false, error: 'decode' });
+      },
+      'Error during playback',
+      false,
+    ],
+  ])('tells the learner about %s', async (_name, fail, toast, stillLoading) => {
+    const t = await opened({ isMute: false });
+    t.guard.lock();
+    t.answer('Odgovor.', 'http://t/a.mp3');
+    fail(t);
+    expect(t.services.showError).toHaveBeenCalledWith(toast);
+    expect(t.state().audioLoading).toBe(stillLoading);
+  });
+
+  it('a failed playback plays again at the next play step', async () => {
+    const t = await opened({ isMute: false });
+    t.guard.lock();
+    t.answer('Odgovor.', 'http://t/a.mp3');
+    const sound = t.player.ready();
+    sound.end({ ok: false, error: 'decode' });
+    t.session.toggleSound();
+    t.session.toggleSound();
+    expect(t.player.calls('play')).toEqual(['http://t/a.mp3', 'http://t/a.mp3']);
+  });
+
+  it('an "end" event clears audio loading though no sound came', async () => {
+    const t = await opened({ isMute: false });
+    t.stream({ response: 'Odgovor.' });
+    t.endEvent();
+    expect(t.state()).toMatchObject({ audioLoading: false, streaming: false });
+  });
+});
+
+describe('the voice switch', () => {
+  it.each([
+    // female at first, the taps (true: female), sound off, audio-only requests, loads, settings saved
+    ['male → female, unknown female location', false, [true], false, 1, ['http://t/f.mp3'], 1],
+    ['male → female → male: the way back loads the known male audio', false, [true, false], false, 1, ['http://t/f.mp3', 'http://t/m.mp3'], 2],
+    ['male → male changes nothing', false, [false], false, 0, [], 0],
+    ['with sound off: no request, the text stays', false, [true], true, 0, [], 1],
+  ])('%s', async (_name, isFemale, choices, isMute, requests, loads, saves) => {
+    const t = await opened({ isMute, isFemale });
+    t.guard.lock();
+    t.answer('Odgovor.', isMute ? undefined : 'http://t/m.mp3');
+    if (!isMute) {
+      t.player.ready();
+      t.player.settle();
+    }
+    t.player.log.length = 0;
+    for (const choice of choices) {
+      t.session.chooseVoice(choice);
+      await flush();
+      if (t.requests.length > 1 && t.requests[t.requests.length - 1].mode.kind === 'voice' && t.player.loading === 0) {
+        t.stream({ response: 'Odgovor.' }, { audio: 'http://t/f.mp3' }, { end: true });
+      }
+      if (t.player.loading) t.player.ready();
+      t.player.settle();
+    }
+    expect(t.requests.length - 1).toBe(requests);
+    for (const request of t.requests.slice(1)) {
+      expect(request.mode).toEqual({ kind: 'voice', voice: 'female' });
+      expect(request.address).toContain('&audio=true&stream=true&gender=female');
+    }
+    expect(t.player.calls('load')).toEqual(loads);
+    expect(t.state().text).toBe('Odgovor.');
+    const last = choices[choices.length - 1];
+    expect(t.state().isFemale).toBe(last);
+    expect(t.services.saveSettings).toHaveBeenCalledTimes(saves);
+    if (saves) expect(t.services.saveSettings).toHaveBeenLastCalledWith({ isMute, isFemale: last });
+  });
+
+  it('an audio-only answer keeps the other voice known, a full answer forgets it', async () => {
+    const t = await opened({ isMute: false });
+    t.guard.lock();
+    t.answer('Odgovor.', 'http://t/m.mp3');
+    t.player.ready();
+    t.session.chooseVoice(true);
+    await flush();
+    t.stream({ audio: 'http://t/f.mp3' }, { end: true });
+    t.player.settle();
+    t.player.ready();
+    t.session.chooseVoice(false);
+    t.player.settle();
+    // The male audio is still known: loaded, no request.
+    expect(t.requests).toHaveLength(2);
+    expect(t.player.calls('load')).toEqual(['http://t/m.mp3', 'http://t/f.mp3', 'http://t/m.mp3']);
+  });
+});
+
+describe('the back step', () => {
+  it('closes an open follow-up window and stays', async () => {
+    const t = await opened();
+    t.stream({ response: 'Odgovor.' });
+    await t.session.openFollowUps();
+    t.session.back();
+    expect(t.state().followUpsOpen).toBe(false);
+    expect(t.services.leave).not.toHaveBeenCalled();
+    expect(t.services.cancelRequest).not.toHaveBeenCalled();
+    // The stream still open is closed, and the controls come back.
+    expect(t.requests[0].handle.close).toHaveBeenCalled();
+    expect(t.state().streaming).toBe(false);
+  });
+
+  it('otherwise cancels the follow-up fetches, silences the sound and leaves', async () => {
+    const t = await opened({ isMute: false });
+    t.guard.lock();
+    t.answer('Odgovor.', 'http://t/a.mp3');
+    t.player.ready();
+    t.session.back();
+    expect(t.services.cancelRequest).toHaveBeenCalledTimes(1);
+    expect(t.player.log).toContain('stop http://t/a.mp3');
+    expect(t.services.leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing the screen by any means closes its open stream and lets the sound go', async () => {
+    const t = await opened({ isMute: false });
+    t.guard.lock();
+    t.stream({ response: 'Odgovor.' }, { audio: 'http://t/a.mp3' });
+    t.player.ready();
+    t.session.close();
+    t.player.settle();
+    expect(t.requests[0].handle.close).toHaveBeenCalled();
+    expect(t.player.log.slice(-2)).toEqual(['stop http://t/a.mp3', 'release http://t/a.mp3']);
+    expect(t.services.cancelRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('Dive Deeper', () => {
+  async function answered(options?: Options) {
+    const t = await opened(options);
+    t.answer('# Rod\nImenica **kuća** je ženskog roda.');
+    return t;
+  }
+
+  it('fetches ten follow-ups once for the prompt context, cleaned, and shows them again without a fetch', async () => {
+    const t = await answered();
+    await t.session.openFollowUps();
+    expect(t.state().followUpsOpen).toBe(true);
+    await flush();
+    expect(t.services.getDiveDeeper).toHaveBeenCalledWith(10, 'Koji je rod riječi "kuća"?', t.requests[0].sessionId, 'id-token');
+    const shown = t.state().followUps;
+    expect(shown.map((f) => f.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(shown.slice(0, 2).map((f) => f.text)).toEqual(['Što je vokativ?', 'Kada se koristi lokativ?']);
+    t.session.closeFollowUps();
+    await t.session.openFollowUps();
+    expect(t.services.getDiveDeeper).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<FollowUpReply | Error>, string | undefined]>([
+    ['a refusal', async () => ({ success: false, message: 'no' }), undefined],
+    ['a failure value (a cancel)', async () => new Error('Request canceled by the user.'), undefined],
+    ['a reply without questions', async () => ({ success: true, data: {} }), undefined],
+    ['a fetch that raises', () => Promise.reject(new Error('boom')), 'Error in catch in fetchDiveDeeper: {"name":"Error","message":"boom"}'],
+  ])('%s leaves the list empty, and the next opening fetches again', async (_name, reply, toast) => {
+    const t = await answered({ followUps: reply });
+    await t.session.openFollowUps();
+    await flush();
+    expect(t.state().followUps).toEqual([]);
+    if (toast) expect(t.services.showError).toHaveBeenCalledWith(toast);
+    else expect(t.services.showError).not.toHaveBeenCalled();
+    t.session.back();
+    await t.session.openFollowUps();
+    await flush();
+    expect(t.services.getDiveDeeper).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing offline: no fetch, no window, and a chosen follow-up is not asked', async () => {
+    const t = await answered();
+    await t.session.openFollowUps();
+    await flush();
+    t.services.isOnline.mockResolvedValue(false);
+    t.session.closeFollowUps();
+    await t.session.openFollowUps();
+    expect(t.state().followUpsOpen).toBe(false);
+    await t.session.openFollowUps();
+    t.services.isOnline.mockResolvedValue(true);
+    await t.session.openFollowUps();
+    t.services.isOnline.mockResolvedValue(false);
+    await t.session.chooseFollowUp(t.state().followUps[0].text);
+    expect(t.state().followUpsOpen).toBe(true);
+    expect(t.requests).toHaveLength(1);
+  });
+
+  it('asks a chosen follow-up with the conversation so far, and the next fetch uses the grown context', async () => {
+    const t = await answered({ isMute: false });
+    t.player.log.length = 0;
+    await t.session.openFollowUps();
+    await flush();
+    await t.session.chooseFollowUp('- Što je vokativ?');
+    expect(t.services.cancelRequest).toHaveBeenCalledTimes(1);
+    expect(t.guard.isOpen()).toBe(false);
+    expect(t.state()).toMatchObject({ question: 'Što je vokativ?', text: '', followUps: [], followUpsOpen: false });
+    await flush();
+    expect(t.requests).toHaveLength(2);
+    const context = 'Koji je rod riječi "kuća"?\n\n Rod\nImenica kuća je ženskog roda.\n\nŠto je vokativ?\n\n';
+    expect(t.requests[1].prompt).toBe(`In Croatian grammar, ${context}`);
+    expect(t.requests[1].sessionId).toBe(t.requests[0].sessionId);
+    expect(t.requests[1].address).toContain('&audio=true');
+
+    t.answer('Vokativ je **peti** padež.');
+    await t.session.openFollowUps();
+    await flush();
+    expect(t.services.getDiveDeeper).toHaveBeenLastCalledWith(10, context, expect.any(String), 'id-token');
+    await t.session.chooseFollowUp('Kada se koristi lokativ?');
+    await flush();
+    expect(t.requests[2].prompt).toBe(
+      `In Croatian grammar, ${context}\n\nVokativ je peti padež.\n\nKada se koristi lokativ?\n\n`,
+    );
+  });
+
+  it('asks a follow-up anew even when it is the question shown', async () => {
+    const t = await answered({ followUps: async () => ({ success: true, data: { questions: ['Koji je rod riječi "kuća"?'] } }) });
+    await t.session.openFollowUps();
+    await flush();
+    await t.session.chooseFollowUp('Koji je rod riječi "kuća"?');
+    await flush();
+    expect(t.requests).toHaveLength(2);
+    expect(t.state().text).toBe('');
+  });
+
+  it('drops follow-ups that arrive after another question was chosen', async () => {
+    let answer: (reply: FollowUpReply) => void = () => undefined;
+    const t = await answered({ followUps: () => new Promise((resolve) => (answer = resolve)) });
+    await t.session.openFollowUps();
+    await flush();
+    await t.session.chooseFollowUp('Nešto drugo?');
+    answer({ success: true, data: { questions: FOLLOW_UPS } });
+    await flush();
+    expect(t.state().followUps).toEqual([]);
+  });
+});

@@ -1,0 +1,73 @@
+import type { StreamMessage } from '../../tutor/contract';
+import { maxUrlLength } from '../../util/limits';
+import { loaderCovers, readMessage, type AudioLocations, type RequestMode } from './answerRules';
+import { formatConcatenatedString } from './formatConcatenatedString';
+
+const known: AudioLocations = { female: 'http://t/f.mp3', male: 'http://t/m.mp3' };
+const full = (voice: RequestMode['voice']): RequestMode => ({ kind: 'full', voice });
+const voiceOnly = (voice: RequestMode['voice']): RequestMode => ({ kind: 'voice', voice });
+
+describe('reading a stream message', () => {
+  it.each<[string, StreamMessage, RequestMode, AudioLocations | undefined, string]>([
+    ['a text piece', { response: 'Kuća ' }, full('male'), undefined, 'Kuća '],
+    ['the misspelt twin when response is empty', { response: '', reponse: 'je ' }, full('male'), undefined, 'je '],
+    ['an empty response', { response: '' }, full('female'), undefined, ''],
+    ['only an audio location: no text', { audio: 'http://t/new.mp3' }, full('male'), undefined, ''],
+    ['the end marker alone', { end: true }, full('male'), undefined, ''],
+    ['text and audio together', { response: 'kraj.', audio: 'http://t/x.mp3' }, full('female'), undefined, 'kraj.'],
+    ['audio-only mode ignores the text', { response: 'Kuća ' }, voiceOnly('female'), undefined, ''],
+  ])('%s', (_name, message, mode, _unused, piece) => {
+    expect(readMessage(message, mode, known).piece).toBe(piece);
+  });
+
+  it.each<[string, StreamMessage, RequestMode, AudioLocations | undefined]>([
+    ['full mode: the voice asked gets it, the other is forgotten', { audio: 'http://t/a.mp3' }, full('male'), { female: '', male: 'http://t/a.mp3' }],
+    ['full mode, female voice', { audio: 'http://t/a.mp3' }, full('female'), { female: 'http://t/a.mp3', male: '' }],
+    ['audio-only mode keeps the other voice', { audio: 'http://t/a.mp3' }, voiceOnly('female'), { female: 'http://t/a.mp3', male: 'http://t/m.mp3' }],
+    ['no audio: the locations stay as they are', { response: 'x' }, full('male'), undefined],
+    ['an empty audio location counts as none', { audio: '' }, voiceOnly('male'), undefined],
+  ])('audio locations: %s', (_name, message, mode, locations) => {
+    expect(readMessage(message, mode, known).locations).toEqual(locations);
+  });
+});
+
+describe('the loader rule', () => {
+  it.each([
+    ['no text yet', '', [], false, true],
+    ['no text yet, follow-ups open', '', ['q'], true, true],
+    ['text arrived', 'Kuća', [], false, false],
+    ['follow-ups being fetched', 'Kuća', [], true, true],
+    ['follow-ups shown', 'Kuća', ['q'], true, false],
+    ['follow-ups known, window closed', 'Kuća', ['q'], false, false],
+  ])('%s', (_name, text, followUps, followUpsOpen, covers) => {
+    expect(loaderCovers({ text, followUps, followUpsOpen })).toBe(covers);
+  });
+});
+
+describe('formatConcatenatedString', () => {
+  it('grows the context by the answer and the chosen question, blank lines between', () => {
+    const once = formatConcatenatedString('Q1', 'A1', 'F1');
+    expect(once).toBe('Q1\n\nA1\n\nF1\n\n');
+    expect(formatConcatenatedString(once, 'A2', 'F2')).toBe('Q1\n\nA1\n\nF1\n\n\n\nA2\n\nF2\n\n');
+  });
+
+  it('removes every heading mark and asterisk', () => {
+    expect(formatConcatenatedString('# Q', '## Rod\n**kuća** *je* ženskog roda ###', 'F*')).toBe(' Q\n\n Rod\nkuća je ženskog roda \n\nF\n\n');
+  });
+
+  it.each([
+    ['just under the cap', maxUrlLength - 30, false],
+    ['over the cap', maxUrlLength + 5000, true],
+  ])('%s: keeps the last %s units, so the chosen question stays', (_name, answerLength, cut) => {
+    const answer = 'a'.repeat(answerLength);
+    const result = formatConcatenatedString('Q*', answer, 'Što je vokativ?');
+    expect(result.length).toBe(cut ? maxUrlLength : answerLength + 'Q\n\n\n\nŠto je vokativ?\n\n'.length);
+    expect(result.endsWith('\n\nŠto je vokativ?\n\n')).toBe(true);
+    expect(result.startsWith('Q')).toBe(!cut);
+  });
+
+  it('counts the cap after the marks are gone', () => {
+    const answer = '#'.repeat(maxUrlLength);
+    expect(formatConcatenatedString('Q', answer, 'F')).toBe('Q\n\n\n\nF\n\n');
+  });
+});

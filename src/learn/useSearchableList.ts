@@ -1,0 +1,31 @@
+import { useWindowDimensions } from 'react-native';
+import type { SearchItem } from '../util/searchItems';
+import ListEmptyComponent from './ListEmptyComponent';
+import { useLandscape } from './useLandscape';
+import { useScrollArrow } from './useScrollArrow';
+import { useSearchList } from './useSearchList';
+
+/**
+ * What the topic grid and the question list share: the search over the full list, the
+ * scroll arrow, and the list's own props (in landscape it takes a fixed height, as the
+ * page scrolls around it).
+ */
+export function useSearchableList<T extends SearchItem>(full: readonly T[], perRow: number) {
+  const landscape = useLandscape();
+  const { height } = useWindowDimensions();
+  const { shown, onSearch } = useSearchList(full);
+  const { listRef, listProps, arrow } = useScrollArrow<T>(shown.length, perRow);
+  return {
+    landscape,
+    onSearch,
+    arrow: shown.length > 0 ? arrow : undefined,
+    listProps: {
+      ref: listRef,
+      data: shown,
+      style: landscape ? { height: height * 0.8, flexGrow: 0 } : { flex: 1 },
+      keyboardShouldPersistTaps: 'handled' as const,
+      ListEmptyComponent,
+      ...listProps,
+    },
+  };
+}
