@@ -54,11 +54,13 @@ test.describe('the Correct tab', () => {
     await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CORRECTED);
 
-    // Turned on its side, the results stand beside the input.
+    // Turned on its side, the results stand beside the input, once the page has laid itself out anew.
     await page.setViewportSize({ width: 844, height: 390 });
-    const input = (await field(page).boundingBox())!;
-    const box = (await correctionBox(page).boundingBox())!;
-    expect(box.x).toBeGreaterThan(input.x + input.width);
+    await expect(async () => {
+      const input = (await field(page).boundingBox())!;
+      const box = (await correctionBox(page).boundingBox())!;
+      expect(box.x).toBeGreaterThan(input.x + input.width);
+    }).toPass();
     await snap(page, info, 'corrected-landscape');
   });
 
