@@ -9,7 +9,8 @@ const CORRECTED = 'Ja živim u Zagrebu i učim hrvatski.';
 const toTutor = (url: URL) => url.port === String(e2ePorts.tutor);
 const field = (page: Page) => page.getByRole('textbox', { name: 'Please enter the Croatian phrase you want to correct' });
 const correctButton = (page: Page) => page.getByRole('button', { name: 'Correct my phrase' });
-const correctionBox = (page: Page) => page.getByLabel(/changed: živim, was zivim/);
+// What a screen reader hears of the correction box: the corrected phrase and what changed in it.
+const correctionBox = (page: Page) => page.getByRole('img', { name: /changed: živim, was zivim/ });
 
 /** The words drawn underlined in an element: the marked ones. */
 const underlined = (page: Page) =>
@@ -54,12 +55,41 @@ test.describe('the Correct tab', () => {
     await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CORRECTED);
 
-    // Turned on its side, the results stand beside the input.
+    // Turned on its side, the results stand beside the input, once the page has laid itself out anew.
     await page.setViewportSize({ width: 844, height: 390 });
-    const input = (await field(page).boundingBox())!;
-    const box = (await correctionBox(page).boundingBox())!;
-    expect(box.x).toBeGreaterThan(input.x + input.width);
+    await expect(async () => {
+      const input = (await field(page).boundingBox())!;
+      const box = (await correctionBox(page).boundingBox())!;
+      expect(box.x).toBeGreaterThan(input.x + input.width);
+    }).toPass();
     await snap(page, info, 'corrected-landscape');
+  });
+
+  test('a screen reader hears the correction and what changed, never a struck-out word as part of it', async ({ page }) => {
+    // The offline tutor never leaves a word out, so this reply is the model's.
+    const correction = 'Ja živim u Zagrebu.';
+    await page.route(toTutor, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+            body: JSON.stringify({ success: true, data: { response: JSON.stringify({ correction, explanation: 'Bez sam.' }) } }),
+          })
+        : route.continue(),
+    );
+    await field(page).fill('Ja sam zivim u Zagrebu.');
+    await correctButton(page).click();
+    await expect(page.getByTestId('correction')).toHaveText(/živim/);
+
+    const read = await page.locator('body').ariaSnapshot();
+    expect(read).toContain(`img "${correction} — removed: sam; changed: živim, was zivim"`);
+    expect(read).not.toContain('sam živim');
+    // Struck through, not only greyed, for a learner who cannot tell the colours apart.
+    const struck = await page
+      .getByTestId('correction')
+      .getByText('sam', { exact: true })
+      .evaluate((el) => getComputedStyle(el).textDecorationLine);
+    expect(struck).toBe('line-through');
   });
 
   test('a phrase that needs no change says so, without marks', async ({ page }) => {

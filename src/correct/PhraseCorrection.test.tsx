@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentProps } from 'react';
+import type { TextStyle } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { render } from '../../test/render';
 import { corrected, heldReply, reply } from '../../test/fakes/tutorReplies';
@@ -152,6 +153,16 @@ describe('what changed', () => {
       screen.getByLabelText('Ja živim u Zagrebu i učim hrvatski. — changed: živim, was zivim; changed: učim, was ucim'),
     ).toBeTruthy();
     expect(screen.queryByText('No word needed a change.')).toBeNull();
+  });
+
+  it.each<[string, string, string, string, TextStyle]>([
+    ['an added word', 'Ja zivim Zagrebu.', 'Ja zivim u Zagrebu.', 'u', { fontFamily: 'Bold', textDecorationLine: 'underline' }],
+    ['a removed word', 'Ja sam zivim.', 'Ja zivim.', 'sam', { textDecorationLine: 'line-through' }],
+  ])('draws %s with a line, not with colour alone', async (_case, typed, correction, word, style) => {
+    reply(corrected(correction, ''));
+    showScreen();
+    await correct(typed);
+    expect(within(screen.getByTestId('correction')).getByText(word)).toHaveStyle(style);
   });
 
   it('says so when no word needed a change, and marks nothing', async () => {

@@ -5,6 +5,7 @@ import { texts } from '../resources/texts';
 import { scale, verticalScale } from '../ui/scale';
 import CopyIcon from './CopyIcon';
 import { copyUnlessBlank } from './copyUnlessBlank';
+import { correctionReading } from './correctionReading';
 import { describePiece, nothingChanged, wordChanges, type Piece } from './wordChanges';
 
 interface PhraseOutputProps {
@@ -44,6 +45,7 @@ export default function PhraseOutput({ correction, sent }: PhraseOutputProps) {
   const unchanged = pieces !== undefined && nothingChanged(pieces);
   const changes = (pieces ?? []).flatMap((piece) => describePiece(piece) ?? []);
   const spoken = changes.length ? `${correction} — ${changes.join('; ')}` : correction;
+  const reading = correctionReading(spoken);
   const copy = () => copyUnlessBlank(correction);
   return (
     <View>
@@ -51,11 +53,11 @@ export default function PhraseOutput({ correction, sent }: PhraseOutputProps) {
         <ScrollView nestedScrollEnabled>
           <Pressable
             onLongPress={copy}
-            accessibilityLabel={spoken}
+            {...reading.box}
             accessibilityActions={[{ name: 'longpress', label: 'Copy correction' }]}
             onAccessibilityAction={copy}
           >
-            <Text testID="correction" style={styles.text}>
+            <Text testID="correction" style={styles.text} {...reading.words}>
               {pieces ? pieces.map(drawn) : correction}
             </Text>
           </Pressable>
