@@ -140,7 +140,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
 
   const config = join(firebaseDir, "firebase.json");
   // Accounts are exported on a clean stop and imported at the next start.
-  const imported = existsSync(join(authData, "firebase-export-metadata.json")) ? ["--import", authData] : [];
+  let imported: string[] = [];
   let privacyConfigured = false;
   let revocations: Revocation[] = [];
   const temp = emulatorTempFolder(dataDir);
@@ -153,19 +153,22 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   const emulators: ServiceDefinition = {
     name: "Auth and Functions emulators",
     command: process.execPath,
-    args: [
-      require.resolve("firebase-tools/lib/bin/firebase.js"),
-      "emulators:start",
-      "--project",
-      PROJECT_ID,
-      "--only",
-      "auth,functions",
-      "--config",
-      config,
-      ...imported,
-      "--export-on-exit",
-      authData,
-    ],
+    // Read when the emulators start, after prepare has looked for an export.
+    get args() {
+      return [
+        require.resolve("firebase-tools/lib/bin/firebase.js"),
+        "emulators:start",
+        "--project",
+        PROJECT_ID,
+        "--only",
+        "auth,functions",
+        "--config",
+        config,
+        ...imported,
+        "--export-on-exit",
+        authData,
+      ];
+    },
     cwd: firebaseDir,
     env: {
       CI: "true",
@@ -183,7 +186,9 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       writeEmulatorConfig(options, firebaseDir);
       mkdirSync(temp, { recursive: true });
       await ensureFunctionsBuilt(FUNCTIONS_DIR);
-      // Read before the emulators start: they write the folder again when they stop.
+      // Read once the folder is this stack's: a stale stack of the folder saves its accounts
+      // while the start clears it. Read before the emulators start: they write it again when they stop.
+      imported = existsSync(join(authData, "firebase-export-metadata.json")) ? ["--import", authData] : [];
       revocations = exportedRevocations(authData);
     },
     cleanUp: () => rmSync(temp, { recursive: true, force: true }),

@@ -15,6 +15,7 @@ import {
   exportedAccounts,
   holdPort,
   isAlive,
+  leftoverThatExports,
   portIsFree,
   processesMentioning,
   readUserDocument,
@@ -185,6 +186,34 @@ describe("one stack per folder, through its whole life", () => {
     assert.equal(reply.status, 200, reply.body);
     next.child.kill("SIGINT");
     assert.equal((await next.end()).code, 0);
+  });
+});
+
+describe("a stale stack that saves its accounts while the next start clears it", () => {
+  test("the next start imports what it saved, and stops with those accounts", async () => {
+    // Accounts exported by a stack, to stand for what the stale one saves as it stops.
+    const earlier = newFolder();
+    const first = run(earlier, OTHER_PORTS);
+    await first.ready();
+    const guest = await signUpGuest(OTHER_PORTS.auth);
+    first.child.kill("SIGINT");
+    assert.equal((await first.end()).code, 0, first.output);
+
+    // A first run of this folder, killed before it ever exported: nothing here to import yet.
+    const dataDir = newFolder();
+    const leftover = await leftoverThatExports(dataDir, join(earlier, "auth"));
+    const next = run(dataDir, OTHER_PORTS);
+    try {
+      await next.ready();
+      assert.match(next.output, /left running by an earlier run whose runner has ended/);
+      const reply = await askTutor(OTHER_PORTS.tutor, await refreshIdToken(OTHER_PORTS.auth, guest.refreshToken));
+      assert.equal(reply.status, 200, reply.body);
+      next.child.kill("SIGINT");
+      assert.equal((await next.end()).code, 0, next.output);
+      assert.deepEqual(exportedAccounts(dataDir), [guest.uid]);
+    } finally {
+      leftover.kill("SIGKILL");
+    }
   });
 });
 

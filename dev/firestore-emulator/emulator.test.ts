@@ -611,6 +611,43 @@ describe("durability", () => {
     }
   });
 
+  test("a restart finds each document as its last commit left it: replaced, merged, deleted, written again", async () => {
+    const folder = await mkdtemp(join(dataRoot, "last-commit-"));
+    const port = 18092;
+    const path = (id: string) => `${DATABASE}/documents/users/${id}`;
+    const usage = (n: number) => ({ appUsage: { integerValue: String(n) } });
+    const commits: unknown[][] = [
+      [update("users/replaced", { ...usage(1), old: { stringValue: "dropped by the set" } })],
+      [update("users/replaced", usage(2))],
+      [update("users/merged", { ...usage(1), note: { stringValue: "kept by the merge" } })],
+      [{ ...update("users/merged", usage(3)), updateMask: { fieldPaths: ["appUsage"] } }],
+      [update("users/deleted", usage(1))],
+      [{ delete: path("deleted") }],
+      [update("users/back", usage(1))],
+      [{ delete: path("back") }, update("users/back", usage(4))],
+    ];
+    const read = async () => {
+      const response = await fetch(`http://${HOST}:${port}/v1/${DATABASE}/documents:batchGet`, {
+        method: "POST",
+        headers: { Authorization: "Bearer owner" },
+        body: JSON.stringify({ documents: ["replaced", "merged", "deleted", "back"].map(path) }),
+      });
+      return ((await response.json()) as { found?: { fields: unknown }; missing?: string }[]).map((lookup) => lookup.found?.fields ?? lookup.missing);
+    };
+    const first = await startFirestoreEmulator({ host: HOST, port, dataDir: folder });
+    try {
+      for (const writes of commits) assert.equal((await restCommit(writes, "Bearer owner", port)).status, 200);
+    } finally {
+      await first.stop();
+    }
+    const second = await startFirestoreEmulator({ host: HOST, port, dataDir: folder });
+    try {
+      assert.deepEqual(await read(), [usage(2), { ...usage(3), note: { stringValue: "kept by the merge" } }, path("deleted"), usage(4)]);
+    } finally {
+      await second.stop();
+    }
+  });
+
   test("a commit that cannot be saved says so plainly, and the emulator saves again once it can", async (t) => {
     const folder = await mkdtemp(join(dataRoot, "unsavable-"));
     const port = 18089;

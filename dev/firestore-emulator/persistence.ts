@@ -25,22 +25,24 @@ interface Header {
 
 const WRITE_CHUNK_CHARS = 1 << 20;
 
+/** A document's line in the store file, in Firestore's REST encoding. */
+export function documentLine(document: StoredDocument): string {
+  const saved: SavedDocument = {
+    name: document.name,
+    fields: formatFields(document.fields),
+    createTime: formatTimestamp(timestampFromDate(document.createTime)),
+    updateTime: formatTimestamp(timestampFromDate(document.updateTime)),
+  };
+  return `${JSON.stringify(saved)}\n`;
+}
+
 /**
- * The store file holds documents in Firestore's REST encoding, readable and exact: a header line
- * with their count, then one line per document. No part of it, in memory or on disk, is ever one
- * string of the whole store, whose length JavaScript limits.
+ * The store file holds documents readable and exact: a header line with their count, then the
+ * documents' lines. No part of it, in memory or on disk, is ever one string of the whole
+ * store, whose length JavaScript limits.
  */
-export function serializeDocuments(documents: readonly StoredDocument[]): string[] {
-  const header: Header = { version: 2, documents: documents.length };
-  const lines = documents.map((document) => {
-    const saved: SavedDocument = {
-      name: document.name,
-      fields: formatFields(document.fields),
-      createTime: formatTimestamp(timestampFromDate(document.createTime)),
-      updateTime: formatTimestamp(timestampFromDate(document.updateTime)),
-    };
-    return `${JSON.stringify(saved)}\n`;
-  });
+export function storeFileContents(lines: readonly string[]): string[] {
+  const header: Header = { version: 2, documents: lines.length };
   return [`${JSON.stringify(header)}\n`, ...lines];
 }
 

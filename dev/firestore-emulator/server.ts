@@ -7,7 +7,7 @@ import { FirestoreState } from "@firestore-emulator/server";
 import type { Accounts } from "./access";
 import { createGrpcServer } from "./grpc";
 import { grpc } from "./library";
-import { DurableFile, parseDocuments, serializeDocuments } from "./persistence";
+import { DurableFile, parseDocuments, storeFileContents } from "./persistence";
 import { DEFAULT_CORS_ORIGINS, restHandler } from "./rest";
 import { DocumentService } from "./service";
 import { DocumentStore } from "./store";
@@ -42,7 +42,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const state = new FirestoreState();
   const store = new DocumentStore(state);
-  const file = new DurableFile(join(options.dataDir, STORE_FILE_NAME), () => serializeDocuments(store.all()));
+  const file = new DurableFile(join(options.dataDir, STORE_FILE_NAME), () => storeFileContents(store.savedLines()));
   const saved = await file.read();
   if (saved !== undefined) {
     try {

@@ -4,6 +4,7 @@ import type { Authorize } from "./access";
 import { FirestoreError } from "./errors";
 import { checkDocument } from "./limits";
 import { applyMask, type FieldPath } from "./paths";
+import { documentLine } from "./persistence";
 import { fromProtoFields } from "./proto";
 import { toLibraryFields } from "./stored-field";
 import { timestampFromDate, type Timestamp } from "./timestamps";
@@ -47,7 +48,12 @@ function checkPrecondition(write: Write, before: StoredDocument | undefined): vo
  * and gRPC commits wrote. Every write goes through `commit`, which is all-or-nothing.
  */
 export class DocumentStore {
-  private readonly names = new Set<string>();
+  /**
+   * Each document's line in the store file, made when it is written: a save then costs what the
+   * file holds, not a conversion of every document kept (which made one user's document of
+   * many values slow every other user's commit).
+   */
+  private readonly lines = new Map<string, string>();
 
   constructor(private readonly state: FirestoreState) {}
 
@@ -86,9 +92,14 @@ export class DocumentStore {
     for (const [name, document] of after) this.put(name, document);
   }
 
-  /** Every existing document, for saving. */
+  /** Every existing document. */
   all(): StoredDocument[] {
-    return [...this.names].flatMap((name) => this.get(name) ?? []);
+    return [...this.lines.keys()].flatMap((name) => this.get(name) ?? []);
+  }
+
+  /** The lines of the store file, one per existing document. */
+  savedLines(): string[] {
+    return [...this.lines.values()];
   }
 
   /** Puts saved documents back; only before the emulator serves requests. */
@@ -101,11 +112,11 @@ export class DocumentStore {
     // The library merges into existing fields, so a replaced document is emptied first.
     if (target.metadata.hasExist) target.delete();
     if (document === undefined) {
-      this.names.delete(name);
+      this.lines.delete(name);
       return;
     }
     target.set(document.updateTime, toLibraryFields(document.fields));
     target.metadata = { hasExist: true, createdAt: document.createTime, updatedAt: document.updateTime };
-    this.names.add(name);
+    this.lines.set(name, documentLine(document));
   }
 }

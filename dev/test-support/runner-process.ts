@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 
 import { portSettings, type LocalPorts } from "../local-stack";
+import { STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE } from "../processes";
 
 const REPO = resolve(__dirname, "..", "..");
 export const PROJECT = "demo-syntavo";
@@ -166,6 +167,28 @@ export async function holdPort(port: number): Promise<ChildProcess> {
     server.once("exit", (code) => reject(new Error(`could not hold port ${port} (exit ${code})`)));
   });
   return server;
+}
+
+/**
+ * What a crashed stack of `folder` left behind, as the next start finds it: a process with the
+ * stack's marks whose runner has ended. Asked to stop, it first copies `exportFrom` into the
+ * folder's `auth/`, as the emulators of a stale stack export their accounts while they stop.
+ */
+export async function leftoverThatExports(folder: string, exportFrom: string): Promise<ChildProcess> {
+  const script = `
+    process.on("SIGTERM", () => {
+      require("node:fs").cpSync(${JSON.stringify(exportFrom)}, ${JSON.stringify(join(folder, "auth"))}, { recursive: true });
+      process.exit(0);
+    });
+    setInterval(() => {}, 1000);
+    console.log("up");`;
+  const leftover = spawn(process.execPath, ["-e", script], {
+    // A runner that has ended: no process has this identity.
+    env: { ...process.env, [STACK_FOLDER_VARIABLE]: folder, [STACK_RUNNER_VARIABLE]: "4194305:0" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  await new Promise<void>((resolve) => leftover.stdout?.once("data", () => resolve()));
+  return leftover;
 }
 
 export interface Guest {

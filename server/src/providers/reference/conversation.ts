@@ -1,6 +1,7 @@
 // Reading a conversation the app sends: the learner's newest entry, what the learner asked
 // before it, and this provider's earlier answers (recognised by their first and last lines).
 import { comparable } from '../followups.js';
+import { bare } from './diacritics.js';
 
 export const REFERENCE_NOTE =
   'From the offline grammar reference (no language model is configured on the tutor service).';
@@ -53,9 +54,10 @@ export function readConversation(context: string): Conversation {
 
 export type FollowUp = 'more' | 'examples';
 
-// A follow-up is made only of these words: asking words, the cue and polite filler.
+// A follow-up is made only of these words: asking words, the cue and polite filler. They are
+// compared without marks, as learners on English keyboards type them (jos for još).
 const EXAMPLE_CUES = new Set(['example', 'examples', 'sentence', 'sentences', 'instance', 'instances', 'primjer', 'primjeri', 'primjera']);
-const MORE_CUES = new Set(['more', 'continue', 'on', 'further', 'else', 'next', 'elaborate', 'expand', 'detail', 'details', 'deeper', 'rest', 'dalje', 'još', 'nastavi']);
+const MORE_CUES = new Set(['more', 'continue', 'on', 'further', 'else', 'next', 'elaborate', 'expand', 'detail', 'details', 'deeper', 'rest', 'dalje', 'jos', 'nastavi']);
 const FILLER = new Set(
   `a an and any another are can could do further give go going i it keep let lets me mi more of ok okay on other please provide show
   some tell that the them then these this those to us want what would you your few couple s can't cant hmm yes so now`.split(/\s+/),
@@ -63,7 +65,7 @@ const FILLER = new Set(
 
 /** "Tell me more", "provide examples": a request to go on with the previous answer's topic. */
 export function followUpOf(entry: string): FollowUp | undefined {
-  const words = comparable(entry).split(' ').filter(Boolean);
+  const words = comparable(entry).split(' ').filter(Boolean).map(bare);
   if (!words.length || !words.every((w) => FILLER.has(w) || EXAMPLE_CUES.has(w) || MORE_CUES.has(w))) return undefined;
   if (words.some((w) => EXAMPLE_CUES.has(w))) return 'examples';
   return words.some((w) => MORE_CUES.has(w)) ? 'more' : undefined;
