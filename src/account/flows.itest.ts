@@ -62,6 +62,8 @@ describe('registration', () => {
     const email = freshEmail();
     const linked = account(await registerUser(email, 'secret12', true));
     expect(linked.uid).toBe(guest.uid);
+    // Where the user and the sign-in's additional information share a field, the latter wins.
+    expect(linked.providerId).toBe('password');
     // As Register does: the merge is not waited for; the new Welcome screen refreshes at once.
     void saveDataToFirestore(linked);
     await refreshUserRecord(linked.uid);
