@@ -34,7 +34,7 @@ beforeEach(() => {
   calls = [];
   store.dispatch(logoutUser());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  service.currentAccount.mockReturnValue(guestSession);
+  service.currentAccount.mockResolvedValue(guestSession);
   service.getFirebaseIdToken.mockImplementation(async () => {
     calls.push('token');
     return 'guest-token';
@@ -126,10 +126,10 @@ describe('logging in in place of the stored account', () => {
   it.each<[string, () => void, Record<string, unknown>]>([
     [
       'the service holds another account than the stored guest',
-      () => service.currentAccount.mockReturnValue({ uid: 'acct-2' } as never),
+      () => service.currentAccount.mockResolvedValue({ uid: 'acct-2' } as never),
       NEW_DOC,
     ],
-    ['the service holds no account', () => service.currentAccount.mockReturnValue(null), NEW_DOC],
+    ['the service holds no account', () => service.currentAccount.mockResolvedValue(null), NEW_DOC],
     [
       'the sign-in gives the stored guest’s own uid (its registration landed unseen)',
       () =>

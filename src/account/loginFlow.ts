@@ -34,7 +34,7 @@ export async function logInInPlaceOf(
   email: string,
   password: string,
 ): Promise<LoginOutcome> {
-  const previous = currentAccount();
+  const previous = await currentAccount();
   // Only the guest signed in here can prove itself. A request cut short by closing the app can
   // leave another account (or none) signed in beside a stored guest; that guest is then only
   // dropped from the store, or every later try would fail on a proof that cannot be had.
@@ -63,7 +63,7 @@ export async function logInInPlaceOf(
   }
 }
 
-async function putBack(previous: ReturnType<typeof currentAccount>): Promise<void> {
+async function putBack(previous: Awaited<ReturnType<typeof currentAccount>>): Promise<void> {
   try {
     await restoreAccount(previous);
   } catch (error) {
