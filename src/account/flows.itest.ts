@@ -6,16 +6,7 @@ import { logoutUser } from '../app/store/operations';
 import { accountExists, freshEmail, oobCodes, setAccountDisabled, storedDocument } from '../../test/emulators';
 import { AccountFailure } from './accountFailure';
 import { flushAppUsage } from './appUsage';
-import {
-  forgotPassword,
-  guestLogin,
-  loginUser,
-  refreshUserRecord,
-  registerUser,
-  saveDataToFirestore,
-  saveLocalData,
-  type SignInResult,
-} from './auth';
+import { forgotPassword, guestLogin, loginUser, refreshUserRecord, registerUser, saveDataToFirestore, saveLocalData, type SignInResult } from './auth';
 import { auth } from './firebase';
 import { logInInPlaceOf } from './loginFlow';
 
