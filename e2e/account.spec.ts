@@ -221,7 +221,10 @@ test.describe('a registered account', () => {
     const { email, uid } = await loggedInAccount(page);
 
     await openProfile(page);
-    await page.getByRole('button', { name: 'Change password' }).click();
+    const section = page.getByRole('button', { name: 'Change password' });
+    await expect(section).toHaveAttribute('aria-expanded', 'false');
+    await section.click();
+    await expect(section).toHaveAttribute('aria-expanded', 'true');
     await page.getByRole('textbox', { name: 'Current password' }).fill(PASSWORD);
     await page.getByRole('textbox', { name: 'New password', exact: true }).fill('another-secret');
     await page.getByRole('textbox', { name: 'Please confirm the new password' }).fill('another-secret');

@@ -17,7 +17,8 @@ export default function ChangePassword() {
     <View style={styles.section}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: form.open }}
+        // The aria form: react-native-web drops an `expanded` accessibilityState.
+        aria-expanded={form.open}
         onPress={form.toggleOpen}
         style={styles.header}
       >

@@ -1,7 +1,8 @@
 import { getDoc, setDoc } from 'firebase/firestore/lite';
-import { mergeUserDocument, readUserDocument } from './auth';
+import { currentAccount, mergeUserDocument, readUserDocument } from './auth';
+import { auth } from './firebase';
 
-jest.mock('./firebase', () => ({ auth: {}, db: {}, functions: {} }));
+jest.mock('./firebase', () => ({ auth: { currentUser: null }, db: {}, functions: {} }));
 jest.mock('firebase/firestore/lite', () => ({
   doc: (_db: unknown, ...path: string[]) => path.join('/'),
   setDoc: jest.fn(),
@@ -48,5 +49,18 @@ describe('reads of an account’s document', () => {
     void mergeUserDocument('other', { appUsage: 1 });
     await readUserDocument('u1');
     expect(read).toHaveBeenCalledWith('users/u1');
+  });
+});
+
+describe('the account signed in at the service', () => {
+  it('is asked for once the service has restored the one it kept from the last start', async () => {
+    const service = auth as unknown as { currentUser: unknown; authStateReady: () => Promise<void> };
+    const guest = { uid: 'g1' };
+    let restore: () => void = () => undefined;
+    service.authStateReady = () => new Promise<void>((resolve) => (restore = resolve));
+    const asked = currentAccount();
+    service.currentUser = guest;
+    restore();
+    await expect(asked).resolves.toBe(guest);
   });
 });

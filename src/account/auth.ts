@@ -127,8 +127,12 @@ export async function getFirebaseIdToken(): Promise<string | undefined> {
   return auth.currentUser ? auth.currentUser.getIdToken() : undefined;
 }
 
-/** The account signed in at the service now, kept so that it can be made current again. */
-export function currentAccount(): User | null {
+/**
+ * The account signed in at the service now, kept so that it can be made current again; asked
+ * once the service has restored the account it keeps across starts.
+ */
+export async function currentAccount(): Promise<User | null> {
+  await auth.authStateReady();
   return auth.currentUser;
 }
 

@@ -6,7 +6,7 @@ import { logoutUser } from '../app/store/operations';
 import { accountExists, freshEmail, oobCodes, setAccountDisabled, storedDocument } from '../../test/emulators';
 import { AccountFailure } from './accountFailure';
 import { flushAppUsage } from './appUsage';
-import { forgotPassword, guestLogin, refreshUserRecord, registerUser, saveDataToFirestore, saveLocalData, type SignInResult } from './auth';
+import { forgotPassword, guestLogin, loginUser, refreshUserRecord, registerUser, saveDataToFirestore, saveLocalData, type SignInResult } from './auth';
 import { auth } from './firebase';
 import { logInInPlaceOf } from './loginFlow';
 
@@ -53,6 +53,8 @@ describe('registration', () => {
     const email = freshEmail();
     const linked = account(await registerUser(email, 'secret12', true));
     expect(linked.uid).toBe(guest.uid);
+    // Where the user and the sign-in's additional information share a field, the latter wins.
+    expect(linked.providerId).toBe('password');
     // As Register does: the merge is not waited for; the new Welcome screen refreshes at once.
     void saveDataToFirestore(linked);
     await refreshUserRecord(linked.uid);
@@ -106,6 +108,33 @@ describe('logging in in place of a guest', () => {
     await expect(logInInPlaceOf(stored(), email, 'secret12')).resolves.toEqual({ ok: true });
     expect(await accountExists(guest.uid)).toBe(false);
     expect(stored()?.uid).toBe(uid);
+  });
+});
+
+// The app closed while a request ran: the service did its part, the app never learned of it.
+describe('logging in after a request cut short', () => {
+  it('a guest whose registration landed unseen logs in to that account, which stays with its data', async () => {
+    const { guest, appUsage } = await guestWithUsage();
+    const email = freshEmail();
+    account(await registerUser(email, 'secret12', true));
+    // The store still holds the guest: the answer that would have replaced it never came.
+    expect(stored()).toMatchObject({ uid: guest.uid, isAnonymous: true });
+
+    await expect(logInInPlaceOf(stored(), email, 'secret12')).resolves.toEqual({ ok: true });
+    expect(await accountExists(guest.uid)).toBe(true);
+    expect(await storedDocument(guest.uid)).toMatchObject({ appUsage: { integerValue: String(appUsage) } });
+    expect(auth.currentUser?.uid).toBe(guest.uid);
+  });
+
+  it('a guest stored while another account is signed in here is given up, and the login succeeds', async () => {
+    const { email, uid } = await registeredAccount('secret12');
+    await guestWithUsage();
+    // A login whose last steps never ran: the account is signed in, the guest still stored.
+    await loginUser(email, 'secret12');
+
+    await expect(logInInPlaceOf(stored(), email, 'secret12')).resolves.toEqual({ ok: true });
+    expect(stored()).toMatchObject({ uid, email, isAnonymous: false });
+    expect(auth.currentUser?.uid).toBe(uid);
   });
 });
 

@@ -34,7 +34,7 @@ beforeEach(() => {
   calls = [];
   store.dispatch(logoutUser());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  service.currentAccount.mockReturnValue(guestSession);
+  service.currentAccount.mockResolvedValue(guestSession);
   service.getFirebaseIdToken.mockImplementation(async () => {
     calls.push('token');
     return 'guest-token';
@@ -119,6 +119,33 @@ describe('logging in in place of the stored account', () => {
     expect(calls).toEqual(expected);
     expect(service.restoreAccount).toHaveBeenCalledWith(guestSession);
     expect(stored()).toEqual(GUEST);
+  });
+
+  // A request cut short (the app closed while it ran) can leave the stored guest apart from the
+  // account signed in here: then there is no proof to take, or nothing to give up.
+  it.each<[string, () => void, Record<string, unknown>]>([
+    [
+      'the service holds another account than the stored guest',
+      () => service.currentAccount.mockResolvedValue({ uid: 'acct-2' } as never),
+      NEW_DOC,
+    ],
+    ['the service holds no account', () => service.currentAccount.mockResolvedValue(null), NEW_DOC],
+    [
+      'the sign-in gives the stored guest’s own uid (its registration landed unseen)',
+      () =>
+        service.loginUser.mockImplementation(async () => {
+          calls.push('sign-in');
+          return { _user: { uid: 'guest-1', email: 'ana@syntavo.test' } };
+        }),
+      { ...NEW_DOC, uid: 'guest-1' },
+    ],
+  ])('when %s, deletes nothing and stores the new document', async (_case, arrange, document) => {
+    keep(GUEST);
+    arrange();
+    service.readUserDocument.mockResolvedValue(document);
+    await expect(logInInPlaceOf(GUEST, 'ana@syntavo.test', 'secret')).resolves.toEqual({ ok: true });
+    expect(service.deleteUser).not.toHaveBeenCalled();
+    expect(stored()).toEqual(document);
   });
 
   it('a missing document empties the store and still succeeds', async () => {

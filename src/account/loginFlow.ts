@@ -34,8 +34,11 @@ export async function logInInPlaceOf(
   email: string,
   password: string,
 ): Promise<LoginOutcome> {
-  const previous = currentAccount();
-  const guestUid = stored?.uid && stored.isAnonymous ? stored.uid : undefined;
+  const previous = await currentAccount();
+  // Only the guest signed in here can prove itself. A request cut short by closing the app can
+  // leave another account (or none) signed in beside a stored guest; that guest is then only
+  // dropped from the store, or every later try would fail on a proof that cannot be had.
+  const guestUid = stored?.uid && stored.isAnonymous && previous?.uid === stored.uid ? stored.uid : undefined;
   let pastSignIn = false;
   try {
     const guestIdToken = guestUid ? await getFirebaseIdToken() : undefined;
@@ -44,7 +47,10 @@ export async function logInInPlaceOf(
     if (!signedIn) throw new LoginStepFailed('The sign-in gave no account');
     // Read before the deletion: while the guest still exists, a failed read can be undone.
     const document = await readUserDocument(signedIn.uid);
-    if (guestUid && !deletionSucceeded(await deleteUser(guestUid, guestIdToken))) {
+    // The stored "guest" is this very account when its registration landed but its answer never
+    // came back: deleting it would delete the account being logged in to.
+    const replacedGuest = guestUid !== signedIn.uid ? guestUid : undefined;
+    if (replacedGuest && !deletionSucceeded(await deleteUser(replacedGuest, guestIdToken))) {
       throw new LoginStepFailed('The guest account could not be deleted');
     }
     if (stored) store.dispatch(logoutUser());
@@ -57,7 +63,7 @@ export async function logInInPlaceOf(
   }
 }
 
-async function putBack(previous: ReturnType<typeof currentAccount>): Promise<void> {
+async function putBack(previous: Awaited<ReturnType<typeof currentAccount>>): Promise<void> {
   try {
     await restoreAccount(previous);
   } catch (error) {
