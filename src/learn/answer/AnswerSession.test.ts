@@ -466,6 +466,21 @@ describe('Dive Deeper', () => {
     expect(t.state().text).toBe('');
   });
 
+  it('a quick second tap on a follow-up, while the first is checking the network, asks it only once', async () => {
+    const t = await answered();
+    await t.session.openFollowUps();
+    await flush();
+    const chosen = t.state().followUps[0].text;
+    await Promise.all([t.session.chooseFollowUp(chosen), t.session.chooseFollowUp(chosen)]);
+    await flush();
+    expect(t.requests).toHaveLength(2);
+    expect(t.requests[1].prompt.split(chosen)).toHaveLength(2);
+    expect(t.services.cancelRequest).toHaveBeenCalledTimes(1);
+    // The one answer streams into the screen alone.
+    t.answer('Vokativ.');
+    expect(t.state().text).toBe('Vokativ.');
+  });
+
   it('drops follow-ups that arrive after another question was chosen', async () => {
     let answer: (reply: FollowUpReply) => void = () => undefined;
     const t = await answered({ followUps: () => new Promise((resolve) => (answer = resolve)) });
