@@ -215,6 +215,21 @@ describe('the audio side', () => {
     expect(playingCount(t)).toBe(1);
   });
 
+  it('sound on, off and on again before the sound is ready: only the last load is heard', async () => {
+    const t = await opened({ isMute: true });
+    t.guard.lock();
+    t.answer('Odgovor.', 'http://t/a.mp3');
+    t.session.toggleSound();
+    t.session.toggleSound();
+    t.session.toggleSound();
+    expect(t.player.calls('load')).toEqual(['http://t/a.mp3', 'http://t/a.mp3']);
+    t.player.ready();
+    t.player.ready();
+    expect(t.player.sounds[0].released).toBe(true);
+    expect(t.player.calls('play')).toHaveLength(1);
+    expect(playingCount(t)).toBe(1);
+  });
+
   it('with sound off loads no sound, and loads a location received earlier once sound is on', async () => {
     const t = await opened({ isMute: true });
     t.answer('Odgovor.', 'http://t/a.mp3');
