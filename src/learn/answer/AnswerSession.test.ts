@@ -219,9 +219,10 @@ describe('the audio side', () => {
     const t = await opened({ isMute: true });
     t.guard.lock();
     t.answer('Odgovor.', 'http://t/a.mp3');
-    t.session.toggleSound();
-    t.session.toggleSound();
-    t.session.toggleSound();
+    for (const isMute of [false, true, false]) {
+      t.session.toggleSound();
+      expect(t.state().isMute).toBe(isMute);
+    }
     expect(t.player.calls('load')).toEqual(['http://t/a.mp3', 'http://t/a.mp3']);
     t.player.ready();
     t.player.ready();
