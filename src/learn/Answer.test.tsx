@@ -132,6 +132,8 @@ describe('the Answer screen', () => {
     expect(store.getState().general).toMatchObject({ isMute: false, isFemale: false });
     expect(tutor.requests).toHaveLength(2);
     expect(tutor.last().address).toContain('&audio=true&stream=true&gender=male');
+    // Nothing streams yet, but the audio is on its way: the spinner turns.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     act(() => tutor.stream({ response: 'Most nouns…' }, { audio: 'http://t/m.mp3' }, { end: true }));
     expect(within(answerArea()).getAllByText('Most nouns…')).toHaveLength(1);
     expect(player.calls('load')).toEqual(['http://t/m.mp3']);

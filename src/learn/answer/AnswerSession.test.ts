@@ -445,6 +445,15 @@ describe('Dive Deeper', () => {
     expect(t.requests).toHaveLength(1);
   });
 
+  it('offline at the first opening fetches nothing and opens nothing', async () => {
+    const t = await answered();
+    t.services.isOnline.mockResolvedValue(false);
+    await t.session.openFollowUps();
+    await flush();
+    expect(t.services.getDiveDeeper).not.toHaveBeenCalled();
+    expect(t.state().followUpsOpen).toBe(false);
+  });
+
   it('asks a chosen follow-up with the conversation so far, and the next fetch uses the grown context', async () => {
     const t = await answered({ isMute: false });
     t.player.log.length = 0;
