@@ -166,10 +166,14 @@ describe('the Answer screen', () => {
     expect(loaderShown()).toBe(false);
     const choices = FOLLOW_UPS.map((text) => control('button', text.slice(2)));
     expect(choices).toHaveLength(10);
+    // A screen reader stays in the window: the page under it is hidden while it is open.
+    expect(screen.queryByRole('switch', { name: 'Sound' })).toBeNull();
+    expect(screen.queryByLabelText('Answer')).toBeNull();
 
     // Closed and opened again: the same list, no second fetch.
     await act(async () => fireEvent.press(control('button', 'Close')));
     expect(screen.queryByText('DIVE DEEPER:')).toBeNull();
+    expect(control('switch', 'Sound')).toBeTruthy();
     await act(async () => fireEvent.press(control('button', 'DIVE DEEPER')));
     expect(getDiveDeeper).toHaveBeenCalledTimes(1);
 
