@@ -159,7 +159,7 @@ test.describe('the Learn tab', () => {
     await expect(page.getByRole('button', { name: 'Noun gender' })).toBeVisible();
   });
 
-  test('sound on plays the answer’s MP3, and a voice switch asks once and not on the way back', async ({ page }, info) => {
+  test('sound on plays the answer’s MP3, a voice switch asks once and not on the way back, another tab silences it', async ({ page }, info) => {
     await record(page);
     const sent = answerRequests(page);
     const mp3s: { url: string; status: number; type: string }[] = [];
@@ -206,6 +206,16 @@ test.describe('the Learn tab', () => {
     media = await played(page);
     expect(media.filter((m) => !m.paused)).toHaveLength(1);
     expect(media.filter((m) => m.src === male.src)).toHaveLength(2);
+
+    // Another tab silences it; back on the Learn tab it is loaded again and heard from the start.
+    await page.getByRole('tab', { name: 'AI' }).click();
+    await expect.poll(async () => (await played(page)).filter((m) => !m.paused).length).toBe(0);
+    await page.getByRole('tab', { name: 'Learn' }).click();
+    await expect.poll(async () => (await played(page)).filter((m) => m.src === male.src).length, { timeout: 20_000 }).toBe(3);
+    media = await played(page);
+    expect(media.filter((m) => !m.paused)).toHaveLength(1);
+    expect(media[media.length - 1]).toMatchObject({ src: male.src, paused: false });
+    expect(sent).toHaveLength(3);
 
     // The settings are stored (writes are grouped: the last one lands shortly).
     const general = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('root') ?? '{}').general ?? '{}'));

@@ -1,5 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { fakeAnswerStream } from '../../test/fakes/answerStream';
 import type { FakeSoundPlayer } from '../../test/fakes/soundPlayer';
 import { render } from '../../test/render';
@@ -24,19 +26,35 @@ const FOLLOW_UPS = Array.from({ length: 10 }, (_, i) => `- Follow-up ${i + 1}?`)
 
 let tutor: ReturnType<typeof fakeAnswerStream>;
 
+// The Learn stack beside another screen, as the Learn tab lies beside the other tabs.
+type RootRoutes = { Learn: undefined; Elsewhere: undefined };
+const Root = createNativeStackNavigator<RootRoutes>();
+const root = createNavigationContainerRef<RootRoutes>();
+const Elsewhere = () => <Text>Another tab</Text>;
+
 function openAnswer() {
   const initialState = {
-    index: 1,
     routes: [
-      { name: 'ExampleQuestions', params: { topic: 'Noun gender', questions: [] } },
-      { name: 'Answer', params: { title: QUESTION } },
+      {
+        name: 'Learn',
+        state: {
+          index: 1,
+          routes: [
+            { name: 'ExampleQuestions', params: { topic: 'Noun gender', questions: [] } },
+            { name: 'Answer', params: { title: QUESTION } },
+          ],
+        },
+      },
     ],
   };
   const view = render(
     <>
       <Loader />
-      <NavigationContainer initialState={initialState}>
-        <LearnNavigator />
+      <NavigationContainer ref={root} initialState={initialState}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Learn" component={LearnNavigator} />
+          <Root.Screen name="Elsewhere" component={Elsewhere} />
+        </Root.Navigator>
       </NavigationContainer>
     </>,
   );
@@ -59,8 +77,7 @@ beforeEach(() => {
   tutor = fakeAnswerStream();
   jest.mocked(getAnswer).mockImplementation(tutor.getAnswer);
   jest.mocked(getDiveDeeper).mockResolvedValue({ success: true, data: { questions: FOLLOW_UPS } });
-  player.log.length = 0;
-  player.sounds.length = 0;
+  player.reset();
   focusGuard.lock();
 });
 afterEach(() => {
@@ -115,6 +132,8 @@ describe('the Answer screen', () => {
     expect(store.getState().general).toMatchObject({ isMute: false, isFemale: false });
     expect(tutor.requests).toHaveLength(2);
     expect(tutor.last().address).toContain('&audio=true&stream=true&gender=male');
+    // Nothing streams yet, but the audio is on its way: the spinner turns.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     act(() => tutor.stream({ response: 'Most nouns…' }, { audio: 'http://t/m.mp3' }, { end: true }));
     expect(within(answerArea()).getAllByText('Most nouns…')).toHaveLength(1);
     expect(player.calls('load')).toEqual(['http://t/m.mp3']);
@@ -147,10 +166,14 @@ describe('the Answer screen', () => {
     expect(loaderShown()).toBe(false);
     const choices = FOLLOW_UPS.map((text) => control('button', text.slice(2)));
     expect(choices).toHaveLength(10);
+    // A screen reader stays in the window: the page under it is hidden while it is open.
+    expect(screen.queryByRole('switch', { name: 'Sound' })).toBeNull();
+    expect(screen.queryByLabelText('Answer')).toBeNull();
 
     // Closed and opened again: the same list, no second fetch.
     await act(async () => fireEvent.press(control('button', 'Close')));
     expect(screen.queryByText('DIVE DEEPER:')).toBeNull();
+    expect(control('switch', 'Sound')).toBeTruthy();
     await act(async () => fireEvent.press(control('button', 'DIVE DEEPER')));
     expect(getDiveDeeper).toHaveBeenCalledTimes(1);
 
@@ -178,6 +201,32 @@ describe('the Answer screen', () => {
     expect(screen.queryByText('DIVE DEEPER:')).toBeNull();
     expect(within(answerArea()).getByText('Most nouns…')).toBeTruthy();
     expect(cancelRequest).not.toHaveBeenCalled();
+  });
+
+  it('stops its sound at once when another screen is shown, and plays it again from the start on return', async () => {
+    openAnswer();
+    await settle();
+    act(() => tutor.stream({ response: 'Most nouns…' }, { end: true }));
+    await act(async () => fireEvent.press(control('switch', 'Sound')));
+    act(() => tutor.stream({ audio: 'http://t/m.mp3' }, { end: true }));
+    // The first sound after gaining focus is loaded once more before it is heard.
+    act(() => void player.ready());
+    act(() => player.settle());
+    act(() => void player.ready());
+    expect(player.current?.location).toBe('http://t/m.mp3');
+
+    act(() => root.navigate('Elsewhere'));
+    expect(await screen.findByText('Another tab')).toBeTruthy();
+    expect(player.current).toBeUndefined();
+    act(() => player.settle());
+
+    act(() => root.goBack());
+    await settle();
+    act(() => void player.ready());
+    expect(player.current?.location).toBe('http://t/m.mp3');
+    expect(player.calls('play')).toEqual(['http://t/m.mp3', 'http://t/m.mp3']);
+    expect(player.sounds.filter((sound) => sound.playing)).toHaveLength(1);
+    expect(tutor.requests).toHaveLength(2);
   });
 
   it('the header’s back button cancels the follow-up fetches, closes the stream and returns to the questions', async () => {

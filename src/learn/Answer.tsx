@@ -20,7 +20,8 @@ export default function Answer({ navigation, route }: Props) {
   const header = useMemo(() => <Header onBack={session.back} menu isDivider />, [session]);
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.page}>
+      {/* While the follow-ups are open, screen readers stay in their window. */}
+      <ScrollView contentContainerStyle={styles.page} aria-hidden={answer.followUpsOpen}>
         {header}
         <Text style={styles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} />

@@ -90,4 +90,18 @@ describe('the Topics screen', () => {
     expect(scrollToIndex).not.toHaveBeenCalled();
     scrollToIndex.mockRestore();
   });
+
+  const scrolledTo = (y: number) => ({ nativeEvent: { contentOffset: { y }, contentSize: { height: 5300 }, layoutMeasurement: { height: 600 } } });
+  it.each<[string, string, (grid: { props: Record<string, (event: unknown) => void> }) => void]>([
+    // The grid reports scrolls as it reaches its end, too: those leave the arrow up.
+    ['a scroll that stays at the end', 'Back to top', (grid) => grid.props.onScroll(scrolledTo(4700))],
+    ['a scroll that leaves the end', 'Scroll down', (grid) => grid.props.onScroll(scrolledTo(4500))],
+    ['the start reached', 'Scroll down', (grid) => grid.props.onStartReached({ distanceFromStart: 0 })],
+  ])('with the end reached, after %s the arrow reads "%s"', (_name, name, report) => {
+    openTopics();
+    const grid = screen.UNSAFE_getByType(FlatList);
+    act(() => grid.props.onEndReached({ distanceFromEnd: 0 }));
+    act(() => report(grid));
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
 });

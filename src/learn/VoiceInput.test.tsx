@@ -145,6 +145,14 @@ describe('listening', () => {
 
   it.each([
     ['an error', () => hearSpeech('error', { error: 'network', message: 'offline' }), 50],
+    [
+      'an error and the end of the session that recognisers send after it',
+      () => {
+        hearSpeech('error', { error: 'no-speech', message: 'nothing heard' });
+        hearSpeech('end');
+      },
+      50,
+    ],
     ['a tap on its button', () => fireEvent.press(screen.getByRole('button', { name: 'Stop listening' })), 5],
   ])('hides after %s, and a final result still arriving is delivered', async (_name, cause, ms) => {
     await listen();

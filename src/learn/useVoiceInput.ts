@@ -46,10 +46,16 @@ export function useVoiceInput(onSpeak: (text: string) => void): VoiceInputState 
   const resetAfter = useCallback((ms: number) => {
     clearTimeout(resetTimer.current);
     resetTimer.current = setTimeout(() => {
+      resetTimer.current = undefined;
       setVisible(false);
       setShownText(texts.speak);
     }, ms);
   }, []);
+  // Recognisers end the session after an error or a tap as well: a reset already on its
+  // way keeps its own, shorter delay.
+  const resetAfterSpeech = useCallback(() => {
+    if (resetTimer.current === undefined) resetAfter(RESET_AFTER_MS.speechEnd);
+  }, [resetAfter]);
 
   useFocusEffect(
     useCallback(() => {
@@ -60,7 +66,7 @@ export function useVoiceInput(onSpeak: (text: string) => void): VoiceInputState 
           setShownText(text || texts.speak);
           onSpeakRef.current(text ?? '');
         },
-        onSpeechEnd: () => resetAfter(RESET_AFTER_MS.speechEnd),
+        onSpeechEnd: resetAfterSpeech,
         onError: (error) => {
           // Where the system asks for the microphone itself (the web, iOS), a refusal only
           // shows up here: tell the learner as a refusal on Android is told.
@@ -68,7 +74,7 @@ export function useVoiceInput(onSpeak: (text: string) => void): VoiceInputState 
           resetAfter(RESET_AFTER_MS.error);
         },
       });
-    }, [owner, resetAfter]),
+    }, [owner, resetAfter, resetAfterSpeech]),
   );
 
   useEffect(
@@ -95,6 +101,7 @@ export function useVoiceInput(onSpeak: (text: string) => void): VoiceInputState 
       }
       // A reset still pending from the last session must not hide this one.
       clearTimeout(resetTimer.current);
+      resetTimer.current = undefined;
       startRecognizer(RECOGNITION_LANGUAGE);
     } catch (error) {
       console.log('on Speak error! ', error);

@@ -67,6 +67,14 @@ export class FakeSoundPlayer implements SoundPlayer {
     this.pending.push({ location, done });
   }
 
+  /** Forgets every call, sound and load under way: for a player shared by several tests. */
+  reset(): void {
+    this.log.length = 0;
+    this.queue.length = 0;
+    this.sounds.length = 0;
+    this.pending.length = 0;
+  }
+
   /** The oldest load still under way is ready; gives its sound. */
   ready(): FakeSound {
     const load = this.pending.shift();

@@ -215,6 +215,22 @@ describe('the audio side', () => {
     expect(playingCount(t)).toBe(1);
   });
 
+  it('sound on, off and on again before the sound is ready: only the last load is heard', async () => {
+    const t = await opened({ isMute: true });
+    t.guard.lock();
+    t.answer('Odgovor.', 'http://t/a.mp3');
+    for (const isMute of [false, true, false]) {
+      t.session.toggleSound();
+      expect(t.state().isMute).toBe(isMute);
+    }
+    expect(t.player.calls('load')).toEqual(['http://t/a.mp3', 'http://t/a.mp3']);
+    t.player.ready();
+    t.player.ready();
+    expect(t.player.sounds[0].released).toBe(true);
+    expect(t.player.calls('play')).toHaveLength(1);
+    expect(playingCount(t)).toBe(1);
+  });
+
   it('with sound off loads no sound, and loads a location received earlier once sound is on', async () => {
     const t = await opened({ isMute: true });
     t.answer('Odgovor.', 'http://t/a.mp3');
@@ -429,6 +445,15 @@ describe('Dive Deeper', () => {
     expect(t.requests).toHaveLength(1);
   });
 
+  it('offline at the first opening fetches nothing and opens nothing', async () => {
+    const t = await answered();
+    t.services.isOnline.mockResolvedValue(false);
+    await t.session.openFollowUps();
+    await flush();
+    expect(t.services.getDiveDeeper).not.toHaveBeenCalled();
+    expect(t.state().followUpsOpen).toBe(false);
+  });
+
   it('asks a chosen follow-up with the conversation so far, and the next fetch uses the grown context', async () => {
     const t = await answered({ isMute: false });
     t.player.log.length = 0;
@@ -464,6 +489,21 @@ describe('Dive Deeper', () => {
     await flush();
     expect(t.requests).toHaveLength(2);
     expect(t.state().text).toBe('');
+  });
+
+  it('a quick second tap on a follow-up, while the first is checking the network, asks it only once', async () => {
+    const t = await answered();
+    await t.session.openFollowUps();
+    await flush();
+    const chosen = t.state().followUps[0].text;
+    await Promise.all([t.session.chooseFollowUp(chosen), t.session.chooseFollowUp(chosen)]);
+    await flush();
+    expect(t.requests).toHaveLength(2);
+    expect(t.requests[1].prompt.split(chosen)).toHaveLength(2);
+    expect(t.services.cancelRequest).toHaveBeenCalledTimes(1);
+    // The one answer streams into the screen alone.
+    t.answer('Vokativ.');
+    expect(t.state().text).toBe('Vokativ.');
   });
 
   it('drops follow-ups that arrive after another question was chosen', async () => {

@@ -394,6 +394,9 @@ export class AnswerSession {
   /** A follow-up chosen: it becomes the question, asked with the whole conversation. */
   readonly chooseFollowUp = async (chosen: string): Promise<void> => {
     if (!(await this.services.isOnline()) || this.closed) return;
+    // A second tap that came while the first was checking the network finds the window
+    // closed by it: asked twice, both answers would stream into the one text.
+    if (!this.state.followUpsOpen) return;
     // The new answer's first sound plays as soon as it is ready.
     this.services.guard.lock();
     this.services.cancelRequest();

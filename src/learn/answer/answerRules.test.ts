@@ -8,15 +8,15 @@ const full = (voice: RequestMode['voice']): RequestMode => ({ kind: 'full', voic
 const voiceOnly = (voice: RequestMode['voice']): RequestMode => ({ kind: 'voice', voice });
 
 describe('reading a stream message', () => {
-  it.each<[string, StreamMessage, RequestMode, AudioLocations | undefined, string]>([
-    ['a text piece', { response: 'Kuća ' }, full('male'), undefined, 'Kuća '],
-    ['the misspelt twin when response is empty', { response: '', reponse: 'je ' }, full('male'), undefined, 'je '],
-    ['an empty response', { response: '' }, full('female'), undefined, ''],
-    ['only an audio location: no text', { audio: 'http://t/new.mp3' }, full('male'), undefined, ''],
-    ['the end marker alone', { end: true }, full('male'), undefined, ''],
-    ['text and audio together', { response: 'kraj.', audio: 'http://t/x.mp3' }, full('female'), undefined, 'kraj.'],
-    ['audio-only mode ignores the text', { response: 'Kuća ' }, voiceOnly('female'), undefined, ''],
-  ])('%s', (_name, message, mode, _unused, piece) => {
+  it.each<[string, StreamMessage, RequestMode, string]>([
+    ['a text piece', { response: 'Kuća ' }, full('male'), 'Kuća '],
+    ['the misspelt twin when response is empty', { response: '', reponse: 'je ' }, full('male'), 'je '],
+    ['an empty response', { response: '' }, full('female'), ''],
+    ['only an audio location: no text', { audio: 'http://t/new.mp3' }, full('male'), ''],
+    ['the end marker alone', { end: true }, full('male'), ''],
+    ['text and audio together', { response: 'kraj.', audio: 'http://t/x.mp3' }, full('female'), 'kraj.'],
+    ['audio-only mode ignores the text', { response: 'Kuća ' }, voiceOnly('female'), ''],
+  ])('%s', (_name, message, mode, piece) => {
     expect(readMessage(message, mode, known).piece).toBe(piece);
   });
 

@@ -69,7 +69,10 @@ describe('the sound player over expo-audio', () => {
     sound.pause();
     expect(native.seekTo).not.toHaveBeenCalled();
     const stopped = jest.fn();
+    sound.play(jest.fn());
     sound.stop(stopped);
+    // Silent at once, before the rewind has completed.
+    expect(sound.isPlaying()).toBe(false);
     await flush();
     expect(native.seekTo).toHaveBeenCalledWith(0);
     expect(stopped).toHaveBeenCalledTimes(1);
@@ -79,6 +82,6 @@ describe('the sound player over expo-audio', () => {
     expect(native.remove).toHaveBeenCalledTimes(1);
     expect(sound.isLoaded()).toBe(false);
     sound.play(jest.fn());
-    expect(native.play).toHaveBeenCalledTimes(1);
+    expect(native.play).toHaveBeenCalledTimes(2);
   });
 });
