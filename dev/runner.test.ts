@@ -30,8 +30,12 @@ import {
 
 const PORTS: LocalPorts = { firestore: 21080, auth: 21099, functions: 21001, hub: 21400, logging: 21500, tutor: 21787, web: 21081 };
 const OTHER_PORTS: LocalPorts = { firestore: 22080, auth: 22099, functions: 22001, hub: 22400, logging: 22500, tutor: 22787, web: 22081 };
-/** How long the services of a runner that ended may take to follow it. */
-const FOLLOW_MS = 15_000;
+/**
+ * How long the services of a runner that ended may take to follow it: their supervisors
+ * give each one 20 s to stop cleanly (the Auth emulator saves its accounts meanwhile, which
+ * a busy machine makes slow), then end its whole group.
+ */
+const FOLLOW_MS = 25_000;
 
 const runners: Runner[] = [];
 const folders: string[] = [];
