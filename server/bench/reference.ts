@@ -2,11 +2,10 @@
 // stream each answer of the labelled question set (in the process, then through the real
 // server), and the time for follow-up questions. Prints figures; there is no pass or fail.
 // Settings (environment): BENCH_REFERENCE_ROUNDS (20), BENCH_REFERENCE_PORT (28790).
-import { buildServer } from '../src/server.js';
 import { loadConfig } from '../src/config.js';
+import { buildBenchServer } from './bench-service.js';
 import { createLogger } from '../src/logger.js';
 import { flavourById } from '../src/flavours.js';
-import { InvalidToken } from '../src/auth/verifier.js';
 import { Catalogue } from '../src/providers/reference/catalogue.js';
 import { createReferenceProvider } from '../src/providers/reference/provider.js';
 import type { TutorProvider } from '../src/providers/types.js';
@@ -55,19 +54,7 @@ for (let round = 0; round < ROUNDS; round++) {
 report('answer, composed and streamed in process', inProcess);
 report('ten follow-up questions', followUps);
 
-const server = buildServer({
-  config,
-  provider,
-  logger: createLogger('warn'),
-  verifier: {
-    async verify(token) {
-      if (!token.startsWith('bench-')) throw new InvalidToken('not a bench token');
-      return { uid: token.slice('bench-'.length) };
-    },
-    async close() {},
-  },
-  speech: { speak: async () => null, register: () => {}, close: async () => {} },
-});
+const server = buildBenchServer({ config, provider, logger: createLogger('warn') });
 await server.app.listen({ host: '127.0.0.1', port: PORT });
 const overHttp: number[] = [];
 const rounds = Math.max(1, Math.floor(ROUNDS / 4));

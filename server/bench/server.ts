@@ -1,9 +1,8 @@
 // The tutor service as the benchmark runs it: the real server and openai provider against
 // the fake model server, with a token double instead of Firebase and no speech.
-import { buildServer } from '../src/server.js';
 import { loadConfig } from '../src/config.js';
+import { buildBenchServer } from './bench-service.js';
 import { createLogger } from '../src/logger.js';
-import { InvalidToken } from '../src/auth/verifier.js';
 import { createOpenAiProvider } from '../src/providers/openai.js';
 import { ready, serveSamples } from './shared.js';
 
@@ -20,19 +19,7 @@ const config = loadConfig({
 });
 const logger = createLogger('warn');
 const provider = createOpenAiProvider({ ...(config.openai as NonNullable<typeof config.openai>), logger });
-const server = buildServer({
-  config,
-  provider,
-  logger,
-  verifier: {
-    async verify(token) {
-      if (!token.startsWith('bench-')) throw new InvalidToken('not a bench token');
-      return { uid: token.slice('bench-'.length) };
-    },
-    async close() {},
-  },
-  speech: { speak: async () => null, register: () => {}, close: async () => {} },
-});
+const server = buildBenchServer({ config, provider, logger });
 
 serveSamples();
 await server.app.listen({ host: '127.0.0.1', port: config.port });
