@@ -114,6 +114,20 @@ describe('a conversation turn', () => {
     if (sent) expect(session.getState().value).toBe('');
   });
 
+  it('adds a message once when Send is tapped again while the network is still being checked', async () => {
+    const { session, stored } = setUp();
+    session.setValue('Bok');
+    // Both taps read the input before the first check is over, as a busy phone delivers them.
+    await Promise.all([session.sendMsg(learner('Bok')), session.sendMsg(learner('Bok'))]);
+    await settle();
+    expect(stored()).toEqual([learner('Bok')]);
+    expect(chatStreams.map((stream) => stream.context)).toEqual(['Bok']);
+
+    // Once the check is over, the next message goes out as usual.
+    await session.sendMsg(learner('again'));
+    expect(stored()).toEqual([learner('again'), learner('Bok')]);
+  });
+
   it('keeps the input and adds nothing while offline, and says so', async () => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
     const { session } = setUp();

@@ -26,7 +26,10 @@ export interface ChatSession {
   getState(): ChatState;
   subscribe(listener: () => void): () => void;
   setValue(value: string): void;
-  /** Sends a learner entry: nothing while offline (the network toast shows), nothing for an exactly empty text. */
+  /**
+   * Sends a learner entry: nothing while offline (the network toast shows), nothing for an
+   * exactly empty text, nothing while an earlier send still checks the network.
+   */
   sendMsg(entry: TranscriptEntry): Promise<void>;
   /** Asks, then empties the conversation and stops the answer under way. */
   clearAll(): void;
@@ -50,6 +53,7 @@ export function createChatSession(store: AppStore): ChatSession {
   // Bumped by every request, clear and outside reset: callbacks of older requests do nothing.
   let request = 0;
   let unsubscribe: (() => void) | undefined;
+  let checking = false;
 
   const set = (changes: Partial<ChatState>) => {
     state = { ...state, ...changes };
@@ -129,8 +133,12 @@ export function createChatSession(store: AppStore): ChatSession {
     },
     setValue: (value) => set({ value }),
     async sendMsg(entry) {
-      if (!(await checkNetworkConnection(true))) return;
-      if (entry.message === '') return;
+      // A second tap while the network is checked reads the same input: it is the same message.
+      if (checking) return;
+      checking = true;
+      const online = await checkNetworkConnection(true);
+      checking = false;
+      if (!online || entry.message === '') return;
       change([entry, ...state.transcript], { value: '' });
     },
     clearAll() {
