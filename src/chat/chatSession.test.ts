@@ -178,6 +178,23 @@ describe('one answer at a time', () => {
     expect(stored()).toEqual([assistant('Second answer'), learner('second'), assistant('Part of the first'), learner('first')]);
   });
 
+  it('lets no piece of the earlier answer in once the next message is in, before its request starts', async () => {
+    const { session, stored } = setUp();
+    await session.sendMsg(learner('first'));
+    await settle();
+    const first = chatStreams[0];
+    // The learner sends again while the first answer is awaited; its first piece arrives
+    // before the deferred start of the second request has run.
+    await session.sendMsg(learner('second'));
+    first.piece('Late first answer');
+    expect(first.close).toHaveBeenCalled();
+    await settle();
+    expect(chatStreams.map((stream) => stream.context)).toEqual(['first', 'first\nsecond']);
+    expect(session.getState().isTyping).toBe(true);
+    chatStreams[1].piece('Second answer');
+    expect(stored()).toEqual([assistant('Second answer'), learner('second'), learner('first')]);
+  });
+
   it('closes a stream that opens after a newer request began, while its token was still on its way', async () => {
     let releaseToken!: (token: string) => void;
     jest.mocked(getFirebaseIdToken).mockImplementationOnce(() => new Promise((resolve) => (releaseToken = resolve)));

@@ -42,8 +42,8 @@ export interface ChatSession {
 /**
  * One chat screen's conversation. The transcript starts from the store and every change
  * goes back to it at once, each streamed piece included. One answer runs at a time: a new
- * request closes the stream before it, and every callback checks that its request is
- * still the current one, so the pieces of two answers never meet in one entry.
+ * message or request closes the stream before it, and every callback checks that its
+ * request is still the current one, so the pieces of two answers never meet in one entry.
  */
 export function createChatSession(store: AppStore): ChatSession {
   const sessionId = generateSID(26);
@@ -60,10 +60,14 @@ export function createChatSession(store: AppStore): ChatSession {
     listeners.forEach((listener) => listener());
   };
 
-  const stopAnswer = () => {
+  // From here on the answer under way, if any, changes nothing.
+  const dropAnswer = () => {
     request++;
     running?.close();
     running = undefined;
+  };
+  const stopAnswer = () => {
+    dropAnswer();
     set({ isTyping: false, loader: false });
   };
 
@@ -139,6 +143,9 @@ export function createChatSession(store: AppStore): ChatSession {
       const online = await checkNetworkConnection(true);
       checking = false;
       if (!online || entry.message === '') return;
+      // The earlier answer ends with the new message, not only when its request starts: a
+      // piece of it arriving in between would follow the new message and cancel that start.
+      dropAnswer();
       change([entry, ...state.transcript], { value: '' });
     },
     clearAll() {
@@ -154,9 +161,7 @@ export function createChatSession(store: AppStore): ChatSession {
     stop() {
       unsubscribe?.();
       watch.cancel();
-      request++;
-      running?.close();
-      running = undefined;
+      dropAnswer();
     },
   };
 }
