@@ -113,6 +113,11 @@ test.describe('the AI chat', () => {
     const [answer, question] = await stored(page);
     expect(question).toEqual({ message: 'How do I say\nwith a friend?', sender: true });
     expect(answer.sender).toBe(false);
+    // The keyboard goes from the reload button straight to the answer's copy button: the
+    // bubbles are no tab stops.
+    await button(page, 'New conversation').focus();
+    await page.keyboard.press('Tab');
+    await expect(answers(page).getByRole('button', { name: 'Copy answer' })).toBeFocused();
     await answers(page).getByRole('button', { name: 'Copy answer' }).click();
     await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer.message);
