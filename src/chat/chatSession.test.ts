@@ -128,13 +128,14 @@ describe('a conversation turn', () => {
     expect(stored()).toEqual([learner('again'), learner('Bok')]);
   });
 
-  it('keeps the input and adds nothing while offline, and says so', async () => {
+  // The network check comes first: an empty input while offline also gets the toast.
+  it.each(['Bok', ''])('keeps the input %p and adds nothing while offline, and says so', async (text) => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
     const { session } = setUp();
-    session.setValue('Bok');
-    await session.sendMsg(learner('Bok'));
+    session.setValue(text);
+    await session.sendMsg(learner(text));
     await settle();
-    expect(session.getState()).toMatchObject({ transcript: [], value: 'Bok' });
+    expect(session.getState()).toMatchObject({ transcript: [], value: text });
     expect(chatStreams).toHaveLength(0);
     expect(toasts()).toEqual([
       'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
