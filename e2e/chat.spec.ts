@@ -142,6 +142,12 @@ test.describe('the AI chat', () => {
       await expect(spinner(page)).toBeVisible();
       await expect(button(page, 'Send')).toHaveCount(0);
       await expect(button(page, 'Speak')).toHaveAttribute('aria-disabled', 'true');
+      // Enter sends no more than the spinner does, and adds no line either.
+      await input(page).fill('Next question');
+      await input(page).press('Enter');
+      await expect(input(page)).toHaveValue('Next question');
+      await expect(entries(page)).toHaveCount(2);
+      await input(page).fill('');
       const first = await answers(page).innerText();
 
       held.release(3);
