@@ -44,6 +44,29 @@ async function reopenChat(page: Page) {
   await expect(conversation(page)).toBeVisible();
 }
 
+/** A stored conversation of `count` entries, newest first, the newest an answer: longer than many screens. */
+function longConversation(count: number): Entry[] {
+  return Array.from({ length: count }, (_, i) =>
+    i % 2 === 1
+      ? { message: `Question ${count - i}`, sender: true }
+      : { message: `# Answer ${count - i}\n${'Some **bold** text about the cases. '.repeat(1 + (i % 13))}`, sender: false },
+  );
+}
+
+/** Puts a conversation on the device for the next start of the app, as if it had been held there. */
+async function storeConversation(page: Page, chat: Entry[]) {
+  const record = JSON.parse((await page.evaluate(() => localStorage.getItem('root'))) ?? '{}');
+  record.chats = JSON.stringify({ chat });
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('stored')) return;
+    localStorage.setItem('root', text);
+    sessionStorage.setItem('stored', '1');
+  }, JSON.stringify(record));
+}
+
+/** How far the transcript is scrolled from its end. */
+const fromEnd = (page: Page) => conversation(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+
 /** Waits until the answer number `count` has streamed in completely. */
 async function answerDone(page: Page, count: number) {
   await expect(answers(page)).toHaveCount(count);
@@ -90,6 +113,11 @@ test.describe('the AI chat', () => {
     const [answer, question] = await stored(page);
     expect(question).toEqual({ message: 'How do I say\nwith a friend?', sender: true });
     expect(answer.sender).toBe(false);
+    // The keyboard goes from the reload button straight to the answer's copy button: the
+    // bubbles are no tab stops.
+    await button(page, 'New conversation').focus();
+    await page.keyboard.press('Tab');
+    await expect(answers(page).getByRole('button', { name: 'Copy answer' })).toBeFocused();
     await answers(page).getByRole('button', { name: 'Copy answer' }).click();
     await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer.message);
@@ -114,6 +142,12 @@ test.describe('the AI chat', () => {
       await expect(spinner(page)).toBeVisible();
       await expect(button(page, 'Send')).toHaveCount(0);
       await expect(button(page, 'Speak')).toHaveAttribute('aria-disabled', 'true');
+      // Enter sends no more than the spinner does, and adds no line either.
+      await input(page).fill('Next question');
+      await input(page).press('Enter');
+      await expect(input(page)).toHaveValue('Next question');
+      await expect(entries(page)).toHaveCount(2);
+      await input(page).fill('');
       const first = await answers(page).innerText();
 
       held.release(3);
@@ -166,6 +200,22 @@ test.describe('the AI chat', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await expect(conversation(page)).toBeVisible();
     await snap(page, info, 'landscape');
+  });
+
+  test('a long conversation opens at its newest entry, and the answer to a new message stays in view', async ({ page }, info) => {
+    await startAsGuest(page);
+    await storeConversation(page, longConversation(300));
+    await reopenChat(page);
+    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+    await expect(conversation(page).getByText('Answer 300', { exact: true })).toBeInViewport();
+    await snap(page, info, 'long-opened');
+
+    await input(page).fill('And the vocative?');
+    await input(page).press('Enter');
+    await expect.poll(async () => (await stored(page))[0]?.sender).toBe(false);
+    await expect(button(page, 'Send')).toBeVisible();
+    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+    await snap(page, info, 'long-answered');
   });
 
   test('clears the conversation only after Ok', async ({ page }) => {

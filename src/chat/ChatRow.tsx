@@ -22,7 +22,9 @@ function ChatRow({ entry, position, length }: ChatRowProps) {
   const oldest = position === length - 1;
   return (
     <View role="listitem" style={[styles.row, learner ? styles.learnerRow : styles.assistantRow]}>
+      {/* No tab stop: the copy button offers the long press's copy to the keyboard. */}
       <Pressable
+        tabIndex={-1}
         onLongPress={learner ? undefined : copy(entry)}
         style={[styles.bubble, learner ? styles.learner : styles.assistant, oldest && styles.oldest]}
       >

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -136,6 +136,36 @@ describe('the chat screen', () => {
     await settle();
     expect(chatStreams.map((stream) => stream.context)).toEqual(contexts);
     expect(input().props.value).toBe(left);
+  });
+
+  it('answers a message spoken while the previous answer began to stream in, and ends that answer', async () => {
+    const { store } = renderChat();
+    await send('first');
+    // The microphone was started while the first answer was awaited …
+    await act(async () => fireEvent.press(button('Speak')));
+    act(() => hearSpeech('start'));
+    const first = chatStreams[0];
+    act(() => first.piece('First answer, '));
+    // … and the utterance ends while that answer streams in, its pieces still coming.
+    act(() => hearSpeech('result', speechResult(true, 'second')));
+    // The network check passes and the message goes in; the next piece comes before the
+    // message's request has started.
+    await act(async () => {
+      for (let tick = 0; tick < 5; tick++) await Promise.resolve();
+    });
+    expect(within(screen.getByLabelText('Conversation')).getByText('second')).toBeTruthy();
+    act(() => first.piece('more of it'));
+    await settle();
+    expect(first.close).toHaveBeenCalled();
+    expect(chatStreams.map((stream) => stream.context)).toEqual(['first', 'first\nFirst answer, \nsecond']);
+    act(() => chatStreams[1].piece('Second answer'));
+    act(() => chatStreams[1].end());
+    expect(store.getState().chats.chat).toEqual([
+      { message: 'Second answer', sender: false },
+      { message: 'second', sender: true },
+      { message: 'First answer, ', sender: false },
+      { message: 'first', sender: true },
+    ]);
   });
 
   it('copies an answer’s raw text by its icon and by a long press, and offers no copy of the learner’s bubble', async () => {

@@ -72,9 +72,17 @@ export default function ChatViewer({ chatinfo, isTyping }: ChatViewerProps) {
     [toEnd],
   );
 
+  // Only the learner's move up leaves the end. Rows drawn after a scroll to the end may be
+  // taller than the list guessed, so the event of that scroll can report an end that has
+  // moved on; and the browser nudges the offset by a few units as rows are measured.
+  const peak = useRef(0);
   const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    following.current = contentSize.height - contentOffset.y - layoutMeasurement.height < FOLLOW_DISTANCE;
+    const offset = contentOffset.y;
+    const atEnd = contentSize.height - offset - layoutMeasurement.height < FOLLOW_DISTANCE;
+    if (atEnd) following.current = true;
+    else if (offset < peak.current - FOLLOW_DISTANCE) following.current = false;
+    peak.current = following.current && !atEnd ? Math.max(peak.current, offset) : offset;
   }, []);
 
   const renderItem = useCallback(

@@ -114,13 +114,28 @@ describe('a conversation turn', () => {
     if (sent) expect(session.getState().value).toBe('');
   });
 
-  it('keeps the input and adds nothing while offline, and says so', async () => {
+  it('adds a message once when Send is tapped again while the network is still being checked', async () => {
+    const { session, stored } = setUp();
+    session.setValue('Bok');
+    // Both taps read the input before the first check is over, as a busy phone delivers them.
+    await Promise.all([session.sendMsg(learner('Bok')), session.sendMsg(learner('Bok'))]);
+    await settle();
+    expect(stored()).toEqual([learner('Bok')]);
+    expect(chatStreams.map((stream) => stream.context)).toEqual(['Bok']);
+
+    // Once the check is over, the next message goes out as usual.
+    await session.sendMsg(learner('again'));
+    expect(stored()).toEqual([learner('again'), learner('Bok')]);
+  });
+
+  // The network check comes first: an empty input while offline also gets the toast.
+  it.each(['Bok', ''])('keeps the input %p and adds nothing while offline, and says so', async (text) => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
     const { session } = setUp();
-    session.setValue('Bok');
-    await session.sendMsg(learner('Bok'));
+    session.setValue(text);
+    await session.sendMsg(learner(text));
     await settle();
-    expect(session.getState()).toMatchObject({ transcript: [], value: 'Bok' });
+    expect(session.getState()).toMatchObject({ transcript: [], value: text });
     expect(chatStreams).toHaveLength(0);
     expect(toasts()).toEqual([
       'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
@@ -162,6 +177,23 @@ describe('one answer at a time', () => {
     first.piece(' LATE');
     second.piece('Second answer');
     expect(stored()).toEqual([assistant('Second answer'), learner('second'), assistant('Part of the first'), learner('first')]);
+  });
+
+  it('lets no piece of the earlier answer in once the next message is in, before its request starts', async () => {
+    const { session, stored } = setUp();
+    await session.sendMsg(learner('first'));
+    await settle();
+    const first = chatStreams[0];
+    // The learner sends again while the first answer is awaited; its first piece arrives
+    // before the deferred start of the second request has run.
+    await session.sendMsg(learner('second'));
+    first.piece('Late first answer');
+    expect(first.close).toHaveBeenCalled();
+    await settle();
+    expect(chatStreams.map((stream) => stream.context)).toEqual(['first', 'first\nsecond']);
+    expect(session.getState().isTyping).toBe(true);
+    chatStreams[1].piece('Second answer');
+    expect(stored()).toEqual([assistant('Second answer'), learner('second'), learner('first')]);
   });
 
   it('closes a stream that opens after a newer request began, while its token was still on its way', async () => {

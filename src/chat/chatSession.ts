@@ -26,7 +26,10 @@ export interface ChatSession {
   getState(): ChatState;
   subscribe(listener: () => void): () => void;
   setValue(value: string): void;
-  /** Sends a learner entry: nothing while offline (the network toast shows), nothing for an exactly empty text. */
+  /**
+   * Sends a learner entry: nothing while offline (the network toast shows), nothing for an
+   * exactly empty text, nothing while an earlier send still checks the network.
+   */
   sendMsg(entry: TranscriptEntry): Promise<void>;
   /** Asks, then empties the conversation and stops the answer under way. */
   clearAll(): void;
@@ -39,8 +42,8 @@ export interface ChatSession {
 /**
  * One chat screen's conversation. The transcript starts from the store and every change
  * goes back to it at once, each streamed piece included. One answer runs at a time: a new
- * request closes the stream before it, and every callback checks that its request is
- * still the current one, so the pieces of two answers never meet in one entry.
+ * message or request closes the stream before it, and every callback checks that its
+ * request is still the current one, so the pieces of two answers never meet in one entry.
  */
 export function createChatSession(store: AppStore): ChatSession {
   const sessionId = generateSID(26);
@@ -50,16 +53,21 @@ export function createChatSession(store: AppStore): ChatSession {
   // Bumped by every request, clear and outside reset: callbacks of older requests do nothing.
   let request = 0;
   let unsubscribe: (() => void) | undefined;
+  let checking = false;
 
   const set = (changes: Partial<ChatState>) => {
     state = { ...state, ...changes };
     listeners.forEach((listener) => listener());
   };
 
-  const stopAnswer = () => {
+  // From here on the answer under way, if any, changes nothing.
+  const dropAnswer = () => {
     request++;
     running?.close();
     running = undefined;
+  };
+  const stopAnswer = () => {
+    dropAnswer();
     set({ isTyping: false, loader: false });
   };
 
@@ -129,8 +137,15 @@ export function createChatSession(store: AppStore): ChatSession {
     },
     setValue: (value) => set({ value }),
     async sendMsg(entry) {
-      if (!(await checkNetworkConnection(true))) return;
-      if (entry.message === '') return;
+      // A second tap while the network is checked reads the same input: it is the same message.
+      if (checking) return;
+      checking = true;
+      const online = await checkNetworkConnection(true);
+      checking = false;
+      if (!online || entry.message === '') return;
+      // The earlier answer ends with the new message, not only when its request starts: a
+      // piece of it arriving in between would follow the new message and cancel that start.
+      dropAnswer();
       change([entry, ...state.transcript], { value: '' });
     },
     clearAll() {
@@ -146,9 +161,7 @@ export function createChatSession(store: AppStore): ChatSession {
     stop() {
       unsubscribe?.();
       watch.cancel();
-      request++;
-      running?.close();
-      running = undefined;
+      dropAnswer();
     },
   };
 }
