@@ -95,6 +95,12 @@ describe('long answers', () => {
       spoken: 'Genitive. |First line here. Second line, which is longer.',
     },
     { name: 'a sentence longer than the cap, cut at a word end', answer: 'one two three four five six seven', maxChars: 16, spoken: 'one two three.' },
+    {
+      name: 'a line mostly of marks, cut where its spoken text reaches the cap, and nothing after it',
+      answer: `Endings: ${'**a** '.repeat(60)}end.\nNext line.`,
+      maxChars: 60,
+      spoken: `Endings: ${Array<string>(26).fill('a').join(' ')}.`,
+    },
   ];
   for (const { name, answer, maxChars, spoken } of cases) {
     it(name, () => {

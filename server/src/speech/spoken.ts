@@ -46,19 +46,20 @@ export function spokenPieces(answer: string, dictionaries: Dictionaries, maxChar
   let budget = maxChars;
   for (const rawLine of answer.split('\n')) {
     if (budget <= 0) break;
-    // What lies far beyond the budget is not even looked at (its words would be spell-checked).
-    const line = rawLine.trim().slice(0, 2 * budget);
+    const line = rawLine.trim();
     if (line === '') continue;
     const heading = line.startsWith('#');
     const stretches = heading ? inlineStretches(line.replace(/^#+\s*/, '')) : glossedStretches(line);
-    const whole: Spoken[] = stretches
-      .map((stretch) => ({
-        language: stretch.candidate ? languageOf(stretch.text, stretch.candidate, dictionaries) : ('en' as const),
-        text: stretch.text.replace(MARKDOWN_MARK, ''),
-      }))
-      .filter((piece) => piece.text !== '');
-    const spoken = fitting(whole, budget);
-    const cut = spoken !== whole;
+    const whole = stretches
+      .map((stretch) => ({ ...stretch, text: stretch.text.replace(MARKDOWN_MARK, '') }))
+      .filter((stretch) => stretch.text !== '');
+    const fitted = fitting(whole, budget);
+    const cut = fitted !== whole;
+    // Only what is spoken is spell-checked for its language: what lies beyond the budget is not.
+    const spoken: Spoken[] = fitted.map((stretch) => ({
+      language: stretch.candidate ? languageOf(stretch.text, stretch.candidate, dictionaries) : 'en',
+      text: stretch.text,
+    }));
     const last = spoken.at(-1);
     if (!last || !/[\p{L}\p{N}]/u.test(spoken.map((piece) => piece.text).join(''))) {
       if (cut) break;
@@ -80,9 +81,9 @@ const LAST_SENTENCE_END = /^[\s\S]*[.!?…]["”’»)]*(?=\s|$)/;
 const LAST_WORD_END = /^[\s\S]*\S(?=\s)/;
 
 /** The line's pieces as they are when they fit in `budget` characters; else cut at a sentence (or word) end. */
-function fitting(line: Spoken[], budget: number): Spoken[] {
+function fitting(line: Stretch[], budget: number): Stretch[] {
   if (line.reduce((sum, piece) => sum + piece.text.length, 0) <= budget) return line;
-  const kept: Spoken[] = [];
+  const kept: Stretch[] = [];
   let left = budget;
   for (const piece of line) {
     if (piece.text.length <= left) {
