@@ -16,6 +16,9 @@ function createProvider(config: Config, logger: Logger): TutorProvider {
   if (config.provider === 'openai' && config.openai) {
     // With a reference at hand, its questions fill up a model's short list of follow-ups.
     const catalogue = existsSync(config.referenceFile) ? Catalogue.load(config.referenceFile) : undefined;
+    // Indexing takes some 0.3 s of one thread: done on the first follow-up request, it would
+    // stall every answer streaming at that moment.
+    catalogue?.index();
     return createOpenAiProvider({
       ...config.openai,
       logger,
