@@ -7,7 +7,7 @@ import { readStream, textOf } from './helpers/sse.js';
 import { chatContext } from './helpers/conversation.js';
 import { Catalogue } from '../src/providers/reference/catalogue.js';
 import { createReferenceProvider } from '../src/providers/reference/provider.js';
-import { REFERENCE_NOTE } from '../src/providers/reference/compose.js';
+import { REFERENCE_NOTE } from '../src/providers/reference/conversation.js';
 import type { TutorProvider } from '../src/providers/types.js';
 
 const catalogue = Catalogue.load(FIXTURE_REFERENCE);

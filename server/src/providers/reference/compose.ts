@@ -7,8 +7,6 @@ import { CLOSING_WITHOUT_TOPIC, closingLine, followUpOf, readConversation, REFER
 import type { Example, Passage, Section } from './reference-text.js';
 import type { Hit, TopicEntry } from './search.js';
 
-export { REFERENCE_NOTE };
-
 /** An answer's length in words, the note and the closing line included. */
 export const MIN_WORDS = 120;
 export const MAX_WORDS = 300;
