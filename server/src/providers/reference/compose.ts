@@ -92,12 +92,13 @@ function rankedPassages(catalogue: Catalogue, entry: TopicEntry, terms: Terms): 
 function searchPlan(catalogue: Catalogue, conversation: Conversation): Plan | undefined {
   const { analyser, search } = catalogue.index();
   const terms = analyser.query(conversation.question);
+  const text = conversation.earlier.slice(-3).join('\n');
+  const before = { text, terms: analyser.query(text) };
   const asked = catalogue.topicOfQuestion(conversation.question);
-  const entry = asked ? search.entryOf(asked) : chooseTopic(catalogue, conversation, search.rankTopics(conversation.question, terms));
+  const entry = asked ? search.entryOf(asked) : chooseTopic(catalogue, before, search.rankTopics(conversation.question, terms));
   if (!entry) return undefined;
   // A question that names only its topic ("and in the dative?") is placed by the ones before it.
-  const before = analyser.query(conversation.earlier.slice(-3).join('\n'));
-  const placing = search.onlyNames(entry, terms) && !search.onlyNames(entry, before) ? before : terms;
+  const placing = search.onlyNames(entry, terms) && !search.onlyNames(entry, before.terms) ? before.terms : terms;
   const hits = rankedPassages(catalogue, entry, placing);
   const primary = hits[0]?.item ?? (entry.passages[0] as Passage);
   const best = hits[0]?.score ?? 0;
@@ -115,14 +116,12 @@ function searchPlan(catalogue: Catalogue, conversation: Conversation): Plan | un
 }
 
 /**
- * The best topic for the question, the conversation before it breaking near ties: its topics
- * add up to TIE_BREAK to the question's own scores, which run to about 3 for a clear match.
+ * The best topic for the question, the learner's entries before it breaking near ties: their
+ * topics add up to TIE_BREAK to the question's own scores, which run to about 3 for a clear match.
  */
-function chooseTopic(catalogue: Catalogue, conversation: Conversation, ranked: Hit<TopicEntry>[]): TopicEntry | undefined {
-  if (!conversation.earlier.length) return ranked[0]?.item;
-  const { analyser, search } = catalogue.index();
-  const before = conversation.earlier.slice(-3).join('\n');
-  const prior = search.rankTopics(before, analyser.query(before));
+function chooseTopic(catalogue: Catalogue, before: { text: string; terms: Terms }, ranked: Hit<TopicEntry>[]): TopicEntry | undefined {
+  if (!before.text) return ranked[0]?.item;
+  const prior = catalogue.index().search.rankTopics(before.text, before.terms);
   const top = prior[0]?.score ?? 1;
   const earlier = new Map(prior.map((h) => [h.item, h.score / top]));
   const score = (h: Hit<TopicEntry>) => h.score + TIE_BREAK * (earlier.get(h.item) ?? 0);
