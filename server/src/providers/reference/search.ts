@@ -192,15 +192,11 @@ export class ReferenceSearch {
 
   /** A topic's example questions, closest to the question first. */
   closestQuestions(entry: TopicEntry, terms: Terms): string[] {
-    return this.closest(entry, terms).map((q) => q.question);
-  }
-
-  private closest(entry: TopicEntry, terms: Terms): { question: string; terms: Terms }[] {
     const q = query(terms, (f) => [f.text]);
     if (!q) return [];
     return this.questionIndex
       .search(q, { filter: (r) => (this.questions[r.id as number] as Asked).entry === entry })
-      .map((r) => this.questions[r.id as number] as Asked);
+      .map((r) => (this.questions[r.id as number] as Asked).question);
   }
 
   private run(search: MiniSearch<Doc>, q: Query, boost: SearchOptions['boost'], entryOf: (id: number) => TopicEntry): Hit<TopicEntry>[] {
