@@ -36,7 +36,7 @@ export const GRAMMAR_TERMS: Record<string, string[]> = {
   'Passive voice': ['passive', 'pasiv'],
   'Reflexive verbs': ['reflexive verb', 'reflexive verbs', 'povratni'],
   'Modal verbs': ['have to', 'allowed to', 'be able to'],
-    Negation: ['negative', 'negation', 'double negative'],
+  Negation: ['negative', 'negation', 'double negative'],
   'Word order': ['sentence order', 'order of words'],
   'Question words': ['how much', 'how many', 'question word'],
   'Time expressions': ['how often', 'how long ago', 'every day', 'every week'],
