@@ -129,6 +129,7 @@ describe('a conversation as the app sends it', () => {
     ['još primjera', 'examples'],
     ['jos primjera', 'examples'],
     ['Jos!', 'more'],
+    ["Can't you give me some examples?", 'examples'],
     ['more examples with kuća', undefined],
     ['Tell me more about the dative', undefined],
     ['thanks!', undefined],
