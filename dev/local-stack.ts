@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { join, resolve } from "node:path";
 
-import { firebaseServices, type StackPorts } from "./firebase-stack";
+import { firebaseServices, PROJECT_ID, type StackPorts } from "./firebase-stack";
 import type { MovePortHint } from "./port-check";
 import { startServices, type ServiceDefinition } from "./runner";
 
@@ -40,7 +40,7 @@ export const portSettings: Record<keyof LocalPorts, string> = {
 export function appEnvironment(ports: LocalPorts, host = "127.0.0.1"): Record<string, string> {
   return {
     EXPO_PUBLIC_TUTOR_HOST: `http://${host}:${ports.tutor}/api/Syntavo/`,
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: "demo-syntavo",
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_EMULATORS: "on",
     EXPO_PUBLIC_AUTH_EMULATOR: `${host}:${ports.auth}`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR: `${host}:${ports.firestore}`,
@@ -65,7 +65,7 @@ export function tutorService({ ports, dataDir, host = "127.0.0.1", tutorEnv = {}
       TUTOR_PORT: String(ports.tutor),
       TUTOR_CORS_ORIGINS: webOrigins(host, ports).join(","),
       TUTOR_AUDIO_DIR: join(resolve(dataDir), "audio"),
-      TUTOR_FIREBASE_PROJECT_ID: "demo-syntavo",
+      TUTOR_FIREBASE_PROJECT_ID: PROJECT_ID,
       FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
       METADATA_SERVER_DETECTION: "none",
       ...tutorEnv,

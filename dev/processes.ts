@@ -99,6 +99,9 @@ export function stackProcesses(folder: string): StackProcess[] {
   return found;
 }
 
+/** The state column of /proc/net/tcp for a listening socket. */
+const LISTEN = "0A";
+
 /** Socket inodes listening on the port, on any address (TCP over IPv4 and IPv6). */
 function listeningInodes(port: number): Set<string> {
   const inodes = new Set<string>();
@@ -106,7 +109,6 @@ function listeningInodes(port: number): Set<string> {
     for (const line of (read(table) ?? "").split("\n").slice(1)) {
       const fields = line.trim().split(/\s+/);
       const local = fields[1];
-      const LISTEN = "0A";
       if (local === undefined || fields[3] !== LISTEN) continue;
       if (Number.parseInt(local.slice(local.lastIndexOf(":") + 1), 16) === port && fields[9]) inodes.add(fields[9]);
     }

@@ -13,7 +13,6 @@ export type { ServicePort } from "./port-check";
 
 /** A program the runner starts and stops. */
 export interface ProgramDefinition {
-  name: string;
   command: string;
   args: readonly string[];
   cwd?: string;
@@ -24,6 +23,8 @@ export interface ProgramDefinition {
 
 /** One process of the local back end, described rather than programmed. */
 export interface ServiceDefinition extends ProgramDefinition {
+  /** For messages: "Firestore dev emulator". */
+  name: string;
   /** Runs before the process starts, e.g. a build. */
   prepare?: () => Promise<void>;
   /** Runs once the stack has stopped, e.g. to remove what the process needed only while it ran. */

@@ -73,7 +73,6 @@ async function main(): Promise<void> {
   if (withApp) {
     const reach = host === "127.0.0.1" ? "--localhost" : "--lan";
     const expo = services.startInForeground({
-      name: "Expo dev server",
       command: process.execPath,
       args: [require.resolve("expo/bin/cli"), "start", "--web", reach, "--port", String(ports.web)],
       cwd: REPO,

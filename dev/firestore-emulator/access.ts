@@ -35,7 +35,6 @@ export async function authenticate(
   authorization: string | undefined,
   project: string,
   accounts: Accounts | undefined,
-  now = Date.now(),
 ): Promise<Principal> {
   const token = bearerToken(authorization);
   if (token === undefined) return { kind: "nobody" };
@@ -50,7 +49,7 @@ export async function authenticate(
   ) {
     return { kind: "nobody" };
   }
-  if (typeof claims.exp !== "number" || claims.exp * 1000 <= now) {
+  if (typeof claims.exp !== "number" || claims.exp * 1000 <= Date.now()) {
     throw unauthenticated("The ID token has expired; sign in again.");
   }
   if (accounts === undefined) {

@@ -101,12 +101,14 @@ function userToken(uid: string): string {
   return `Bearer ${part({ alg: "none", typ: "JWT" })}.${part(claims)}.`;
 }
 
-const dataRoot = "/tmp/firebase-helper";
+/** This run's data folders, all removed when it ends. */
+let dataRoot: string;
 let dataDir: string;
 let emulator: RunningFirestoreEmulator;
 
 before(async () => {
-  await mkdir(dataRoot, { recursive: true });
+  await mkdir("/tmp/firebase-helper", { recursive: true });
+  dataRoot = await mkdtemp("/tmp/firebase-helper/emulator-test-");
   dataDir = await mkdtemp(join(dataRoot, "firestore-"));
   emulator = await startFirestoreEmulator({ host: HOST, port: PORT, dataDir, accounts });
   process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
@@ -121,6 +123,7 @@ after(async () => {
   await deleteAdminApp(adminApp);
   await Promise.all(webApps.map((app) => deleteApp(app)));
   await emulator.stop();
+  await rm(dataRoot, { recursive: true, force: true });
 });
 
 describe("values through firebase-admin (gRPC) and the web SDK (REST) on one store", () => {

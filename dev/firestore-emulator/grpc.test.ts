@@ -1,7 +1,7 @@
 // The gRPC side as a client other than firebase-admin would use it: raw calls with the
 // protocol classes the emulator's library ships.
 import assert from "node:assert/strict";
-import { mkdir, mkdtemp } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { after, before, describe, test } from "node:test";
 
 import * as proto from "@firestore-emulator/proto/dist/google/firestore/v1/firestore";
@@ -68,13 +68,14 @@ function unaryCode(start: (done: (error: { code?: number } | null) => void) => v
 
 const usersQuery = { parent: PARENT, structured_query: { from: [{ collection_id: "users" }] } };
 
+let dataDir: string;
 let emulator: RunningFirestoreEmulator;
 let client: proto.FirestoreClient;
 let admin: App;
 
 before(async () => {
   await mkdir("/tmp/firebase-helper", { recursive: true });
-  const dataDir = await mkdtemp("/tmp/firebase-helper/grpc-");
+  dataDir = await mkdtemp("/tmp/firebase-helper/grpc-");
   emulator = await startFirestoreEmulator({ host: HOST, port: PORT, dataDir, accounts });
   client = new proto.FirestoreClient(emulator.address, grpc.credentials.createInsecure());
   process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
@@ -89,6 +90,7 @@ after(async () => {
   await getFirestore(admin).terminate();
   await deleteApp(admin);
   await emulator.stop();
+  await rm(dataDir, { recursive: true, force: true });
 });
 
 describe("gRPC calls without the admin credential", () => {

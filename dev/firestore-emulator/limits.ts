@@ -7,11 +7,11 @@ import type { Fields, Value } from "./values";
  */
 
 /** Maps and arrays around a value: none for a document's own fields, at most this many below them. */
-export const MAX_NESTING = 20;
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-export const MAX_FIELD_NAME_BYTES = 1500;
-export const MAX_FIELD_PATH_BYTES = 1500;
-export const MAX_DOCUMENT_NAME_BYTES = 6 * 1024;
+const MAX_NESTING = 20;
+const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_FIELD_NAME_BYTES = 1500;
+const MAX_FIELD_PATH_BYTES = 1500;
+const MAX_DOCUMENT_NAME_BYTES = 6 * 1024;
 const RESERVED_FIELD_NAME = /^__.*__$/s;
 
 /** Called by the decoders for each value, with the maps and arrays around it, before they go deeper. */

@@ -7,11 +7,11 @@ import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 
+import { PROJECT_ID } from "../firebase-stack";
 import { portSettings, type LocalPorts } from "../local-stack";
 import { STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE } from "../processes";
 
 const REPO = resolve(__dirname, "..", "..");
-export const PROJECT = "demo-syntavo";
 
 /** The ports a stack of these tests listens on (the web port only with --with-app). */
 export const servicePorts = (ports: LocalPorts): number[] => [ports.firestore, ports.auth, ports.functions, ports.hub, ports.logging, ports.tutor];
@@ -235,7 +235,7 @@ export function exportedAccounts(dataDir: string): string[] {
   return users.map((user) => user.localId).sort();
 }
 
-const database = `projects/${PROJECT}/databases/(default)`;
+const database = `projects/${PROJECT_ID}/databases/(default)`;
 const documentsUrl = (port: number, call: string) => `http://127.0.0.1:${port}/v1/${database}/documents:${call}`;
 
 /** Writes the user's own `users` document over REST, as the app does. */

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { mkdir, mkdtemp } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { after, before, describe, test } from "node:test";
 
@@ -121,6 +121,7 @@ after(async () => {
   await getAdminFirestore(admin).terminate();
   await deleteAdminApp(admin);
   await stack.stop();
+  await rm(dataDir, { recursive: true, force: true });
 });
 
 describe("accounts against the local stack", () => {
