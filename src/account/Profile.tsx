@@ -32,11 +32,11 @@ export default function Profile({ navigation }: Props) {
           <View style={styles.table}>
             {rows.map(([label, value], index) => (
               <View
-              key={label}
-              accessible
-              accessibilityLabel={`${label}: ${value}`}
-              style={[styles.row, index > 0 && styles.rule]}
-            >
+                key={label}
+                accessible
+                accessibilityLabel={`${label}: ${value}`}
+                style={[styles.row, index > 0 && styles.rule]}
+              >
                 <View style={styles.labelCell}>
                   <Text style={styles.label}>{label}</Text>
                 </View>

@@ -5,7 +5,7 @@ import { texts } from '../resources/texts';
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** The shortest run after "[code] " up to the next full stop on the same line, without it. */
-export function sentenceAfter(message: string, code: string): string | undefined {
+function sentenceAfter(message: string, code: string): string | undefined {
   return new RegExp(`\\[${escapeForPattern(code)}\\] ([^\\n]*?)\\.`).exec(message)?.[1];
 }
 

@@ -3,7 +3,7 @@
 import { Linking } from 'react-native';
 import type { ComposerReport, SupportMail } from './supportMail';
 
-export function mailtoAddress({ recipient, subject, body }: SupportMail): string {
+function mailtoAddress({ recipient, subject, body }: SupportMail): string {
   const plainBody = body.replace(/<br\/>/g, '\n');
   const to = encodeURIComponent(recipient).replace(/%40/g, '@');
   return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(plainBody)}`;

@@ -29,7 +29,7 @@ export function supportMail(startedAt: number, app: AppInfo = appInfo()): Suppor
   };
 }
 
-export function mailNotSentMessage({ error, event }: ComposerReport): string {
+function mailNotSentMessage({ error, event }: ComposerReport): string {
   return `${texts.mailNotSent} ${SUPPORT_EMAIL}\n\nDetails:\nError:\n${asJson(error)}\nEvent:\n${asJson(event)}`;
 }
 

@@ -23,7 +23,7 @@ export function useChangePassword() {
   };
 
   const onSubmit = async () => {
-    if (passwordChangeError(current, next, confirmation) !== '') return;
+    if (error !== '') return;
     setBusy(true);
     const result = await changePassword(current, next);
     setBusy(false);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-export const COUNTDOWN_START = 5;
+const COUNTDOWN_START = 5;
 
 /** Counts down by one each second while `running`, from 5 to 0, where it stays. */
 export function useCountdown(running: boolean) {

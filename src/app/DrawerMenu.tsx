@@ -6,14 +6,17 @@ import { useDrawerMenu } from './useDrawerMenu';
 
 /** The side drawer's content: the greeting, Profile, support mail, and log out (or, for a guest, log in). */
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
-  const [greeting, ...items] = useDrawerMenu(navigation);
+  const items = useDrawerMenu(navigation);
   return (
     <DrawerContentScrollView keyboardShouldPersistTaps="handled" role="navigation" accessibilityLabel="Menu">
-      <Pressable accessibilityRole="button" onPress={greeting.onPress} style={[styles.item, styles.greeting]}>
-        <Text style={styles.label}>{greeting.label}</Text>
-      </Pressable>
-      {items.map((item) => (
-        <Pressable key={item.label} accessibilityRole="button" onPress={item.onPress} style={styles.item}>
+      {items.map((item, index) => (
+        <Pressable
+          key={item.label}
+          accessibilityRole="button"
+          onPress={item.onPress}
+          // The greeting is set apart from the rest by a rule under it.
+          style={[styles.item, index === 0 && styles.greeting]}
+        >
           <Text style={styles.label}>{item.label}</Text>
         </Pressable>
       ))}
