@@ -40,10 +40,7 @@ function ChatRow({ entry, position, length }: ChatRowProps) {
 }
 
 // While an answer streams in only the newest entry changes, so only its row is drawn again.
-export default memo(
-  ChatRow,
-  (before, after) => before.entry === after.entry && before.position === after.position && before.length === after.length,
-);
+export default memo(ChatRow);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', width: '100%' },

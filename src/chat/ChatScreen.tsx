@@ -57,9 +57,11 @@ export default function ChatScreen({ navigation }: Props) {
       >
         {header}
         <ChatTitleRow empty={transcript.length === 0} onInfo={openGuide} onReload={clear} />
-        <View style={landscape ? styles.viewerLandscape : styles.viewerPortrait}>
-          <ChatViewer chatinfo={transcript} isTyping={isTyping} />
-        </View>
+        <ChatViewer
+          chatinfo={transcript}
+          isTyping={isTyping}
+          containerStyle={landscape ? styles.viewerLandscape : styles.viewerPortrait}
+        />
         <View style={styles.inputArea}>
           <ChatInput value={value} setValue={chat.setValue} loader={loader} onPress={send} />
           <SuggestionText data={SUGGESTIONS} onPress={suggest} />

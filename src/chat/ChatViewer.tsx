@@ -7,6 +7,8 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import type { TranscriptEntry } from '../app/store/types';
 import { colors } from '../resources/colors';
@@ -19,6 +21,8 @@ interface ChatViewerProps {
   /** Newest first. */
   chatinfo: TranscriptEntry[];
   isTyping: boolean;
+  /** The height the screen gives the view: all free height, or a fixed height in landscape. */
+  containerStyle?: StyleProp<ViewStyle>;
 }
 
 // Closer to the end than this, the learner is reading the newest entries: keep them in view.
@@ -34,7 +38,7 @@ const itemCount = ({ chat }: ListData) => chat.length;
 const itemAt = ({ chat }: ListData, index: number) => chat[chat.length - 1 - index];
 
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
-export default function ChatViewer({ chatinfo, isTyping }: ChatViewerProps) {
+export default function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
   const list = useRef<VirtualizedList<TranscriptEntry>>(null);
   const following = useRef(true);
   const length = chatinfo.length;
@@ -100,7 +104,7 @@ export default function ChatViewer({ chatinfo, isTyping }: ChatViewerProps) {
   const keyOf = useCallback((_item: TranscriptEntry, index: number) => String(length - 1 - index), [length]);
 
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, containerStyle]}>
       <VirtualizedList
         ref={list}
         role="list"
@@ -128,7 +132,6 @@ export default function ChatViewer({ chatinfo, isTyping }: ChatViewerProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    flex: 1,
     borderWidth: 2,
     borderColor: colors.borderDark,
     borderRadius: 15,

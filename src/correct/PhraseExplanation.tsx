@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { texts } from '../resources/texts';
@@ -12,7 +13,7 @@ interface PhraseExplanationProps {
 const TAIL = scale(12);
 
 /** The explanation's speech bubble, its copy icon at the lower left. The label shows even with no explanation. */
-export default function PhraseExplanation({ explanation }: PhraseExplanationProps) {
+function PhraseExplanation({ explanation }: PhraseExplanationProps) {
   const copy = () => copyUnlessBlank(explanation);
   return (
     <View style={styles.area}>
@@ -31,6 +32,9 @@ export default function PhraseExplanation({ explanation }: PhraseExplanationProp
     </View>
   );
 }
+
+// Not drawn again for every key typed into the phrase field.
+export default memo(PhraseExplanation);
 
 const styles = StyleSheet.create({
   area: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'flex-end', width: '70%' },

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { texts } from '../resources/texts';
@@ -40,8 +40,8 @@ function drawn(piece: Piece, key: number) {
  * The correction box with its copy icon. The words that differ from the phrase as sent are
  * marked, and a screen reader hears what each was; what is copied is the plain correction.
  */
-export default function PhraseOutput({ correction, sent }: PhraseOutputProps) {
-  const pieces = useMemo(() => wordChanges(sent, correction), [sent, correction]);
+function PhraseOutput({ correction, sent }: PhraseOutputProps) {
+  const pieces = wordChanges(sent, correction);
   const unchanged = pieces !== undefined && nothingChanged(pieces);
   const changes = (pieces ?? []).flatMap((piece) => describePiece(piece) ?? []);
   const spoken = changes.length ? `${correction} — ${changes.join('; ')}` : correction;
@@ -70,6 +70,10 @@ export default function PhraseOutput({ correction, sent }: PhraseOutputProps) {
     </View>
   );
 }
+
+// The screen is drawn again for every key typed into the phrase field; a long correction's
+// marks are drawn again only when the correction changes.
+export default memo(PhraseOutput);
 
 const styles = StyleSheet.create({
   box: {
