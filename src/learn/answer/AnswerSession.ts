@@ -14,7 +14,7 @@ import { answerPrompt, noLocations, readMessage, type AudioLocations, type Reque
 import { formatConcatenatedString } from './formatConcatenatedString';
 
 /** How many follow-up questions are asked for. */
-export const FOLLOW_UP_COUNT = 10;
+const FOLLOW_UP_COUNT = 10;
 
 export interface FollowUp {
   id: number;
