@@ -197,7 +197,7 @@ test.describe('the Learn tab', () => {
     let media = await played(page);
     expect(media.filter((m) => !m.paused)).toHaveLength(1);
     const female = media.find((m) => m.src !== male.src)!;
-    expect(female.src).not.toBe(male.src);
+    expect(mp3s.some((r) => r.url === female.src && [200, 206].includes(r.status) && r.type === 'audio/mpeg')).toBe(true);
 
     await expect(page.getByRole('button', { name: 'Male voice', exact: true })).toBeEnabled();
     await page.getByRole('button', { name: 'Male voice', exact: true }).click();

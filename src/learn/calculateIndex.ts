@@ -24,7 +24,7 @@ export function calculateIndex(firstRow: number, endReached: boolean, itemCount:
 }
 
 /** The list's own edge distance (the toolkit's default), in points. */
-export const EDGE_DISTANCE = 2;
+const EDGE_DISTANCE = 2;
 
 export interface ScrollPosition {
   contentOffset: { y: number };

@@ -11,6 +11,7 @@ interface BlockProps {
   lines: ReactElement[];
 }
 
+/** Whether a block's lines are the block of `lines` that begins at `start`. */
 const sameLines = (kept: ReactElement[], lines: ReactElement[], start: number) =>
   kept.length === Math.min(BLOCK, lines.length - start) && kept.every((line, i) => line === lines[start + i]);
 
@@ -18,7 +19,7 @@ const Block = memo(
   function Block({ lines }: BlockProps) {
     return <View>{lines}</View>;
   },
-  (before, after) => before.lines.length === after.lines.length && before.lines.every((line, i) => line === after.lines[i]),
+  (before, after) => sameLines(before.lines, after.lines, 0),
 );
 
 // A block whose lines are all unchanged gets back its very element (found by its first

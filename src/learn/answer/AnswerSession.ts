@@ -14,7 +14,7 @@ import { answerPrompt, noLocations, readMessage, type AudioLocations, type Reque
 import { formatConcatenatedString } from './formatConcatenatedString';
 
 /** How many follow-up questions are asked for. */
-export const FOLLOW_UP_COUNT = 10;
+const FOLLOW_UP_COUNT = 10;
 
 export interface FollowUp {
   id: number;
@@ -117,9 +117,6 @@ export class AnswerSession {
   }
 
   private readonly setAudioLoading = (audioLoading: boolean) => this.set({ audioLoading });
-  private setStreaming(streaming: boolean): void {
-    this.set({ streaming });
-  }
 
   // ── Lifecycle ──────────────────────────────────────────────────────────────────────
 
@@ -190,7 +187,7 @@ export class AnswerSession {
         ended = true;
         if (handle) this.streams.delete(handle);
       }
-      this.setStreaming(streaming);
+      this.set({ streaming });
     };
     handle = this.services.getAnswer(address, body, this.sessionId, this.onMessage, this.setAudioLoading, setStreaming, mode);
     if (handle && !ended) this.streams.add(handle);

@@ -47,6 +47,17 @@ describe('the sound player over expo-audio', () => {
     expect(broken.native.remove).toHaveBeenCalled();
   });
 
+  it('reports a source the player refuses outright as a failed load', async () => {
+    const refusal = new Error('Invalid source');
+    jest.mocked(createAudioPlayer).mockImplementationOnce(() => {
+      throw refusal;
+    });
+    const done = jest.fn<void, [LoadOutcome]>();
+    expoSoundPlayer.load('not a location', done);
+    await flush();
+    expect(done).toHaveBeenCalledWith({ error: refusal });
+  });
+
   it('plays to the end once, reports it, and plays from the start when asked again', async () => {
     const { sound, native } = await loaded();
     const ended = jest.fn();

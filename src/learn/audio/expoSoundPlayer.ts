@@ -88,7 +88,14 @@ class ExpoSound implements Sound {
 export const expoSoundPlayer: SoundPlayer = {
   load(location, done: (outcome: LoadOutcome) => void) {
     void playbackCategory().then(() => {
-      const player = createAudioPlayer(location);
+      let player: AudioPlayer;
+      try {
+        player = createAudioPlayer(location);
+      } catch (error) {
+        // A source the player refuses outright is a failed load like any other.
+        done({ error });
+        return;
+      }
       let sound: ExpoSound | undefined;
       const ready = () => {
         if (sound) return;
