@@ -26,9 +26,7 @@ function ChatTitleRow({ empty, onInfo, onReload }: ChatTitleRowProps) {
       <View style={styles.title}>
         <TopicHeader text={texts.chatScreenTitle} />
       </View>
-      <View style={empty && styles.disabled}>
-        <Icon name={RELOAD} size={24} onPress={onReload} label="New conversation" disabled={empty} />
-      </View>
+      <Icon name={RELOAD} size={24} onPress={onReload} label="New conversation" disabled={empty} />
     </View>
   );
 }
@@ -47,5 +45,4 @@ const styles = StyleSheet.create({
   },
   infoText: { fontFamily: 'Bold', fontSize: 16, color: colors.Gray },
   title: { flex: 1 },
-  disabled: { opacity: 0.4 },
 });

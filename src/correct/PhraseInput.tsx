@@ -52,7 +52,7 @@ export default function PhraseInput({ value, setvalue, placeHolder, hintVersion 
           style={styles.field}
         />
       </View>
-      <View style={[styles.mic, busy && styles.idle]}>
+      <View style={styles.mic}>
         <Icon name={MIC} size={25} onPress={speak} label="Speak" disabled={busy} />
       </View>
       <VoiceInput voice={voice} />
@@ -73,6 +73,4 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, fontFamily: 'Medium', fontSize: 14, color: colors.black },
   mic: { marginLeft: scale(8) },
-  // Dimmed while it does nothing, as the disabled button is grey.
-  idle: { opacity: 0.4 },
 });

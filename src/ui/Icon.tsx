@@ -33,7 +33,11 @@ export default function Icon(props: IconProps) {
   const picture = iconPictures[props.name];
   if (!picture) return null;
   const side = props.size || verticalScale(40);
-  const image = <Image source={picture} resizeMode="contain" style={[styles.picture, { width: side, height: side }]} />;
+  // A control that does nothing at the moment looks it, as a disabled button is grey.
+  const dimmed = props.onPress !== undefined && props.disabled === true;
+  const image = (
+    <Image source={picture} resizeMode="contain" style={[styles.picture, { width: side, height: side }, dimmed && styles.dimmed]} />
+  );
   if (!props.onPress) {
     return (
       <Pressable disabled accessible={false} importantForAccessibility="no-hide-descendants">
@@ -59,4 +63,4 @@ export default function Icon(props: IconProps) {
   );
 }
 
-const styles = StyleSheet.create({ picture: { alignSelf: 'center' } });
+const styles = StyleSheet.create({ picture: { alignSelf: 'center' }, dimmed: { opacity: 0.4 } });

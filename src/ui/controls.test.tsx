@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Image, Keyboard, StyleSheet } from 'react-native';
 import { render } from '../../test/render';
 import { colors } from '../resources/colors';
 import { BACK } from '../resources/icons';
@@ -72,6 +72,14 @@ describe('Icon', () => {
     expectState(control);
     fireEvent.press(control);
     expect(onPress).toHaveBeenCalledTimes('disabled' in extra ? 0 : 1);
+  });
+
+  it('is drawn dimmed while disabled, and in full again once enabled', () => {
+    const opacity = () => StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style).opacity;
+    const { rerender } = render(<Icon name={BACK} onPress={jest.fn()} label="Thing" disabled />);
+    expect(opacity()).toBe(0.4);
+    rerender(<Icon name={BACK} onPress={jest.fn()} label="Thing" />);
+    expect(opacity()).toBeUndefined();
   });
 });
 
