@@ -2,15 +2,14 @@
 // pieces join it. A transcript is newest first; an answer is one entry however many
 // pieces it arrives in.
 import type { TranscriptEntry } from '../app/store/types';
-import { maxUrlLength } from '../util/limits';
+import { keepNewest } from '../util/limits';
 import { foldLineBreaks } from '../util/text';
 
 /** The conversation as one text for the tutor: oldest first, marks and line feeds blanked, newest end kept. */
 export function buildContext(transcript: readonly TranscriptEntry[]): string {
   const texts: string[] = [];
   for (let i = transcript.length - 1; i >= 0; i--) texts.push(transcript[i].message.replace(/[#*\n]/g, ' '));
-  const context = foldLineBreaks(texts.join('\n\n'));
-  return context.length > maxUrlLength ? context.slice(context.length - maxUrlLength) : context;
+  return keepNewest(foldLineBreaks(texts.join('\n\n')));
 }
 
 /** The transcript with a piece of the answer added: to the newest entry when it is the assistant's. */

@@ -1,10 +1,9 @@
-import { maxUrlLength } from '../../util/limits';
+import { keepNewest } from '../../util/limits';
 
 /**
  * The conversation so far grown by an answer and the next question, without heading marks
  * and asterisks. Past the size cap its oldest part falls away, so the question stays.
  */
 export function formatConcatenatedString(context: string, answer: string, question: string): string {
-  const grown = `${context}\n\n${answer}\n\n${question}\n\n`.replace(/[#*]/g, '');
-  return grown.length > maxUrlLength ? grown.slice(grown.length - maxUrlLength) : grown;
+  return keepNewest(`${context}\n\n${answer}\n\n${question}\n\n`.replace(/[#*]/g, ''));
 }
