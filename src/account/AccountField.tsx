@@ -17,6 +17,8 @@ interface AccountFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   email?: boolean;
+  /** A password field that password managers may fill: the account's password, or a new one. */
+  password?: 'current' | 'new';
   masked?: boolean;
   eye?: EyeControl;
 }
@@ -24,8 +26,10 @@ interface AccountFieldProps {
 const DEFAULT_EYE = { masked: EYE_ON, visible: EYE_OFF };
 
 /** A text field of the account forms: no automatic capitals or corrections, optionally masked with an eye control. */
-export default function AccountField({ label, hint, value, onChangeText, email, masked = false, eye }: AccountFieldProps) {
+export default function AccountField({ label, hint, value, onChangeText, email, password, masked = false, eye }: AccountFieldProps) {
   const icons = eye?.icons ?? DEFAULT_EYE;
+  // Addresses and passwords are offered by the browser's or phone's password manager, as on any login form.
+  const autofill = email ? 'email' : password ? (`${password}-password` as const) : 'off';
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -39,7 +43,7 @@ export default function AccountField({ label, hint, value, onChangeText, email, 
           keyboardType={email ? 'email-address' : 'default'}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="off"
+          autoComplete={autofill}
           secureTextEntry={masked}
           style={styles.input}
         />

@@ -33,6 +33,7 @@ export default function ChangePassword() {
           <AccountField
             label={texts.currentPassword}
             hint={texts.enterCurPassword}
+            password="current"
             value={form.current}
             onChangeText={form.setCurrent}
             masked={form.currentMasked}
@@ -41,6 +42,7 @@ export default function ChangePassword() {
           <AccountField
             label={texts.newPassword}
             hint={texts.enterNewPassword}
+            password="new"
             value={form.next}
             onChangeText={form.setNext}
             masked={form.nextMasked}
@@ -49,6 +51,7 @@ export default function ChangePassword() {
           <AccountField
             label={texts.conPassword}
             hint={texts.conPassword}
+            password="new"
             value={form.confirmation}
             onChangeText={form.setConfirmation}
             masked

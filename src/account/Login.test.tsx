@@ -46,6 +46,12 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the Login form', () => {
+  it("lets a password manager fill in the address and the account's password", () => {
+    show();
+    expect(emailField().props.autoComplete).toBe('email');
+    expect(passwordField().props.autoComplete).toBe('current-password');
+  });
+
   it('checks the trimmed fields as they are typed and enables "Log in" only when they pass', () => {
     show();
     expect(loginButton()).toBeDisabled();

@@ -37,6 +37,7 @@ export default function Login({ navigation }: Props) {
           <AccountField
             label={texts.password}
             hint={texts.enterPassword}
+            password="current"
             value={login.password}
             onChangeText={login.changePassword}
             masked={login.masked}

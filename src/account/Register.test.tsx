@@ -38,6 +38,12 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the Register form', () => {
+  it('lets a password manager fill in the address and keep the new password', () => {
+    show(null);
+    expect(screen.getByLabelText('Email').props.autoComplete).toBe('email');
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('new-password');
+  });
+
   it.each([
     ['ana@mail.hr ', 'secret', '* Please enter a valid Email address.'],
     [' ana@mail.hr', 'secret', '* Please enter a valid Email address.'],

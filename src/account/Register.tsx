@@ -41,6 +41,7 @@ export default function Register({ navigation }: Props) {
         <AccountField
           label={texts.password}
           hint={texts.enterPassword}
+          password="new"
           value={register.password}
           onChangeText={register.changePassword}
           masked={register.masked}
