@@ -1,11 +1,21 @@
 // Flat config: Expo's rules for the app, plus TypeScript hygiene across the repo.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', '.local/*', 'server/dist/*', 'functions/lib/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      '.expo/*',
+      '.local/*',
+      'server/dist/*',
+      'functions/lib/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -24,4 +34,6 @@ module.exports = defineConfig([
     files: ['server/**', 'scripts/**', 'dev/**', 'functions/**', 'e2e/**', 'bench/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-dynamic-env-var': 'off' },
   },
+  // Layout is Prettier's: no lint rule may argue with it.
+  prettierConfig,
 ]);

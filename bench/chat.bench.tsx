@@ -25,7 +25,16 @@ jest.mock('../src/tutor/chatAnswer', () => ({ chatAnswer: jest.fn() }));
 const PIECE_MS = 40;
 const PIECES = 400;
 const MEASURED = 300;
-const WORDS = ['Pišem ', '**olovkom** ', '— I write ', 'with a pencil.\n', '## Company\n', 'With people ', 'use **s**: ', 's prijateljem. '];
+const WORDS = [
+  'Pišem ',
+  '**olovkom** ',
+  '— I write ',
+  'with a pencil.\n',
+  '## Company\n',
+  'With people ',
+  'use **s**: ',
+  's prijateljem. ',
+];
 
 /** Device storage that takes a copy of every record written, as the device's own storage does. */
 function deviceStorage() {
@@ -47,11 +56,16 @@ function deviceStorage() {
 function transcriptOf(units: number): TranscriptEntry[] {
   const answer =
     '# The instrumental case\nThe instrumental answers **s kim?** and **čime?**: with whom and with what.\n\n' +
-    '## Means and instrument\n**Pišem olovkom.** — I write with a pencil. **Idem autobusom.** — I go by bus.\n\n'.repeat(12);
+    '## Means and instrument\n**Pišem olovkom.** — I write with a pencil. **Idem autobusom.** — I go by bus.\n\n'.repeat(
+      12,
+    );
   const chat: TranscriptEntry[] = [];
   let size = 0;
   for (let i = 0; size < units; i++) {
-    const entry = i % 2 === 0 ? { message: `${answer}(${i})`, sender: false } : { message: `Question ${i}: how do I say "with a friend"?`, sender: true };
+    const entry =
+      i % 2 === 0
+        ? { message: `${answer}(${i})`, sender: false }
+        : { message: `Question ${i}: how do I say "with a friend"?`, sender: true };
     chat.push(entry);
     size += entry.message.length;
   }
@@ -67,8 +81,12 @@ function scrollToNewest(entries: number) {
   const list = screen.getByLabelText('Conversation');
   for (let round = 0; round < 3; round++) {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: VIEW } } });
-    const cells = list.findAll((node) => node !== list && typeof node.type === 'string' && typeof node.props.onLayout === 'function');
-    cells.forEach((cell) => fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: ROW } } }));
+    const cells = list.findAll(
+      (node) => node !== list && typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+    );
+    cells.forEach((cell) =>
+      fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: ROW } } }),
+    );
     const height = entries * ROW;
     fireEvent(list, 'contentSizeChange', 360, height);
     fireEvent.scroll(list, {
@@ -103,7 +121,9 @@ async function streamOnce(units: number) {
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="AI">
-            {({ navigation }) => <ChatScreen navigation={navigation as unknown as Props['navigation']} route={{ key: 'AI', name: 'AI' }} />}
+            {({ navigation }) => (
+              <ChatScreen navigation={navigation as unknown as Props['navigation']} route={{ key: 'AI', name: 'AI' }} />
+            )}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

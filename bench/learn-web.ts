@@ -52,7 +52,11 @@ async function measureKeys(page: Page): Promise<void> {
 }
 
 /** Types each query key by key into the search field, then clears it the same way. */
-async function typeQueries(page: Page, field: Locator, queries: string[]): Promise<{ paint: number[]; work: number[] }> {
+async function typeQueries(
+  page: Page,
+  field: Locator,
+  queries: string[],
+): Promise<{ paint: number[]; work: number[] }> {
   await page.evaluate(() => {
     const w = window as unknown as Timed;
     w.__keys = [];
@@ -95,14 +99,14 @@ async function firstGrid(page: Page, names: string[]): Promise<{ ms: number; car
         let pressed = 0;
         document.addEventListener('click', (event) => (pressed = event.timeStamp), { capture: true, once: true });
         const topics = new Set(names);
-        const cards = () => [...document.querySelectorAll('[role="button"]')].filter((el) => topics.has(el.textContent ?? ''));
+        const cards = () =>
+          [...document.querySelectorAll('[role="button"]')].filter((el) => topics.has(el.textContent ?? ''));
         const seen = new MutationObserver(() => {
           if (!pressed || cards().length === 0) return;
           seen.disconnect();
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () =>
-              resolve({ ms: performance.now() - pressed, cards: cards().length });
+            channel.port1.onmessage = () => resolve({ ms: performance.now() - pressed, cards: cards().length });
             channel.port2.postMessage(null);
           });
         });
@@ -114,14 +118,22 @@ async function firstGrid(page: Page, names: string[]): Promise<{ ms: number; car
   return timing;
 }
 
-const topicNames: string[] = JSON.parse(readFileSync(join(__dirname, '../src/resources/croatian/catalogue.json'), 'utf8'))
-  .QuilletMenu.option.map((topic: { example: string }) => topic.example);
+const topicNames: string[] = JSON.parse(
+  readFileSync(join(__dirname, '../src/resources/croatian/catalogue.json'), 'utf8'),
+).QuilletMenu.option.map((topic: { example: string }) => topic.example);
 
 async function main(): Promise<void> {
   const server = await serveStatic('dist-e2e', e2ePorts.web);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -29,6 +29,8 @@ test('wordChanges', () => {
     ['20,000 words, nothing in common', other, other.replace(/r/g, 's'), 3],
   ];
   timed(SENTENCE, FIXED, 50);
-  const rows = cases.map(([name, sent, correction, rounds]) => `  ${name.padEnd(42)} median ${ms(timed(sent, correction, rounds))}`);
+  const rows = cases.map(
+    ([name, sent, correction, rounds]) => `  ${name.padEnd(42)} median ${ms(timed(sent, correction, rounds))}`,
+  );
   console.log(['wordChanges of a correction against the phrase as sent:', ...rows].join('\n'));
 });

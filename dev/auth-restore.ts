@@ -3,8 +3,8 @@
 // keep their older sign-in time: each signed-in user of before would be refused as revoked.
 // So after the import each account gets back the revocation time it was exported with, or, if it
 // had none (a guest's account has none), its creation time: every session it has began after that.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface Revocation {
   localId: string;
@@ -22,23 +22,23 @@ interface ExportedAccounts {
 
 function readJson<T>(path: string): T | undefined {
   try {
-    return JSON.parse(readFileSync(path, "utf8")) as T;
+    return JSON.parse(readFileSync(path, 'utf8')) as T;
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw new Error(`Cannot read the exported accounts in ${path}: ${(error as Error).message}`);
   }
 }
 
 /** The revocation times of the accounts exported into this folder at the last stop. */
 export function exportedRevocations(exportDir: string): Revocation[] {
-  const metadata = readJson<ExportMetadata>(join(exportDir, "firebase-export-metadata.json"));
+  const metadata = readJson<ExportMetadata>(join(exportDir, 'firebase-export-metadata.json'));
   if (metadata?.auth?.path === undefined) return [];
-  const exported = readJson<ExportedAccounts>(join(exportDir, metadata.auth.path, "accounts.json"));
+  const exported = readJson<ExportedAccounts>(join(exportDir, metadata.auth.path, 'accounts.json'));
   return (exported?.users ?? []).flatMap(({ localId, validSince, createdAt }) => {
-    if (typeof localId !== "string") return [];
-    if (typeof validSince === "string") return [{ localId, validSince }];
+    if (typeof localId !== 'string') return [];
+    if (typeof validSince === 'string') return [{ localId, validSince }];
     // createdAt is in milliseconds.
-    if (typeof createdAt === "string") return [{ localId, validSince: String(Math.floor(Number(createdAt) / 1000)) }];
+    if (typeof createdAt === 'string') return [{ localId, validSince: String(Math.floor(Number(createdAt) / 1000)) }];
     return [];
   });
 }
@@ -47,11 +47,15 @@ export function exportedRevocations(exportDir: string): Revocation[] {
  * Sets the revocation times again, as the emulator's administrator. False while the accounts
  * are not there yet (the import runs while the emulator starts); true once all are restored.
  */
-export async function restoreRevocations(authUrl: string, projectId: string, revocations: readonly Revocation[]): Promise<boolean> {
+export async function restoreRevocations(
+  authUrl: string,
+  projectId: string,
+  revocations: readonly Revocation[],
+): Promise<boolean> {
   for (const revocation of revocations) {
     const response = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
-      method: "POST",
-      headers: { Authorization: "Bearer owner", "Content-Type": "application/json" },
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
       body: JSON.stringify(revocation),
       signal: AbortSignal.timeout(2000),
     });

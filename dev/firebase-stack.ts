@@ -1,16 +1,16 @@
-import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, relative, resolve } from "node:path";
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 
-import { exportedRevocations, restoreRevocations, type Revocation } from "./auth-restore";
-import { ensureFunctionsBuilt } from "./functions-build";
-import type { MovePortHint } from "./port-check";
-import { startServices, type ServiceDefinition, type ServicePort } from "./runner";
+import { exportedRevocations, restoreRevocations, type Revocation } from './auth-restore';
+import { ensureFunctionsBuilt } from './functions-build';
+import type { MovePortHint } from './port-check';
+import { startServices, type ServiceDefinition, type ServicePort } from './runner';
 
-export const PROJECT_ID = "demo-syntavo";
-const REPO = resolve(__dirname, "..");
-const FUNCTIONS_DIR = join(REPO, "functions");
+export const PROJECT_ID = 'demo-syntavo';
+const REPO = resolve(__dirname, '..');
+const FUNCTIONS_DIR = join(REPO, 'functions');
 
 export interface StackPorts {
   auth: number;
@@ -27,13 +27,19 @@ interface FirebaseConfig {
 }
 
 const committedConfig = (): FirebaseConfig =>
-  JSON.parse(readFileSync(join(REPO, "firebase.json"), "utf8")) as FirebaseConfig;
+  JSON.parse(readFileSync(join(REPO, 'firebase.json'), 'utf8')) as FirebaseConfig;
 
 /** The ports of firebase.json, with the Firestore dev emulator's beside them. */
 export function defaultPorts(): StackPorts {
   const { emulators } = committedConfig();
   const port = (name: string) => Number(emulators[name]?.port);
-  return { auth: port("auth"), functions: port("functions"), firestore: 8080, hub: port("hub"), logging: port("logging") };
+  return {
+    auth: port('auth'),
+    functions: port('functions'),
+    firestore: 8080,
+    hub: port('hub'),
+    logging: port('logging'),
+  };
 }
 
 export interface StackOptions {
@@ -64,7 +70,7 @@ export interface FirebaseStack extends FirebaseStackAddresses {
   stop(): Promise<void>;
 }
 
-export function stackAddresses({ ports, host = "127.0.0.1" }: StackOptions): FirebaseStackAddresses {
+export function stackAddresses({ ports, host = '127.0.0.1' }: StackOptions): FirebaseStackAddresses {
   return {
     projectId: PROJECT_ID,
     authUrl: `http://${host}:${ports.auth}`,
@@ -74,7 +80,7 @@ export function stackAddresses({ ports, host = "127.0.0.1" }: StackOptions): Fir
     env: {
       GCLOUD_PROJECT: PROJECT_ID,
       // Otherwise Google's auth library probes the cloud metadata server, off this machine.
-      METADATA_SERVER_DETECTION: "none",
+      METADATA_SERVER_DETECTION: 'none',
       FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
       FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
     },
@@ -84,15 +90,15 @@ export function stackAddresses({ ports, host = "127.0.0.1" }: StackOptions): Fir
 /** firebase.json as committed, on the given ports and with paths that hold from the data folder. */
 function writeEmulatorConfig(options: StackOptions, folder: string): void {
   const config = committedConfig();
-  const host = options.host ?? "127.0.0.1";
+  const host = options.host ?? '127.0.0.1';
   const fromFolder = (path: string) => relative(folder, join(REPO, path));
   config.firestore.rules = fromFolder(config.firestore.rules);
   config.functions = config.functions.map((codebase) => ({ ...codebase, source: fromFolder(codebase.source) }));
-  for (const name of ["auth", "functions", "hub", "logging"] as const) {
+  for (const name of ['auth', 'functions', 'hub', 'logging'] as const) {
     config.emulators[name] = { host, port: options.ports[name] };
   }
   mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, "firebase.json"), `${JSON.stringify(config, null, 2)}\n`);
+  writeFileSync(join(folder, 'firebase.json'), `${JSON.stringify(config, null, 2)}\n`);
 }
 
 async function fetchOk(url: string, init?: RequestInit): Promise<Response | undefined> {
@@ -106,78 +112,78 @@ async function fetchOk(url: string, init?: RequestInit): Promise<Response | unde
  * gets a temp folder of its own, short because the Functions emulator puts sockets in it.
  */
 const emulatorTempFolder = (dataDir: string) =>
-  join(tmpdir(), `syntavo-${createHash("sha256").update(dataDir).digest("hex").slice(0, 10)}`);
+  join(tmpdir(), `syntavo-${createHash('sha256').update(dataDir).digest('hex').slice(0, 10)}`);
 
 /** The services of the local Firebase back end, for startServices. */
 export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   const addresses = stackAddresses(options);
-  const host = options.host ?? "127.0.0.1";
+  const host = options.host ?? '127.0.0.1';
   const dataDir = resolve(options.dataDir);
-  const firebaseDir = join(dataDir, "firebase");
-  const authData = join(dataDir, "auth");
-  const logs = join(dataDir, "logs");
+  const firebaseDir = join(dataDir, 'firebase');
+  const authData = join(dataDir, 'auth');
+  const logs = join(dataDir, 'logs');
   const functionsUrl = `http://${host}:${options.ports.functions}`;
 
   const firestore: ServiceDefinition = {
-    name: "Firestore dev emulator",
+    name: 'Firestore dev emulator',
     command: process.execPath,
     args: [
-      "--import",
-      "tsx",
-      join(__dirname, "firestore-emulator", "main.ts"),
+      '--import',
+      'tsx',
+      join(__dirname, 'firestore-emulator', 'main.ts'),
       `--host=${host}`,
       `--port=${options.ports.firestore}`,
-      `--data=${join(dataDir, "firestore")}`,
+      `--data=${join(dataDir, 'firestore')}`,
       `--auth-emulator=${host}:${options.ports.auth}`,
-      ...(options.corsOrigins ? [`--cors-origins=${options.corsOrigins.join(",")}`] : []),
+      ...(options.corsOrigins ? [`--cors-origins=${options.corsOrigins.join(',')}`] : []),
     ],
     cwd: REPO,
     ready: async () => (await fetchOk(`http://${addresses.firestoreHost}/`)) !== undefined,
-    ports: [{ host, port: options.ports.firestore, label: "Firestore dev emulator", key: "firestore" }],
-    addresses: [{ label: "Firestore (REST and gRPC)", address: addresses.firestoreHost }],
-    logFile: join(logs, "firestore.log"),
+    ports: [{ host, port: options.ports.firestore, label: 'Firestore dev emulator', key: 'firestore' }],
+    addresses: [{ label: 'Firestore (REST and gRPC)', address: addresses.firestoreHost }],
+    logFile: join(logs, 'firestore.log'),
   };
 
-  const config = join(firebaseDir, "firebase.json");
+  const config = join(firebaseDir, 'firebase.json');
   // Accounts are exported on a clean stop and imported at the next start.
   let imported: string[] = [];
   let privacyConfigured = false;
   let revocations: Revocation[] = [];
   const temp = emulatorTempFolder(dataDir);
   const emulatorPorts: ServicePort[] = [
-    { host, port: options.ports.auth, label: "Auth emulator", key: "auth" },
-    { host, port: options.ports.functions, label: "Functions emulator", key: "functions" },
-    { host, port: options.ports.hub, label: "emulator hub", key: "hub" },
-    { host, port: options.ports.logging, label: "emulator logging", key: "logging" },
+    { host, port: options.ports.auth, label: 'Auth emulator', key: 'auth' },
+    { host, port: options.ports.functions, label: 'Functions emulator', key: 'functions' },
+    { host, port: options.ports.hub, label: 'emulator hub', key: 'hub' },
+    { host, port: options.ports.logging, label: 'emulator logging', key: 'logging' },
   ];
   const emulators: ServiceDefinition = {
-    name: "Auth and Functions emulators",
+    name: 'Auth and Functions emulators',
     command: process.execPath,
     // Read when the emulators start, after prepare has looked for an export.
     get args() {
       return [
-        require.resolve("firebase-tools/lib/bin/firebase.js"),
-        "emulators:start",
-        "--project",
+        require.resolve('firebase-tools/lib/bin/firebase.js'),
+        'emulators:start',
+        '--project',
         PROJECT_ID,
-        "--only",
-        "auth,functions",
-        "--config",
+        '--only',
+        'auth,functions',
+        '--config',
         config,
         ...imported,
-        "--export-on-exit",
+        '--export-on-exit',
         authData,
       ];
     },
     cwd: firebaseDir,
     env: {
-      CI: "true",
-      NO_UPDATE_NOTIFIER: "1",
-      METADATA_SERVER_DETECTION: "none",
-      npm_config_offline: "true",
-      NO_COLOR: "1",
+      CI: 'true',
+      NO_UPDATE_NOTIFIER: '1',
+      METADATA_SERVER_DETECTION: 'none',
+      npm_config_offline: 'true',
+      NO_COLOR: '1',
       // firebase-tools keeps its settings here instead of in ~/.config.
-      XDG_CONFIG_HOME: join(firebaseDir, "config"),
+      XDG_CONFIG_HOME: join(firebaseDir, 'config'),
       // The functions' firebase-admin reaches the Firestore dev emulator through this.
       FIRESTORE_EMULATOR_HOST: addresses.firestoreHost,
       TMPDIR: temp,
@@ -188,7 +194,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       await ensureFunctionsBuilt(FUNCTIONS_DIR);
       // Read once the folder is this stack's: a stale stack of the folder saves its accounts
       // while the start clears it. Read before the emulators start: they write it again when they stop.
-      imported = existsSync(join(authData, "firebase-export-metadata.json")) ? ["--import", authData] : [];
+      imported = existsSync(join(authData, 'firebase-export-metadata.json')) ? ['--import', authData] : [];
       revocations = exportedRevocations(authData);
     },
     cleanUp: () => rmSync(temp, { recursive: true, force: true }),
@@ -197,8 +203,8 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
         // E-mail enumeration protection, as in new production projects; the emulator forgets it on restart.
         privacyConfigured =
           (await fetchOk(`${addresses.authUrl}/emulator/v1/projects/${PROJECT_ID}/config`, {
-            method: "PATCH",
-            headers: { "Content-Type": "application/json" },
+            method: 'PATCH',
+            headers: { 'Content-Type': 'application/json' },
             body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
           })) !== undefined;
         if (!privacyConfigured) return false;
@@ -213,13 +219,13 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       return (backends?.backends ?? []).some((backend) => (backend.functionTriggers ?? []).length > 0);
     },
     failsWith: /Failed to load function definition|could not start/i,
-    stopSignal: "SIGINT",
+    stopSignal: 'SIGINT',
     ports: emulatorPorts,
     addresses: [
-      { label: "Auth", address: addresses.authUrl },
-      { label: "Functions", address: `${functionsUrl}/${PROJECT_ID}/us-central1/clearData` },
+      { label: 'Auth', address: addresses.authUrl },
+      { label: 'Functions', address: `${functionsUrl}/${PROJECT_ID}/us-central1/clearData` },
     ],
-    logFile: join(logs, "firebase-emulators.log"),
+    logFile: join(logs, 'firebase-emulators.log'),
   };
   return [firestore, emulators];
 }

@@ -1,12 +1,12 @@
-import { execFileSync } from "node:child_process";
-import { join, resolve } from "node:path";
+import { execFileSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
 
-import { firebaseServices, PROJECT_ID, type StackPorts } from "./firebase-stack";
-import type { MovePortHint } from "./port-check";
-import { startServices, type ServiceDefinition } from "./runner";
+import { firebaseServices, PROJECT_ID, type StackPorts } from './firebase-stack';
+import type { MovePortHint } from './port-check';
+import { startServices, type ServiceDefinition } from './runner';
 
-const REPO = resolve(__dirname, "..");
-const SERVER_DIR = join(REPO, "server");
+const REPO = resolve(__dirname, '..');
+const SERVER_DIR = join(REPO, 'server');
 
 export interface LocalPorts extends StackPorts {
   tutor: number;
@@ -27,21 +27,21 @@ export interface LocalStackOptions {
 
 /** The environment settings that move each port of `npm start` and `npm run services`. */
 export const portSettings: Record<keyof LocalPorts, string> = {
-  auth: "AUTH_EMULATOR_PORT",
-  functions: "FUNCTIONS_EMULATOR_PORT",
-  firestore: "FIRESTORE_EMULATOR_PORT",
-  hub: "EMULATOR_HUB_PORT",
-  logging: "EMULATOR_LOGGING_PORT",
-  tutor: "TUTOR_PORT",
-  web: "SYNTAVO_WEB_PORT",
+  auth: 'AUTH_EMULATOR_PORT',
+  functions: 'FUNCTIONS_EMULATOR_PORT',
+  firestore: 'FIRESTORE_EMULATOR_PORT',
+  hub: 'EMULATOR_HUB_PORT',
+  logging: 'EMULATOR_LOGGING_PORT',
+  tutor: 'TUTOR_PORT',
+  web: 'SYNTAVO_WEB_PORT',
 };
 
 /** Build settings of an app that talks to this stack (EXPO_PUBLIC_*). */
-export function appEnvironment(ports: LocalPorts, host = "127.0.0.1"): Record<string, string> {
+export function appEnvironment(ports: LocalPorts, host = '127.0.0.1'): Record<string, string> {
   return {
     EXPO_PUBLIC_TUTOR_HOST: `http://${host}:${ports.tutor}/api/Syntavo/`,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
-    EXPO_PUBLIC_FIREBASE_EMULATORS: "on",
+    EXPO_PUBLIC_FIREBASE_EMULATORS: 'on',
     EXPO_PUBLIC_AUTH_EMULATOR: `${host}:${ports.auth}`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR: `${host}:${ports.firestore}`,
     EXPO_PUBLIC_FUNCTIONS_EMULATOR: `${host}:${ports.functions}`,
@@ -50,39 +50,44 @@ export function appEnvironment(ports: LocalPorts, host = "127.0.0.1"): Record<st
 
 /** The web app's origins: the ones the tutor service and the Firestore dev emulator let in. */
 const webOrigins = (host: string, ports: LocalPorts) =>
-  [...new Set([host, "127.0.0.1", "localhost"])].map((h) => `http://${h}:${ports.web}`);
+  [...new Set([host, '127.0.0.1', 'localhost'])].map((h) => `http://${h}:${ports.web}`);
 
 /** The tutor service on the local Auth emulator; speech tools are installed first when missing. */
-export function tutorService({ ports, dataDir, host = "127.0.0.1", tutorEnv = {} }: LocalStackOptions): ServiceDefinition {
+export function tutorService({
+  ports,
+  dataDir,
+  host = '127.0.0.1',
+  tutorEnv = {},
+}: LocalStackOptions): ServiceDefinition {
   const url = `http://${host}:${ports.tutor}`;
   return {
-    name: "Tutor service",
+    name: 'Tutor service',
     command: process.execPath,
-    args: ["--import", "tsx", join(SERVER_DIR, "src", "main.ts")],
+    args: ['--import', 'tsx', join(SERVER_DIR, 'src', 'main.ts')],
     cwd: SERVER_DIR,
     env: {
       TUTOR_HOST: host,
       TUTOR_PORT: String(ports.tutor),
-      TUTOR_CORS_ORIGINS: webOrigins(host, ports).join(","),
-      TUTOR_AUDIO_DIR: join(resolve(dataDir), "audio"),
+      TUTOR_CORS_ORIGINS: webOrigins(host, ports).join(','),
+      TUTOR_AUDIO_DIR: join(resolve(dataDir), 'audio'),
       TUTOR_FIREBASE_PROJECT_ID: PROJECT_ID,
       FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
-      METADATA_SERVER_DETECTION: "none",
+      METADATA_SERVER_DETECTION: 'none',
       ...tutorEnv,
     },
     prepare: async () => {
       // Installs espeak-ng and lame when running as root, otherwise says how; never fails.
-      execFileSync("bash", [join(SERVER_DIR, "scripts", "ensure-speech-tools.sh")], { stdio: "inherit" });
+      execFileSync('bash', [join(SERVER_DIR, 'scripts', 'ensure-speech-tools.sh')], { stdio: 'inherit' });
     },
     ready: async () => (await fetch(`${url}/health`, { signal: AbortSignal.timeout(2000) })).ok,
-    ports: [{ host, port: ports.tutor, label: "tutor service", key: "tutor" }],
-    addresses: [{ label: "Tutor service", address: `${url}/api/Syntavo/` }],
-    logFile: join(resolve(dataDir), "logs", "tutor-service.log"),
+    ports: [{ host, port: ports.tutor, label: 'tutor service', key: 'tutor' }],
+    addresses: [{ label: 'Tutor service', address: `${url}/api/Syntavo/` }],
+    logFile: join(resolve(dataDir), 'logs', 'tutor-service.log'),
   };
 }
 
 export function localServices(options: LocalStackOptions): ServiceDefinition[] {
-  const corsOrigins = webOrigins(options.host ?? "127.0.0.1", options.ports);
+  const corsOrigins = webOrigins(options.host ?? '127.0.0.1', options.ports);
   return [...firebaseServices({ ...options, corsOrigins }), tutorService(options)];
 }
 

@@ -1,8 +1,8 @@
 // Before a stack starts, each of its ports must be free: a service that cannot listen would
 // otherwise leave its port to whatever holds it, and readiness checks would ask that program.
-import { createServer } from "node:net";
+import { createServer } from 'node:net';
 
-import { commandLine, isRunning, listenerOf, stackMarksOf } from "./processes";
+import { commandLine, isRunning, listenerOf, stackMarksOf } from './processes';
 
 export interface ServicePort {
   host: string;
@@ -16,15 +16,15 @@ export interface ServicePort {
 /** How to move one of the stack's ports elsewhere, e.g. "TUTOR_PORT=<a free port>". */
 export type MovePortHint = (key: string) => string;
 
-type Availability = "free" | "taken" | { problem: string };
+type Availability = 'free' | 'taken' | { problem: string };
 
 function availability({ host, port }: ServicePort): Promise<Availability> {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once("error", (error: NodeJS.ErrnoException) =>
-      resolve(error.code === "EADDRINUSE" ? "taken" : { problem: `${error.code ?? "error"}: ${error.message}` }),
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      resolve(error.code === 'EADDRINUSE' ? 'taken' : { problem: `${error.code ?? 'error'}: ${error.message}` }),
     );
-    server.listen({ host, port }, () => server.close(() => resolve("free")));
+    server.listen({ host, port }, () => server.close(() => resolve('free')));
   });
 }
 
@@ -44,18 +44,22 @@ function holderOf(port: number, folder: string): Holder {
   const pid = listenerOf(port);
   if (pid === undefined) {
     return {
-      key: "unseen",
+      key: 'unseen',
       held: "held by a program this user cannot see (another user's, or a system service)",
-      free: "end that program",
+      free: 'end that program',
     };
   }
   const marks = stackMarksOf(pid);
   if (marks === undefined) {
-    const command = (commandLine(pid) ?? "?").slice(0, MAX_COMMAND);
-    return { key: `pid ${pid}`, held: `held by pid ${pid} (${command}), which is not part of a local stack of this project`, free: `kill ${pid}` };
+    const command = (commandLine(pid) ?? '?').slice(0, MAX_COMMAND);
+    return {
+      key: `pid ${pid}`,
+      held: `held by pid ${pid} (${command}), which is not part of a local stack of this project`,
+      free: `kill ${pid}`,
+    };
   }
   const runnerPid = Number.parseInt(marks.runner, 10);
-  const stack = `a local stack of this project from ${marks.folder === folder ? "this folder" : `another folder (${marks.folder})`}`;
+  const stack = `a local stack of this project from ${marks.folder === folder ? 'this folder' : `another folder (${marks.folder})`}`;
   if (isRunning(marks.runner)) {
     return {
       key: marks.runner,
@@ -71,28 +75,36 @@ function holderOf(port: number, folder: string): Holder {
 }
 
 /** Resolves when every port is free; otherwise rejects, telling who holds each taken port and how to free or move it. */
-export async function ensurePortsFree(ports: readonly ServicePort[], folder: string, movePort: MovePortHint): Promise<void> {
+export async function ensurePortsFree(
+  ports: readonly ServicePort[],
+  folder: string,
+  movePort: MovePortHint,
+): Promise<void> {
   const taken = new Map<string, { holder: Holder; ports: ServicePort[] }>();
   const problems: string[] = [];
   for (const port of ports) {
     const state = await availability(port);
-    if (state === "free") continue;
-    if (state === "taken") {
+    if (state === 'free') continue;
+    if (state === 'taken') {
       const holder = holderOf(port.port, folder);
       const group = taken.get(holder.key) ?? { holder, ports: [] };
       group.ports.push(port);
       taken.set(holder.key, group);
     } else {
-      problems.push(`  ${where(port)} cannot be listened on (${state.problem}).\n    Check the address, or move the port: ${movePort(port.key)}.`);
+      problems.push(
+        `  ${where(port)} cannot be listened on (${state.problem}).\n    Check the address, or move the port: ${movePort(port.key)}.`,
+      );
     }
   }
   const holders = [...taken.values()].map(({ holder, ports: held }) => {
-    const [them, are] = held.length === 1 ? ["it", "is"] : ["them", "are"];
-    const moves = [...new Set(held.map((port) => movePort(port.key)))].join(", ");
-    return `  ${held.map(where).join(", ")} ${are} ${holder.held}.\n    To free ${them}: ${holder.free}. Or move ${them}: ${moves}.`;
+    const [them, are] = held.length === 1 ? ['it', 'is'] : ['them', 'are'];
+    const moves = [...new Set(held.map((port) => movePort(port.key)))].join(', ');
+    return `  ${held.map(where).join(', ')} ${are} ${holder.held}.\n    To free ${them}: ${holder.free}. Or move ${them}: ${moves}.`;
   });
   if (holders.length + problems.length > 0) {
-    throw new Error(`The local stack was not started: ports it needs are taken.\n${[...holders, ...problems].join("\n")}`);
+    throw new Error(
+      `The local stack was not started: ports it needs are taken.\n${[...holders, ...problems].join('\n')}`,
+    );
   }
 }
 

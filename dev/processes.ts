@@ -1,18 +1,18 @@
 // What this machine's process table says about local stacks: which processes belong to a stack
 // (they carry its folder in their environment), whether a runner still lives, and who listens
 // on a port. Read from /proc; where there is none, less can be told and the callers say so.
-import { readdirSync, readFileSync, readlinkSync } from "node:fs";
-import { join } from "node:path";
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** Every service of a stack, and whatever it starts, carries these in its environment. */
-export const STACK_FOLDER_VARIABLE = "SYNTAVO_STACK_DIR";
-export const STACK_RUNNER_VARIABLE = "SYNTAVO_STACK_RUNNER";
+export const STACK_FOLDER_VARIABLE = 'SYNTAVO_STACK_DIR';
+export const STACK_RUNNER_VARIABLE = 'SYNTAVO_STACK_RUNNER';
 /** The program that runs each service for the runner (and ends it with the runner). */
-export const SUPERVISOR_SCRIPT = join(__dirname, "supervisor.ts");
+export const SUPERVISOR_SCRIPT = join(__dirname, 'supervisor.ts');
 
 function read(path: string): string | undefined {
   try {
-    return readFileSync(path, "utf8");
+    return readFileSync(path, 'utf8');
   } catch {
     // Gone meanwhile, or another user's: either way nothing to tell.
     return undefined;
@@ -25,7 +25,7 @@ function alive(pid: number): boolean {
     return true;
   } catch (error) {
     // EPERM: it exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === "EPERM";
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
@@ -37,8 +37,8 @@ export function processIdentity(pid: number): string | undefined {
   const stat = read(`/proc/${pid}/stat`);
   if (stat === undefined) return alive(pid) && !hasProcFs() ? String(pid) : undefined;
   // The command name in brackets may hold spaces; the start time is the 20th field after it.
-  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-  if (fields[0] === "Z") return undefined;
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  if (fields[0] === 'Z') return undefined;
   return `${pid}:${fields[19]}`;
 }
 
@@ -48,20 +48,22 @@ export function isRunning(identity: string): boolean {
 }
 
 function hasProcFs(): boolean {
-  return read("/proc/self/stat") !== undefined;
+  return read('/proc/self/stat') !== undefined;
 }
 
 function pids(): number[] {
   try {
-    return readdirSync("/proc").filter((entry) => /^\d+$/.test(entry)).map(Number);
+    return readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .map(Number);
   } catch {
     return [];
   }
 }
 
 function environment(pid: number): Map<string, string> {
-  const entries = (read(`/proc/${pid}/environ`) ?? "").split("\0").map((entry) => {
-    const at = entry.indexOf("=");
+  const entries = (read(`/proc/${pid}/environ`) ?? '').split('\0').map((entry) => {
+    const at = entry.indexOf('=');
     return [entry.slice(0, at), entry.slice(at + 1)] as const;
   });
   return new Map(entries);
@@ -69,7 +71,7 @@ function environment(pid: number): Map<string, string> {
 
 export function commandLine(pid: number): string | undefined {
   const raw = read(`/proc/${pid}/cmdline`);
-  return raw === undefined || raw === "" ? undefined : raw.replace(/\0+$/, "").split("\0").join(" ");
+  return raw === undefined || raw === '' ? undefined : raw.replace(/\0+$/, '').split('\0').join(' ');
 }
 
 export interface StackMarks {
@@ -83,7 +85,7 @@ export interface StackMarks {
 export function stackMarksOf(pid: number): StackMarks | undefined {
   const environ = environment(pid);
   const folder = environ.get(STACK_FOLDER_VARIABLE);
-  return folder === undefined ? undefined : { folder, runner: environ.get(STACK_RUNNER_VARIABLE) ?? "" };
+  return folder === undefined ? undefined : { folder, runner: environ.get(STACK_RUNNER_VARIABLE) ?? '' };
 }
 
 export type StackProcess = StackMarks & { pid: number; isSupervisor: boolean };
@@ -94,23 +96,23 @@ export function stackProcesses(folder: string): StackProcess[] {
   for (const pid of pids()) {
     const marks = pid === process.pid ? undefined : stackMarksOf(pid);
     if (marks?.folder !== folder) continue;
-    found.push({ pid, ...marks, isSupervisor: (commandLine(pid) ?? "").includes(SUPERVISOR_SCRIPT) });
+    found.push({ pid, ...marks, isSupervisor: (commandLine(pid) ?? '').includes(SUPERVISOR_SCRIPT) });
   }
   return found;
 }
 
 /** The state column of /proc/net/tcp for a listening socket. */
-const LISTEN = "0A";
+const LISTEN = '0A';
 
 /** Socket inodes listening on the port, on any address (TCP over IPv4 and IPv6). */
 function listeningInodes(port: number): Set<string> {
   const inodes = new Set<string>();
-  for (const table of ["/proc/net/tcp", "/proc/net/tcp6"]) {
-    for (const line of (read(table) ?? "").split("\n").slice(1)) {
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    for (const line of (read(table) ?? '').split('\n').slice(1)) {
       const fields = line.trim().split(/\s+/);
       const local = fields[1];
       if (local === undefined || fields[3] !== LISTEN) continue;
-      if (Number.parseInt(local.slice(local.lastIndexOf(":") + 1), 16) === port && fields[9]) inodes.add(fields[9]);
+      if (Number.parseInt(local.slice(local.lastIndexOf(':') + 1), 16) === port && fields[9]) inodes.add(fields[9]);
     }
   }
   return inodes;

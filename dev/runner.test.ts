@@ -1,12 +1,12 @@
 // The local stack runner as a developer meets it: `dev/services.ts` started, stopped, killed and
 // started again in folders of its own, with real services on ports of these tests.
-import assert from "node:assert/strict";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { after, before, describe, test } from "node:test";
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 
-import { portSettings, type LocalPorts } from "./local-stack";
+import { portSettings, type LocalPorts } from './local-stack';
 import {
   askTutor,
   children,
@@ -26,10 +26,26 @@ import {
   takenPorts,
   writeUserDocument,
   type Guest,
-} from "./test-support/runner-process";
+} from './test-support/runner-process';
 
-const PORTS: LocalPorts = { firestore: 21080, auth: 21099, functions: 21001, hub: 21400, logging: 21500, tutor: 21787, web: 21081 };
-const OTHER_PORTS: LocalPorts = { firestore: 22080, auth: 22099, functions: 22001, hub: 22400, logging: 22500, tutor: 22787, web: 22081 };
+const PORTS: LocalPorts = {
+  firestore: 21080,
+  auth: 21099,
+  functions: 21001,
+  hub: 21400,
+  logging: 21500,
+  tutor: 21787,
+  web: 21081,
+};
+const OTHER_PORTS: LocalPorts = {
+  firestore: 22080,
+  auth: 22099,
+  functions: 22001,
+  hub: 22400,
+  logging: 22500,
+  tutor: 22787,
+  web: 22081,
+};
 /**
  * How long the services of a runner that ended may take to follow it: their supervisors
  * give each one 20 s to stop cleanly (the Auth emulator saves its accounts meanwhile, which
@@ -41,7 +57,7 @@ const runners: Runner[] = [];
 const folders: string[] = [];
 
 function newFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), "syntavo-runner-test-"));
+  const folder = mkdtempSync(join(tmpdir(), 'syntavo-runner-test-'));
   folders.push(folder);
   return folder;
 }
@@ -52,7 +68,7 @@ function run(dataDir: string, ports = PORTS, args: readonly string[] = []): Runn
   return runner;
 }
 
-const lockOf = (dataDir: string) => join(dataDir, "stack.lock");
+const lockOf = (dataDir: string) => join(dataDir, 'stack.lock');
 const dead = (pids: readonly number[]) => pids.every((pid) => !isAlive(pid));
 
 after(async () => {
@@ -61,7 +77,7 @@ after(async () => {
   for (const folder of folders) {
     for (const pid of processesMentioning(folder)) {
       try {
-        process.kill(pid, "SIGKILL");
+        process.kill(pid, 'SIGKILL');
       } catch {
         // Ended meanwhile.
       }
@@ -70,15 +86,15 @@ after(async () => {
   }
 });
 
-describe("a start with a port already taken by another program", () => {
+describe('a start with a port already taken by another program', () => {
   const cases: { key: keyof LocalPorts; label: RegExp; args?: string[] }[] = [
-    { key: "firestore", label: /Firestore dev emulator/ },
-    { key: "auth", label: /Auth emulator/ },
-    { key: "functions", label: /Functions emulator/ },
-    { key: "hub", label: /emulator hub/ },
-    { key: "logging", label: /emulator logging/ },
-    { key: "tutor", label: /tutor service/ },
-    { key: "web", label: /web app \(Expo dev server\)/, args: ["--with-app"] },
+    { key: 'firestore', label: /Firestore dev emulator/ },
+    { key: 'auth', label: /Auth emulator/ },
+    { key: 'functions', label: /Functions emulator/ },
+    { key: 'hub', label: /emulator hub/ },
+    { key: 'logging', label: /emulator logging/ },
+    { key: 'tutor', label: /tutor service/ },
+    { key: 'web', label: /web app \(Expo dev server\)/, args: ['--with-app'] },
   ];
   for (const { key, label, args } of cases) {
     test(`fails at once when the ${key} port is held, naming it, its holder and its setting; nothing is left running`, async () => {
@@ -89,11 +105,14 @@ describe("a start with a port already taken by another program", () => {
         const ending = await runner.end(30_000);
         assert.equal(ending.code, 1, runner.output);
         const output = runner.output;
-        assert.match(output, new RegExp(`127\\.0\\.0\\.1:${PORTS[key]} \\(${label.source}\\) is held by pid ${foreign.pid} \\(`));
+        assert.match(
+          output,
+          new RegExp(`127\\.0\\.0\\.1:${PORTS[key]} \\(${label.source}\\) is held by pid ${foreign.pid} \\(`),
+        );
         assert.match(output, /not part of a local stack of this project/);
         assert.match(output, new RegExp(`kill ${foreign.pid}\\b.*${portSettings[key]}=`));
         assert.doesNotMatch(output, /ready/);
-        assert.equal(existsSync(join(dataDir, "logs")), false, "no service was started");
+        assert.equal(existsSync(join(dataDir, 'logs')), false, 'no service was started');
         assert.equal(existsSync(lockOf(dataDir)), false);
         assert.deepEqual(processesMentioning(dataDir), []);
         assert.deepEqual(await takenPorts(servicePorts(PORTS).filter((port) => port !== PORTS[key])), []);
@@ -105,7 +124,7 @@ describe("a start with a port already taken by another program", () => {
   }
 });
 
-describe("one stack per folder, through its whole life", () => {
+describe('one stack per folder, through its whole life', () => {
   const dataDir = newFolder();
   let first: Runner;
   let firstProcesses: number[];
@@ -118,31 +137,45 @@ describe("one stack per folder, through its whole life", () => {
     guest = await signUpGuest(PORTS.auth);
   });
 
-  test("a second start in the same folder is refused with a clear message, and the first stack runs on untouched", async () => {
-    const lock = readFileSync(lockOf(dataDir), "utf8");
+  test('a second start in the same folder is refused with a clear message, and the first stack runs on untouched', async () => {
+    const lock = readFileSync(lockOf(dataDir), 'utf8');
     const second = run(dataDir);
     assert.equal((await second.end(30_000)).code, 1, second.output);
-    assert.match(second.output, new RegExp(`A local stack of this folder is already running \\(runner pid ${first.pid},`));
+    assert.match(
+      second.output,
+      new RegExp(`A local stack of this folder is already running \\(runner pid ${first.pid},`),
+    );
     assert.match(second.output, /This start was refused and that stack left as it is/);
     assert.ok(first.running);
-    assert.deepEqual(firstProcesses.filter((pid) => !isAlive(pid)), []);
-    assert.equal(readFileSync(lockOf(dataDir), "utf8"), lock);
+    assert.deepEqual(
+      firstProcesses.filter((pid) => !isAlive(pid)),
+      [],
+    );
+    assert.equal(readFileSync(lockOf(dataDir), 'utf8'), lock);
     const reply = await askTutor(PORTS.tutor, guest.idToken);
     assert.equal(reply.status, 200, reply.body);
   });
 
-  test("a start from another folder on the same ports names this stack as the holder, and leaves it alone", async () => {
+  test('a start from another folder on the same ports names this stack as the holder, and leaves it alone', async () => {
     const other = run(newFolder());
     assert.equal((await other.end(30_000)).code, 1, other.output);
     const holder = `held by a local stack of this project from another folder \\(${dataDir}\\), still running \\(its runner is pid ${first.pid}\\)`;
-    assert.match(other.output, new RegExp(`127\\.0\\.0\\.1:${PORTS.firestore} .*127\\.0\\.0\\.1:${PORTS.tutor} \\(tutor service\\) are ${holder}`));
+    assert.match(
+      other.output,
+      new RegExp(
+        `127\\.0\\.0\\.1:${PORTS.firestore} .*127\\.0\\.0\\.1:${PORTS.tutor} \\(tutor service\\) are ${holder}`,
+      ),
+    );
     assert.match(other.output, new RegExp(`stop that stack \\(Ctrl-C in its terminal, or kill -INT ${first.pid}\\)`));
-    assert.deepEqual(firstProcesses.filter((pid) => !isAlive(pid)), []);
+    assert.deepEqual(
+      firstProcesses.filter((pid) => !isAlive(pid)),
+      [],
+    );
   });
 
-  test("Ctrl-C stops every service and frees every port, keeping accounts and documents", async () => {
-    await writeUserDocument(PORTS.firestore, guest, "kept");
-    first.child.kill("SIGINT");
+  test('Ctrl-C stops every service and frees every port, keeping accounts and documents', async () => {
+    await writeUserDocument(PORTS.firestore, guest, 'kept');
+    first.child.kill('SIGINT');
     assert.deepEqual(await first.end(), { code: 0, signal: null }, first.output);
     assert.deepEqual(firstProcesses.filter(isAlive), []);
     assert.deepEqual(await takenPorts(servicePorts(PORTS)), []);
@@ -156,73 +189,83 @@ describe("one stack per folder, through its whole life", () => {
     const idToken = await refreshIdToken(PORTS.auth, guest.refreshToken);
     const fresh = await askTutor(PORTS.tutor, idToken);
     assert.equal(fresh.status, 200, fresh.body);
-    assert.equal(await readUserDocument(PORTS.firestore, guest.uid, idToken), "kept");
+    assert.equal(await readUserDocument(PORTS.firestore, guest.uid, idToken), 'kept');
     // An ID token from before the restart that has not expired holds too.
     const kept = await askTutor(PORTS.tutor, guest.idToken);
     assert.equal(kept.status, 200, kept.body);
   });
 
-  test("the runner killed with SIGKILL: its services follow within seconds, every port is freed, accounts are saved", async () => {
+  test('the runner killed with SIGKILL: its services follow within seconds, every port is freed, accounts are saved', async () => {
     const runner = runners.at(-1) as Runner;
     const processes = descendants(runner.pid);
     assert.ok(processes.length > 0);
     const newcomer = await signUpGuest(PORTS.auth);
-    runner.child.kill("SIGKILL");
-    assert.ok(await eventually(() => dead(processes), FOLLOW_MS), `still running: ${processes.filter(isAlive).join(", ")}`);
+    runner.child.kill('SIGKILL');
+    assert.ok(
+      await eventually(() => dead(processes), FOLLOW_MS),
+      `still running: ${processes.filter(isAlive).join(', ')}`,
+    );
     assert.deepEqual(await takenPorts(servicePorts(PORTS)), []);
     assert.deepEqual(exportedAccounts(dataDir), [guest.uid, newcomer.uid].sort());
   });
 
-  test("a stale stack of this folder, its runner and supervisors killed, is cleared by the next start, which then serves", async () => {
+  test('a stale stack of this folder, its runner and supervisors killed, is cleared by the next start, which then serves', async () => {
     const stale = run(dataDir);
     await stale.ready();
     const supervisors = children(stale.pid);
     const services = descendants(stale.pid).filter((pid) => !supervisors.includes(pid));
-    for (const pid of [stale.pid, ...supervisors]) process.kill(pid, "SIGKILL");
+    for (const pid of [stale.pid, ...supervisors]) process.kill(pid, 'SIGKILL');
     await stale.ended;
-    assert.deepEqual(await takenPorts([PORTS.firestore]), [PORTS.firestore], "the Firestore dev emulator outlived its supervisor");
+    assert.deepEqual(
+      await takenPorts([PORTS.firestore]),
+      [PORTS.firestore],
+      'the Firestore dev emulator outlived its supervisor',
+    );
 
     const next = run(dataDir);
     await next.ready();
-    assert.match(next.output, /A stack of this folder was left running by an earlier run whose runner has ended; stopping what is left of it/);
+    assert.match(
+      next.output,
+      /A stack of this folder was left running by an earlier run whose runner has ended; stopping what is left of it/,
+    );
     assert.deepEqual(services.filter(isAlive), []);
     const reply = await askTutor(PORTS.tutor, (await signUpGuest(PORTS.auth)).idToken);
     assert.equal(reply.status, 200, reply.body);
-    next.child.kill("SIGINT");
+    next.child.kill('SIGINT');
     assert.equal((await next.end()).code, 0);
   });
 });
 
-describe("a stale stack that saves its accounts while the next start clears it", () => {
-  test("the next start imports what it saved, and stops with those accounts", async () => {
+describe('a stale stack that saves its accounts while the next start clears it', () => {
+  test('the next start imports what it saved, and stops with those accounts', async () => {
     // Accounts exported by a stack, to stand for what the stale one saves as it stops.
     const earlier = newFolder();
     const first = run(earlier, OTHER_PORTS);
     await first.ready();
     const guest = await signUpGuest(OTHER_PORTS.auth);
-    first.child.kill("SIGINT");
+    first.child.kill('SIGINT');
     assert.equal((await first.end()).code, 0, first.output);
 
     // A first run of this folder, killed before it ever exported: nothing here to import yet.
     const dataDir = newFolder();
-    const leftover = await leftoverThatExports(dataDir, join(earlier, "auth"));
+    const leftover = await leftoverThatExports(dataDir, join(earlier, 'auth'));
     const next = run(dataDir, OTHER_PORTS);
     try {
       await next.ready();
       assert.match(next.output, /left running by an earlier run whose runner has ended/);
       const reply = await askTutor(OTHER_PORTS.tutor, await refreshIdToken(OTHER_PORTS.auth, guest.refreshToken));
       assert.equal(reply.status, 200, reply.body);
-      next.child.kill("SIGINT");
+      next.child.kill('SIGINT');
       assert.equal((await next.end()).code, 0, next.output);
       assert.deepEqual(exportedAccounts(dataDir), [guest.uid]);
     } finally {
-      leftover.kill("SIGKILL");
+      leftover.kill('SIGKILL');
     }
   });
 });
 
-describe("two stacks of the project on one machine", () => {
-  test("each stops with exactly its own accounts", async () => {
+describe('two stacks of the project on one machine', () => {
+  test('each stops with exactly its own accounts', async () => {
     const [folderA, folderB] = [newFolder(), newFolder()];
     const a = run(folderA, PORTS);
     await a.ready();
@@ -230,24 +273,27 @@ describe("two stacks of the project on one machine", () => {
     await b.ready();
     const [guestA, guestB] = [await signUpGuest(PORTS.auth), await signUpGuest(OTHER_PORTS.auth)];
     // The later one stops first: it used to find the earlier one's emulators and save their accounts.
-    b.child.kill("SIGINT");
+    b.child.kill('SIGINT');
     assert.equal((await b.end()).code, 0, b.output);
-    a.child.kill("SIGINT");
+    a.child.kill('SIGINT');
     assert.equal((await a.end()).code, 0, a.output);
     assert.deepEqual(exportedAccounts(folderB), [guestB.uid]);
     assert.deepEqual(exportedAccounts(folderA), [guestA.uid]);
   });
 });
 
-describe("the web app of npm start", () => {
-  test("the runner killed with SIGKILL: the Expo dev server follows it with the services, and its port is freed", async () => {
-    const runner = run(newFolder(), OTHER_PORTS, ["--with-app"]);
+describe('the web app of npm start', () => {
+  test('the runner killed with SIGKILL: the Expo dev server follows it with the services, and its port is freed', async () => {
+    const runner = run(newFolder(), OTHER_PORTS, ['--with-app']);
     await runner.ready();
     const listening = await eventually(async () => !(await portIsFree(OTHER_PORTS.web)), 120_000);
     assert.ok(listening, `the dev server did not listen:\n${runner.output}`);
     const processes = descendants(runner.pid);
-    runner.child.kill("SIGKILL");
-    assert.ok(await eventually(() => dead(processes), FOLLOW_MS), `still running: ${processes.filter(isAlive).join(", ")}`);
+    runner.child.kill('SIGKILL');
+    assert.ok(
+      await eventually(() => dead(processes), FOLLOW_MS),
+      `still running: ${processes.filter(isAlive).join(', ')}`,
+    );
     assert.deepEqual(await takenPorts([...servicePorts(OTHER_PORTS), OTHER_PORTS.web]), []);
   });
 });

@@ -1,15 +1,15 @@
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import type { Socket } from "node:net";
-import { dirname, resolve } from "node:path";
-import { setTimeout as sleep } from "node:timers/promises";
-import { pathToFileURL } from "node:url";
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { pathToFileURL } from 'node:url';
 
-import { ensurePortsFree, type MovePortHint, type ServicePort } from "./port-check";
-import { STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE, stackProcesses, SUPERVISOR_SCRIPT } from "./processes";
-import { lockStackFolder } from "./stack-lock";
+import { ensurePortsFree, type MovePortHint, type ServicePort } from './port-check';
+import { STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE, stackProcesses, SUPERVISOR_SCRIPT } from './processes';
+import { lockStackFolder } from './stack-lock';
 
-export type { ServicePort } from "./port-check";
+export type { ServicePort } from './port-check';
 
 /** A program the runner starts and stops. */
 export interface ProgramDefinition {
@@ -59,7 +59,7 @@ export interface RunningServices {
 const READY_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 20_000;
 const POLL_MS = 100;
-const TSX_LOADER = pathToFileURL(require.resolve("tsx")).href;
+const TSX_LOADER = pathToFileURL(require.resolve('tsx')).href;
 /** Whatever a service says, a port it cannot listen on means it will never serve. */
 const PORT_TAKEN = /EADDRINUSE/;
 
@@ -81,24 +81,33 @@ class SupervisedProgram {
   constructor(program: ProgramDefinition, stack: StackIdentity, logFile?: string) {
     const foreground = logFile === undefined;
     const supervisorArgs = [
-      `--signal=${program.stopSignal ?? "SIGTERM"}`,
+      `--signal=${program.stopSignal ?? 'SIGTERM'}`,
       `--grace=${STOP_TIMEOUT_MS}`,
-      foreground ? "--foreground" : `--log=${logFile}`,
+      foreground ? '--foreground' : `--log=${logFile}`,
     ];
-    this.child = spawn(process.execPath, ["--import", TSX_LOADER, SUPERVISOR_SCRIPT, ...supervisorArgs, "--", program.command, ...program.args], {
-      cwd: program.cwd,
-      env: { ...process.env, ...program.env, [STACK_FOLDER_VARIABLE]: stack.folder, [STACK_RUNNER_VARIABLE]: stack.runner },
-      // Descriptor 3 is the supervisor's lifeline: it closes when this process ends.
-      stdio: foreground ? ["inherit", "inherit", "inherit", "pipe"] : ["ignore", "pipe", "pipe", "pipe"],
-      detached: !foreground,
-    });
+    this.child = spawn(
+      process.execPath,
+      ['--import', TSX_LOADER, SUPERVISOR_SCRIPT, ...supervisorArgs, '--', program.command, ...program.args],
+      {
+        cwd: program.cwd,
+        env: {
+          ...process.env,
+          ...program.env,
+          [STACK_FOLDER_VARIABLE]: stack.folder,
+          [STACK_RUNNER_VARIABLE]: stack.runner,
+        },
+        // Descriptor 3 is the supervisor's lifeline: it closes when this process ends.
+        stdio: foreground ? ['inherit', 'inherit', 'inherit', 'pipe'] : ['ignore', 'pipe', 'pipe', 'pipe'],
+        detached: !foreground,
+      },
+    );
     (this.child.stdio[3] as Socket | null)?.unref();
     this.exited = new Promise((resolve) => {
-      this.child.once("exit", (code, signal) => {
+      this.child.once('exit', (code, signal) => {
         this.exitReason ??= `exited (${signal ?? `code ${code}`})`;
         resolve();
       });
-      this.child.once("error", (error) => {
+      this.child.once('error', (error) => {
         this.exitReason ??= `could not start: ${error.message}`;
         resolve();
       });
@@ -110,7 +119,7 @@ class SupervisedProgram {
   }
 
   async stop(): Promise<void> {
-    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill("SIGTERM");
+    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill('SIGTERM');
     const cancelTimer = new AbortController();
     const stopped = await Promise.race([
       this.exited.then(() => true),
@@ -119,7 +128,7 @@ class SupervisedProgram {
     ]);
     cancelTimer.abort();
     if (!stopped) {
-      this.child.kill("SIGKILL");
+      this.child.kill('SIGKILL');
       await this.exited;
     }
   }
@@ -135,15 +144,15 @@ class ServiceProcess extends SupervisedProgram {
     mkdirSync(dirname(definition.logFile), { recursive: true });
     super(definition, stack, definition.logFile);
     const keep = (chunk: Buffer) => {
-      for (const line of chunk.toString("utf8").split("\n")) {
-        if (line.trim() === "") continue;
+      for (const line of chunk.toString('utf8').split('\n')) {
+        if (line.trim() === '') continue;
         this.recent.push(line);
         if (this.recent.length > 40) this.recent.shift();
         if (definition.failsWith?.test(line) || PORT_TAKEN.test(line)) this.exitReason ??= `reported: ${line.trim()}`;
       }
     };
-    this.child.stdout?.on("data", keep);
-    this.child.stderr?.on("data", keep);
+    this.child.stdout?.on('data', keep);
+    this.child.stderr?.on('data', keep);
   }
 
   async waitUntilReady(): Promise<void> {
@@ -158,7 +167,7 @@ class ServiceProcess extends SupervisedProgram {
     }
     throw new Error(
       `${this.definition.name} ${this.exitReason}. Its last output (all of it in ${this.definition.logFile}):\n` +
-        this.recent.map((line) => `  ${line}`).join("\n"),
+        this.recent.map((line) => `  ${line}`).join('\n'),
     );
   }
 }
@@ -168,7 +177,7 @@ function killStragglers(stack: StackIdentity): void {
   for (const { pid, runner } of stackProcesses(stack.folder)) {
     if (runner !== stack.runner) continue;
     try {
-      process.kill(pid, "SIGKILL");
+      process.kill(pid, 'SIGKILL');
     } catch {
       // Ended meanwhile.
     }
@@ -181,10 +190,16 @@ function killStragglers(stack: StackIdentity): void {
  * all of them are ready; as soon as one fails, stops the others and rejects with what the
  * failed one last printed.
  */
-export async function startServices(definitions: readonly ServiceDefinition[], options: StartOptions): Promise<RunningServices> {
+export async function startServices(
+  definitions: readonly ServiceDefinition[],
+  options: StartOptions,
+): Promise<RunningServices> {
   const folder = resolve(options.dataDir);
   const ports = [...definitions.flatMap((definition) => definition.ports), ...(options.reservedPorts ?? [])];
-  const lock = await lockStackFolder(folder, ports.map((port) => `${port.host}:${port.port}`));
+  const lock = await lockStackFolder(
+    folder,
+    ports.map((port) => `${port.host}:${port.port}`),
+  );
   const stack: StackIdentity = { folder, runner: lock.runner };
   const services: ServiceProcess[] = [];
   const programs: SupervisedProgram[] = [];
@@ -205,7 +220,7 @@ export async function startServices(definitions: readonly ServiceDefinition[], o
     await service.waitUntilReady();
   };
   try {
-    await ensurePortsFree(ports, folder, options.movePort ?? (() => "give this stack other ports"));
+    await ensurePortsFree(ports, folder, options.movePort ?? (() => 'give this stack other ports'));
     await Promise.all(definitions.map(run));
   } catch (error) {
     failed = true;

@@ -1,19 +1,19 @@
 // `npm run services`: the local back end in the foreground. `--with-app` (what `npm start`
 // runs) also serves the web app through the Expo dev server, keeping its interactive keys.
 // SYNTAVO_LAN_ADDRESS=<this computer's LAN address> serves everything to phones on the network.
-import { resolve } from "node:path";
+import { resolve } from 'node:path';
 
-import { defaultPorts } from "./firebase-stack";
-import { appEnvironment, localServices, portSettings, type LocalPorts } from "./local-stack";
-import { startServices, type ServiceDefinition } from "./runner";
+import { defaultPorts } from './firebase-stack';
+import { appEnvironment, localServices, portSettings, type LocalPorts } from './local-stack';
+import { startServices, type ServiceDefinition } from './runner';
 
-const REPO = resolve(__dirname, "..");
+const REPO = resolve(__dirname, '..');
 
 function portsFromEnvironment(): LocalPorts {
   const ports: LocalPorts = { ...defaultPorts(), tutor: 8787, web: 8081 };
   for (const [name, setting] of Object.entries(portSettings) as [keyof LocalPorts, string][]) {
     const value = process.env[setting];
-    if (value === undefined || value === "") continue;
+    if (value === undefined || value === '') continue;
     const port = Number(value);
     if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${setting}=${value} is not a port.`);
     ports[name] = port;
@@ -21,42 +21,52 @@ function portsFromEnvironment(): LocalPorts {
   return ports;
 }
 
-function describe(definitions: readonly ServiceDefinition[], seconds: string, dataDir: string, extra: string[]): string {
+function describe(
+  definitions: readonly ServiceDefinition[],
+  seconds: string,
+  dataDir: string,
+  extra: string[],
+): string {
   const rows = [...definitions.flatMap((definition) => definition.addresses)];
   const width = Math.max(...rows.map((row) => row.label.length));
   return [
     `Local back end ready in ${seconds} s:`,
     ...rows.map((row) => `  ${row.label.padEnd(width)}  ${row.address}`),
-    `Logs: ${resolve(dataDir, "logs")}`,
+    `Logs: ${resolve(dataDir, 'logs')}`,
     ...extra,
-    "Ctrl-C stops everything.",
-  ].join("\n");
+    'Ctrl-C stops everything.',
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
-  const withApp = process.argv.includes("--with-app");
+  const withApp = process.argv.includes('--with-app');
   const started = Date.now();
   const ports = portsFromEnvironment();
   // A LAN address lets a phone on the same network reach the services and the dev server.
-  const host = process.env.SYNTAVO_LAN_ADDRESS || "127.0.0.1";
+  const host = process.env.SYNTAVO_LAN_ADDRESS || '127.0.0.1';
   // Accounts, documents and logs; another folder runs a stack of its own beside this one.
-  const dataDir = resolve(process.env.SYNTAVO_DATA_DIR || resolve(REPO, ".local"));
+  const dataDir = resolve(process.env.SYNTAVO_DATA_DIR || resolve(REPO, '.local'));
   const definitions = localServices({ ports, host, dataDir });
   const services = await startServices(definitions, {
     dataDir,
-    reservedPorts: withApp ? [{ host, port: ports.web, label: "web app (Expo dev server)", key: "web" }] : [],
+    reservedPorts: withApp ? [{ host, port: ports.web, label: 'web app (Expo dev server)', key: 'web' }] : [],
     movePort: (key) => `${portSettings[key as keyof LocalPorts]}=<a free port>`,
   });
   const web = `http://${host}:${ports.web}`;
   console.log(
-    describe(definitions, ((Date.now() - started) / 1000).toFixed(1), dataDir, withApp ? [`Web app: ${web} (starting the Expo dev server…)`] : []),
+    describe(
+      definitions,
+      ((Date.now() - started) / 1000).toFixed(1),
+      dataDir,
+      withApp ? [`Web app: ${web} (starting the Expo dev server…)`] : [],
+    ),
   );
 
   let stopping = false;
   const stop = (code: number) => {
     if (stopping) return;
     stopping = true;
-    console.log("Stopping the local back end…");
+    console.log('Stopping the local back end…');
     services.stop().then(
       () => process.exit(code),
       (error: unknown) => {
@@ -65,20 +75,20 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on("SIGINT", () => stop(0));
-  process.on("SIGTERM", () => stop(0));
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
   // A closed terminal: stop as cleanly as on Ctrl-C.
-  process.on("SIGHUP", () => stop(0));
+  process.on('SIGHUP', () => stop(0));
 
   if (withApp) {
-    const reach = host === "127.0.0.1" ? "--localhost" : "--lan";
+    const reach = host === '127.0.0.1' ? '--localhost' : '--lan';
     const expo = services.startInForeground({
       command: process.execPath,
-      args: [require.resolve("expo/bin/cli"), "start", "--web", reach, "--port", String(ports.web)],
+      args: [require.resolve('expo/bin/cli'), 'start', '--web', reach, '--port', String(ports.web)],
       cwd: REPO,
-      env: { ...appEnvironment(ports, host), EXPO_NO_TELEMETRY: "1" },
+      env: { ...appEnvironment(ports, host), EXPO_NO_TELEMETRY: '1' },
     });
-    expo.once("exit", (code) => stop(code ?? 0));
+    expo.once('exit', (code) => stop(code ?? 0));
   }
 }
 

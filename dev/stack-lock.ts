@@ -1,13 +1,13 @@
 // One stack per data folder: a start takes `stack.lock` in the folder and a clean stop gives it
 // back. A lock whose runner still lives refuses the start and leaves that stack alone; a lock (or
 // marked processes) left by a runner that has ended is a stale stack, whose remains are stopped.
-import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { setTimeout as sleep } from "node:timers/promises";
+import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
-import { isRunning, processIdentity, stackProcesses, type StackProcess } from "./processes";
+import { isRunning, processIdentity, stackProcesses, type StackProcess } from './processes';
 
-export const LOCK_FILE = "stack.lock";
+export const LOCK_FILE = 'stack.lock';
 
 interface LockRecord {
   /** processIdentity of the runner. */
@@ -29,7 +29,7 @@ const STOP_WAIT_MS = 10_000;
 
 function readLock(path: string): LockRecord | undefined {
   try {
-    return JSON.parse(readFileSync(path, "utf8")) as LockRecord;
+    return JSON.parse(readFileSync(path, 'utf8')) as LockRecord;
   } catch {
     return undefined;
   }
@@ -39,7 +39,7 @@ function refusal(folder: string, record: LockRecord): Error {
   const pid = Number.parseInt(record.runner, 10);
   return new Error(
     `A local stack of this folder is already running (runner pid ${pid}, since ${record.since}, ports ` +
-      `${record.ports.join(", ")}; data in ${folder}). This start was refused and that stack left as it is.\n` +
+      `${record.ports.join(', ')}; data in ${folder}). This start was refused and that stack left as it is.\n` +
       `Stop it first (Ctrl-C in its terminal, or kill -INT ${pid}), or start this one with a data folder of its own.`,
   );
 }
@@ -73,15 +73,17 @@ function signalAll(processes: readonly StackProcess[], signal: NodeJS.Signals): 
 async function endLeftovers(folder: string, leftovers: readonly StackProcess[]): Promise<void> {
   console.log(
     `A stack of this folder was left running by an earlier run whose runner has ended; stopping what is left of it ` +
-      `(pids ${leftovers.map((p) => p.pid).join(", ")})…`,
+      `(pids ${leftovers.map((p) => p.pid).join(', ')})…`,
   );
   let left = await waitWhile(folder, (p) => p.isSupervisor, SUPERVISOR_GRACE_MS);
-  signalAll(left, "SIGTERM");
+  signalAll(left, 'SIGTERM');
   left = await waitWhile(folder, () => true, STOP_WAIT_MS);
-  signalAll(left, "SIGKILL");
+  signalAll(left, 'SIGKILL');
   left = await waitWhile(folder, () => true, STOP_WAIT_MS);
   if (left.length > 0) {
-    throw new Error(`Could not stop what an earlier stack of ${folder} left running: pids ${left.map((p) => p.pid).join(", ")}.`);
+    throw new Error(
+      `Could not stop what an earlier stack of ${folder} left running: pids ${left.map((p) => p.pid).join(', ')}.`,
+    );
   }
 }
 
@@ -116,7 +118,7 @@ export async function lockStackFolder(folder: string, ports: readonly string[]):
     linkSync(draft, path);
   } catch (error) {
     const winner = readLock(path);
-    if ((error as NodeJS.ErrnoException).code === "EEXIST" && winner !== undefined) throw refusal(folder, winner);
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST' && winner !== undefined) throw refusal(folder, winner);
     throw error;
   } finally {
     unlinkSync(draft);
@@ -135,6 +137,6 @@ function unlinkStale(path: string, stale: LockRecord): void {
   try {
     unlinkSync(path);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
 }

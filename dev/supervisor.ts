@@ -7,17 +7,17 @@
 //   … --foreground -- <command>: the service keeps the terminal (stdin, output, Ctrl-C) instead.
 //
 // SIGTERM or SIGINT asks the supervisor to stop the service the same way; it exits as the service did.
-import { spawn } from "node:child_process";
-import { createWriteStream } from "node:fs";
-import { Socket } from "node:net";
-import { parseArgs } from "node:util";
+import { spawn } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import { Socket } from 'node:net';
+import { parseArgs } from 'node:util';
 
 const { values, positionals } = parseArgs({
   options: {
-    signal: { type: "string", default: "SIGTERM" },
-    log: { type: "string" },
-    grace: { type: "string", default: "20000" },
-    foreground: { type: "boolean", default: false },
+    signal: { type: 'string', default: 'SIGTERM' },
+    log: { type: 'string' },
+    grace: { type: 'string', default: '20000' },
+    foreground: { type: 'boolean', default: false },
   },
   allowPositionals: true,
 });
@@ -26,26 +26,31 @@ const stopSignal = values.signal as NodeJS.Signals;
 const graceMs = Number(values.grace);
 const foreground = values.foreground;
 if (command === undefined || (!foreground && values.log === undefined)) {
-  process.stderr.write("usage: supervisor.ts --signal=<SIG> --log=<file> [--grace=<ms>] [--foreground] -- <command> [args…]\n");
+  process.stderr.write(
+    'usage: supervisor.ts --signal=<SIG> --log=<file> [--grace=<ms>] [--foreground] -- <command> [args…]\n',
+  );
   process.exit(2);
 }
 
 // In the background the service leads a process group of its own, so that whatever it starts
 // can be ended with it; in the foreground it must stay in the terminal's group to read keys.
-const child = spawn(command, args, { stdio: foreground ? "inherit" : ["ignore", "pipe", "pipe"], detached: !foreground });
+const child = spawn(command, args, {
+  stdio: foreground ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+  detached: !foreground,
+});
 
 let runnerGone = false;
-const log = foreground || values.log === undefined ? undefined : createWriteStream(values.log, { flags: "a" });
+const log = foreground || values.log === undefined ? undefined : createWriteStream(values.log, { flags: 'a' });
 if (log !== undefined) {
   const relay = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
     log.write(chunk);
     if (!runnerGone) to.write(chunk);
   };
-  child.stdout?.on("data", relay(process.stdout));
-  child.stderr?.on("data", relay(process.stderr));
+  child.stdout?.on('data', relay(process.stdout));
+  child.stderr?.on('data', relay(process.stderr));
   // Once the runner is gone its pipes break; the log file still gets everything.
-  process.stdout.on("error", () => (runnerGone = true));
-  process.stderr.on("error", () => (runnerGone = true));
+  process.stdout.on('error', () => (runnerGone = true));
+  process.stderr.on('error', () => (runnerGone = true));
 }
 
 function signalService(signal: NodeJS.Signals): void {
@@ -63,7 +68,7 @@ function stop(): void {
   if (stopping) return;
   stopping = true;
   child.kill(stopSignal);
-  setTimeout(() => signalService("SIGKILL"), graceMs).unref();
+  setTimeout(() => signalService('SIGKILL'), graceMs).unref();
 }
 
 const lifeline = new Socket({ fd: 3, readable: true, writable: false });
@@ -71,25 +76,25 @@ const onRunnerGone = () => {
   runnerGone = true;
   stop();
 };
-lifeline.once("end", onRunnerGone);
-lifeline.once("close", onRunnerGone);
-lifeline.once("error", onRunnerGone);
+lifeline.once('end', onRunnerGone);
+lifeline.once('close', onRunnerGone);
+lifeline.once('error', onRunnerGone);
 lifeline.resume();
 lifeline.unref();
 
-process.on("SIGTERM", stop);
+process.on('SIGTERM', stop);
 // In the foreground Ctrl-C reaches the service from the terminal itself.
-process.on("SIGINT", foreground ? () => undefined : stop);
+process.on('SIGINT', foreground ? () => undefined : stop);
 
-child.once("error", (error) => {
+child.once('error', (error) => {
   process.stderr.write(`could not start ${command}: ${error.message}\n`);
   process.exit(127);
 });
-child.once("exit", () => {
+child.once('exit', () => {
   // Whatever it started and left behind goes with it.
-  if (!foreground) signalService("SIGKILL");
+  if (!foreground) signalService('SIGKILL');
 });
-child.once("close", (code, signal) => {
+child.once('close', (code, signal) => {
   const end = () => {
     if (signal === null) process.exit(code ?? 1);
     // End the same way, so that the runner can tell how the service ended.

@@ -2,20 +2,20 @@
 //   tsx dev/with-stack.ts <integration|e2e> -- <command> [args…]
 // The command gets the app's build settings for that stack in its environment; the stack
 // and its temporary data folder are gone when it ends, and its exit code is passed on.
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { startLocalStack } from "./local-stack";
-import { testPorts } from "./test-ports";
+import { startLocalStack } from './local-stack';
+import { testPorts } from './test-ports';
 
 async function main(): Promise<number> {
-  const preset = process.argv[2] ?? "";
-  const separator = process.argv.indexOf("--");
+  const preset = process.argv[2] ?? '';
+  const separator = process.argv.indexOf('--');
   const [program, ...args] = process.argv.slice(separator + 1);
   if (!(preset in testPorts) || separator < 0 || program === undefined) {
-    console.error("usage: tsx dev/with-stack.ts <integration|e2e> -- <command> [args…]");
+    console.error('usage: tsx dev/with-stack.ts <integration|e2e> -- <command> [args…]');
     return 2;
   }
   const ports = testPorts[preset as keyof typeof testPorts];
@@ -25,20 +25,27 @@ async function main(): Promise<number> {
     ports,
     dataDir,
     // Tests make many requests as few users, and need not wait for a readable pace.
-    tutorEnv: { TUTOR_REFERENCE_PIECE_MS: "2", TUTOR_RATE_PER_MINUTE: "10000", TUTOR_RATE_BURST: "10000", TUTOR_LOG_LEVEL: "warn" },
+    tutorEnv: {
+      TUTOR_REFERENCE_PIECE_MS: '2',
+      TUTOR_RATE_PER_MINUTE: '10000',
+      TUTOR_RATE_BURST: '10000',
+      TUTOR_LOG_LEVEL: 'warn',
+    },
     movePort: () => `the ${preset} tests' ports are set in dev/test-ports.ts`,
   });
-  console.log(`Local back end for the ${preset} tests ready in ${((Date.now() - started) / 1000).toFixed(1)} s (logs in ${dataDir}/logs)`);
+  console.log(
+    `Local back end for the ${preset} tests ready in ${((Date.now() - started) / 1000).toFixed(1)} s (logs in ${dataDir}/logs)`,
+  );
   try {
     return await new Promise<number>((resolve) => {
       const child = spawn(program, args, {
         env: { ...process.env, ...stack.appEnv, SYNTAVO_TEST_STACK: preset },
-        stdio: "inherit",
+        stdio: 'inherit',
       });
       const forward = (signal: NodeJS.Signals) => child.kill(signal);
-      process.on("SIGINT", forward);
-      process.on("SIGTERM", forward);
-      child.once("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+      process.on('SIGINT', forward);
+      process.on('SIGTERM', forward);
+      child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     });
   } finally {
     await stack.stop();

@@ -65,7 +65,9 @@ async function appUsageOf(uid: string): Promise<number> {
 }
 
 test.describe('becoming an e-mail account', () => {
-  test('a guest registers, keeping its uid and its time in the app; drawer and profile then show the address', async ({ page }, info) => {
+  test('a guest registers, keeping its uid and its time in the app; drawer and profile then show the address', async ({
+    page,
+  }, info) => {
     await startAsGuest(page);
     const guest = { uid: await storedGuestUid(page) };
     await openMenu(page);
@@ -87,12 +89,14 @@ test.describe('becoming an e-mail account', () => {
 
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     // The new Welcome screen's refresh brings back the merged document, the guest's usage included.
-    await expect.poll(async () => (await storedState(page)).user).toMatchObject({
-      uid: guest.uid,
-      email,
-      isAnonymous: false,
-      appUsage: guestUsage,
-    });
+    await expect
+      .poll(async () => (await storedState(page)).user)
+      .toMatchObject({
+        uid: guest.uid,
+        email,
+        isAnonymous: false,
+        appUsage: guestUsage,
+      });
     expect(await signedInUid(page)).toBe(guest.uid);
     expect(await storedDocument(guest.uid)).toMatchObject({ email: { stringValue: email } });
 
@@ -153,7 +157,9 @@ test.describe('logging in on a device that holds a guest', () => {
     expect(await appUsageOf(guestUid)).toBe(before!.appUsage);
   });
 
-  test('when the guest cannot be deleted, the guest stays stored and signed in, and a second try succeeds', async ({ page }, info) => {
+  test('when the guest cannot be deleted, the guest stays stored and signed in, and a second try succeeds', async ({
+    page,
+  }, info) => {
     const email = freshEmail();
     const uid = await createAccountWithDocument(email, PASSWORD);
     await startAsGuest(page);
@@ -183,7 +189,9 @@ test.describe('logging in on a device that holds a guest', () => {
 });
 
 test.describe('the password reset dialog', () => {
-  test('checks the address as typed, confirms without naming the account, and the emulator holds the code', async ({ page }, info) => {
+  test('checks the address as typed, confirms without naming the account, and the emulator holds the code', async ({
+    page,
+  }, info) => {
     const email = freshEmail();
     await createAccountWithDocument(email, PASSWORD);
     await startAsGuest(page);
@@ -201,10 +209,14 @@ test.describe('the password reset dialog', () => {
     await field.fill(email);
     await expect(page.getByText(/^\* /)).toHaveCount(0);
     await reset.click();
-    await expect(page.getByText('* You will receive a password reset email if an associated account exists.')).toBeVisible();
+    await expect(
+      page.getByText('* You will receive a password reset email if an associated account exists.'),
+    ).toBeVisible();
     await expect(reset).toBeDisabled();
     await snap(page, info, 'reset-sent');
-    await expect.poll(async () => (await oobCodes()).filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET')).toHaveLength(1);
+    await expect
+      .poll(async () => (await oobCodes()).filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET'))
+      .toHaveLength(1);
 
     // An unknown address gets the same answer: the dialog never tells whether an account exists.
     await page.getByRole('button', { name: 'Close' }).click();
@@ -212,12 +224,16 @@ test.describe('the password reset dialog', () => {
     await expect(field).toHaveValue('');
     await field.fill(freshEmail());
     await reset.click();
-    await expect(page.getByText('* You will receive a password reset email if an associated account exists.')).toBeVisible();
+    await expect(
+      page.getByText('* You will receive a password reset email if an associated account exists.'),
+    ).toBeVisible();
   });
 });
 
 test.describe('a registered account', () => {
-  test('changes its password, logs out after confirmation, and logs in again with the new password', async ({ page }, info) => {
+  test('changes its password, logs out after confirmation, and logs in again with the new password', async ({
+    page,
+  }, info) => {
     const { email, uid } = await loggedInAccount(page);
 
     await openProfile(page);
@@ -263,12 +279,16 @@ test.describe('a registered account', () => {
     await expect.poll(async () => (await storedState(page)).user?.uid).toBe(uid);
   });
 
-  test('is deleted with its document after the countdown, and the app starts afresh on Welcome', async ({ page }, info) => {
+  test('is deleted with its document after the countdown, and the app starts afresh on Welcome', async ({
+    page,
+  }, info) => {
     const { email, uid } = await loggedInAccount(page);
     await openProfile(page);
 
     await page.getByRole('button', { name: 'Delete My Account' }).click();
-    await expect(page.getByText('Are you sure you want to delete your account? This action cannot be undone.')).toBeVisible();
+    await expect(
+      page.getByText('Are you sure you want to delete your account? This action cannot be undone.'),
+    ).toBeVisible();
     const counting = page.getByRole('button', { name: /^Delete \(\d\)$/ });
     await expect(counting).toHaveText('Delete (5)');
     await expect(counting).toBeDisabled();

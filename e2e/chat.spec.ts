@@ -26,7 +26,8 @@ const stored = (page: Page) =>
     return root ? (JSON.parse(JSON.parse(root).chats).chat as Entry[]) : [];
   });
 
-const texts = (page: Page) => entries(page).evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText));
+const texts = (page: Page) =>
+  entries(page).evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText));
 /** An entry's text as shown, line breaks included. */
 const shown = (entry: Locator) => expect.poll(() => entry.innerText());
 
@@ -49,7 +50,10 @@ function longConversation(count: number): Entry[] {
   return Array.from({ length: count }, (_, i) =>
     i % 2 === 1
       ? { message: `Question ${count - i}`, sender: true }
-      : { message: `# Answer ${count - i}\n${'Some **bold** text about the cases. '.repeat(1 + (i % 13))}`, sender: false },
+      : {
+          message: `# Answer ${count - i}\n${'Some **bold** text about the cases. '.repeat(1 + (i % 13))}`,
+          sender: false,
+        },
   );
 }
 
@@ -79,18 +83,24 @@ async function answerDone(page: Page, count: number) {
 async function settled(read: () => Promise<string>): Promise<string> {
   let last = await read();
   await expect
-    .poll(async () => {
-      const now = await read();
-      const same = now === last;
-      last = now;
-      return same;
-    }, { intervals: [300] })
+    .poll(
+      async () => {
+        const now = await read();
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [300] },
+    )
     .toBe(true);
   return last;
 }
 
 test.describe('the AI chat', () => {
-  test('Enter sends, Shift+Enter makes a new line; the reply streams in and copies to the clipboard', async ({ page, context }, info) => {
+  test('Enter sends, Shift+Enter makes a new line; the reply streams in and copies to the clipboard', async ({
+    page,
+    context,
+  }, info) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openChat(page);
     await expect(entries(page)).toHaveCount(0);
@@ -124,7 +134,9 @@ test.describe('the AI chat', () => {
     await expect(button(page, 'New conversation')).not.toHaveAttribute('aria-disabled', 'true');
   });
 
-  test('waits with the typing indicator, streams with the spinner, and keeps the part received over a reload', async ({ page }, info) => {
+  test('waits with the typing indicator, streams with the spinner, and keeps the part received over a reload', async ({
+    page,
+  }, info) => {
     await openChat(page);
     const held = await holdChatAnswers(page);
     try {
@@ -167,7 +179,9 @@ test.describe('the AI chat', () => {
     }
   });
 
-  test('a suggestion is put in and sent; the conversation is back after a reload, at its newest entry', async ({ page }, info) => {
+  test('a suggestion is put in and sent; the conversation is back after a reload, at its newest entry', async ({
+    page,
+  }, info) => {
     await openChat(page);
     await input(page).fill('What is the dative case?');
     await button(page, 'Send').click();
@@ -202,7 +216,9 @@ test.describe('the AI chat', () => {
     await snap(page, info, 'landscape');
   });
 
-  test('a long conversation opens at its newest entry, and the answer to a new message stays in view', async ({ page }, info) => {
+  test('a long conversation opens at its newest entry, and the answer to a new message stays in view', async ({
+    page,
+  }, info) => {
     await startAsGuest(page);
     await storeConversation(page, longConversation(300));
     await reopenChat(page);
@@ -225,7 +241,9 @@ test.describe('the AI chat', () => {
     await answerDone(page, 1);
 
     await button(page, 'New conversation').click();
-    await expect(page.getByText('Are you sure you want to clear the current chat context and start fresh?')).toBeVisible();
+    await expect(
+      page.getByText('Are you sure you want to clear the current chat context and start fresh?'),
+    ).toBeVisible();
     await button(page, 'Cancel').click();
     await expect(entries(page)).toHaveCount(2);
 

@@ -7,7 +7,8 @@ const TYPED = 'Ja zivim u Zagrebu i ucim hrvatski.';
 const CORRECTED = 'Ja živim u Zagrebu i učim hrvatski.';
 
 const toTutor = (url: URL) => url.port === String(e2ePorts.tutor);
-const field = (page: Page) => page.getByRole('textbox', { name: 'Please enter the Croatian phrase you want to correct' });
+const field = (page: Page) =>
+  page.getByRole('textbox', { name: 'Please enter the Croatian phrase you want to correct' });
 const correctButton = (page: Page) => page.getByRole('button', { name: 'Correct my phrase' });
 // What a screen reader hears of the correction box: the corrected phrase and what changed in it.
 const correctionBox = (page: Page) => page.getByRole('img', { name: /changed: živim, was zivim/ });
@@ -20,7 +21,8 @@ const underlined = (page: Page) =>
       .map((el) => [el.textContent, getComputedStyle(el).fontFamily]),
   );
 
-const sentPhrase = (request: Request) => (request.postDataJSON() as { prompt: string }).prompt.split('"explanation": ""}: ')[1];
+const sentPhrase = (request: Request) =>
+  (request.postDataJSON() as { prompt: string }).prompt.split('"explanation": ""}: ')[1];
 
 test.describe('the Correct tab', () => {
   test.beforeEach(async ({ page, context }) => {
@@ -31,7 +33,9 @@ test.describe('the Correct tab', () => {
     await expect(field(page)).toHaveAttribute('placeholder', 'Please type your phrase');
   });
 
-  test('corrects a typed phrase, marks the two changed words, and copies the plain correction', async ({ page }, info) => {
+  test('corrects a typed phrase, marks the two changed words, and copies the plain correction', async ({
+    page,
+  }, info) => {
     await expect(correctButton(page)).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Copy correction' })).toBeDisabled();
     await field(page).fill(TYPED);
@@ -39,7 +43,10 @@ test.describe('the Correct tab', () => {
     await correctButton(page).click();
     expect(sentPhrase(await request)).toBe(TYPED);
 
-    await expect(correctionBox(page)).toHaveAttribute('aria-label', `${CORRECTED} — changed: živim, was zivim; changed: učim, was ucim`);
+    await expect(correctionBox(page)).toHaveAttribute(
+      'aria-label',
+      `${CORRECTED} — changed: živim, was zivim; changed: učim, was ucim`,
+    );
     await expect(correctionBox(page)).toHaveText(CORRECTED);
     expect(await underlined(page)).toEqual([
       ['živim', 'Bold'],
@@ -65,7 +72,9 @@ test.describe('the Correct tab', () => {
     await snap(page, info, 'corrected-landscape');
   });
 
-  test('a screen reader hears the correction and what changed, never a struck-out word as part of it', async ({ page }) => {
+  test('a screen reader hears the correction and what changed, never a struck-out word as part of it', async ({
+    page,
+  }) => {
     // The offline tutor never leaves a word out, so this reply is the model's.
     const correction = 'Ja živim u Zagrebu.';
     await page.route(toTutor, (route) =>
@@ -73,7 +82,10 @@ test.describe('the Correct tab', () => {
         ? route.fulfill({
             contentType: 'application/json',
             headers: { 'access-control-allow-origin': '*' },
-            body: JSON.stringify({ success: true, data: { response: JSON.stringify({ correction, explanation: 'Bez sam.' }) } }),
+            body: JSON.stringify({
+              success: true,
+              data: { response: JSON.stringify({ correction, explanation: 'Bez sam.' }) },
+            }),
           })
         : route.continue(),
     );

@@ -42,7 +42,10 @@ async function record(page: Page): Promise<void> {
     new MutationObserver(() => {
       const area = document.querySelector('[role="region"][aria-label="Answer"]');
       if (!area) return;
-      const sample = { length: area.textContent?.length ?? 0, loader: !!document.querySelector('[data-testid="loader-overlay"]') };
+      const sample = {
+        length: area.textContent?.length ?? 0,
+        loader: !!document.querySelector('[data-testid="loader-overlay"]'),
+      };
       const last = w.__samples[w.__samples.length - 1];
       if (!last || last.length !== sample.length || last.loader !== sample.loader) w.__samples.push(sample);
     }).observe(document, { subtree: true, childList: true, characterData: true });
@@ -114,7 +117,9 @@ function expectStreamed(all: Sample[]): void {
 }
 
 test.describe('the Learn tab', () => {
-  test('search a topic, open it and a question, and watch the answer stream in under the loader', async ({ page }, info) => {
+  test('search a topic, open it and a question, and watch the answer stream in under the loader', async ({
+    page,
+  }, info) => {
     await record(page);
     const sent = answerRequests(page);
     await startAsGuest(page);
@@ -159,7 +164,9 @@ test.describe('the Learn tab', () => {
     await expect(page.getByRole('button', { name: 'Noun gender' })).toBeVisible();
   });
 
-  test('sound on plays the answer’s MP3, a voice switch asks once and not on the way back, another tab silences it', async ({ page }, info) => {
+  test('sound on plays the answer’s MP3, a voice switch asks once and not on the way back, another tab silences it', async ({
+    page,
+  }, info) => {
     await record(page);
     const sent = answerRequests(page);
     const mp3s: { url: string; status: number; type: string }[] = [];
@@ -179,7 +186,9 @@ test.describe('the Learn tab', () => {
     // Text but no sound: the audio alone is asked for, in the voice in force.
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[1].url()).toContain('&audio=true&stream=true&gender=male');
-    await expect.poll(async () => (await played(page)).filter((m) => m.playing > 0).length, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(async () => (await played(page)).filter((m) => m.playing > 0).length, { timeout: 20_000 })
+      .toBe(1);
     const [male] = await played(page);
     expect(mp3s.some((r) => r.url === male.src && [200, 206].includes(r.status) && r.type === 'audio/mpeg')).toBe(true);
     await expect.poll(async () => (await played(page))[0].currentTime).toBeGreaterThan(0);
@@ -192,12 +201,16 @@ test.describe('the Learn tab', () => {
     await expect.poll(() => sent.length).toBe(3);
     expect(sent[2].url()).toContain('&audio=true&stream=true&gender=female');
     await expect
-      .poll(async () => (await played(page)).filter((m) => m.src !== male.src && m.playing > 0).length, { timeout: 20_000 })
+      .poll(async () => (await played(page)).filter((m) => m.src !== male.src && m.playing > 0).length, {
+        timeout: 20_000,
+      })
       .toBe(1);
     let media = await played(page);
     expect(media.filter((m) => !m.paused)).toHaveLength(1);
     const female = media.find((m) => m.src !== male.src)!;
-    expect(mp3s.some((r) => r.url === female.src && [200, 206].includes(r.status) && r.type === 'audio/mpeg')).toBe(true);
+    expect(mp3s.some((r) => r.url === female.src && [200, 206].includes(r.status) && r.type === 'audio/mpeg')).toBe(
+      true,
+    );
 
     await expect(page.getByRole('button', { name: 'Male voice', exact: true })).toBeEnabled();
     await page.getByRole('button', { name: 'Male voice', exact: true }).click();
@@ -211,18 +224,23 @@ test.describe('the Learn tab', () => {
     await page.getByRole('tab', { name: 'AI' }).click();
     await expect.poll(async () => (await played(page)).filter((m) => !m.paused).length).toBe(0);
     await page.getByRole('tab', { name: 'Learn' }).click();
-    await expect.poll(async () => (await played(page)).filter((m) => m.src === male.src).length, { timeout: 20_000 }).toBe(3);
+    await expect
+      .poll(async () => (await played(page)).filter((m) => m.src === male.src).length, { timeout: 20_000 })
+      .toBe(3);
     media = await played(page);
     expect(media.filter((m) => !m.paused)).toHaveLength(1);
     expect(media[media.length - 1]).toMatchObject({ src: male.src, paused: false });
     expect(sent).toHaveLength(3);
 
     // The settings are stored (writes are grouped: the last one lands shortly).
-    const general = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('root') ?? '{}').general ?? '{}'));
+    const general = () =>
+      page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('root') ?? '{}').general ?? '{}'));
     await expect.poll(general).toMatchObject({ isMute: false, isFemale: false });
   });
 
-  test('DIVE DEEPER lists ten follow-ups, and one chosen streams a new answer under its own title', async ({ page }, info) => {
+  test('DIVE DEEPER lists ten follow-ups, and one chosen streams a new answer under its own title', async ({
+    page,
+  }, info) => {
     await record(page);
     const sent = answerRequests(page);
     await startAsGuest(page);
@@ -269,7 +287,9 @@ test.describe('the Learn tab', () => {
     await page.context().setOffline(true);
     await page.getByRole('button', { name: questions[1] }).click();
     const toast = page.getByTestId('toast-error');
-    await expect(toast).toContainText('A network error (such as timeout, interrupted connection or unreachable host) has occurred.');
+    await expect(toast).toContainText(
+      'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+    );
     await snap(page, info, 'offline');
     await expect(page.getByRole('button', { name: questions[1] })).toBeVisible();
     await expect(answerArea(page)).toHaveCount(0);
@@ -279,7 +299,9 @@ test.describe('the Learn tab', () => {
     await openAnswer(page, questions[1]);
   });
 
-  test('voice input fills the search as typing would, and tells the learner when the microphone is refused', async ({ page }, info) => {
+  test('voice input fills the search as typing would, and tells the learner when the microphone is refused', async ({
+    page,
+  }, info) => {
     await installFakeSpeech(page);
     await startAsGuest(page);
     const listening = page.getByRole('button', { name: 'Stop listening' });
@@ -345,7 +367,9 @@ test.describe('the Learn tab', () => {
     await expect(page.getByRole('button', { name: 'Scroll down' })).toBeVisible();
   });
 
-  test('landscape: the page scrolls around a grid of fixed height, and the journey works there too', async ({ page }, info) => {
+  test('landscape: the page scrolls around a grid of fixed height, and the journey works there too', async ({
+    page,
+  }, info) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await startAsGuest(page);
     await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();

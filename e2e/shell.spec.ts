@@ -57,7 +57,9 @@ test.describe('start-up and navigation', () => {
     await page.getByRole('button', { name: 'Noun gender' }).click();
     const question = page.getByRole('button', { name: /^Is "obitelj" masculine or feminine\?$/ });
     await question.click();
-    await expect(page.getByText('Is "obitelj" masculine or feminine?', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByText('Is "obitelj" masculine or feminine?', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(question).toBeVisible();
@@ -68,8 +70,6 @@ test.describe('start-up and navigation', () => {
     await page.evaluate(() => localStorage.setItem('root', '{"user": "{broken'));
     await page.reload();
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
-    await expect
-      .poll(async () => page.evaluate(() => localStorage.getItem('root')))
-      .toContain('"general"');
+    await expect.poll(async () => page.evaluate(() => localStorage.getItem('root'))).toContain('"general"');
   });
 });

@@ -27,7 +27,11 @@ export async function installFakeSpeech(page: Page): Promise<void> {
         this.dispatchEvent(new Event('end'));
       }
     }
-    Object.assign(window, { __speech: state, SpeechRecognition: FakeRecognition, webkitSpeechRecognition: FakeRecognition });
+    Object.assign(window, {
+      __speech: state,
+      SpeechRecognition: FakeRecognition,
+      webkitSpeechRecognition: FakeRecognition,
+    });
   });
 }
 
@@ -37,7 +41,10 @@ export async function recognitionLanguages(page: Page): Promise<string[]> {
 }
 
 /** Plays partial results, then the final one (none: a final result without alternatives), then the end. */
-export async function speak(page: Page, { partials = [], final }: { partials?: string[]; final?: string }): Promise<void> {
+export async function speak(
+  page: Page,
+  { partials = [], final }: { partials?: string[]; final?: string },
+): Promise<void> {
   await page.evaluate(
     ({ partials, final }) => {
       const target = (window as unknown as FakeSpeechWindow).__speech.active;

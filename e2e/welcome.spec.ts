@@ -39,7 +39,9 @@ test.describe('the Welcome screen', () => {
     await snap(page, info, 'learn-tab-as-guest');
     expect((await storedUser(page))?.uid).toBe(uid);
     expect(await accounts()).toHaveLength(before + 1);
-    expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser')))).toBe(true);
+    expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('firebase:authUser')))).toBe(
+      true,
+    );
   });
 
   test('stays on Welcome and says why when the guest sign-in fails', async ({ page, context }, info) => {
@@ -47,7 +49,9 @@ test.describe('the Welcome screen', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Get Started' }).click();
     const toast = page.getByTestId('toast-error');
-    await expect(toast).toContainText('A network error (such as timeout, interrupted connection or unreachable host) has occurred.');
+    await expect(toast).toContainText(
+      'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+    );
     await expect(toast).toBeInViewport();
     await snap(page, info, 'offline-toast');
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeEnabled();

@@ -16,6 +16,7 @@ npx tsc --noEmit -p functions
 
 step "Lint"
 npx eslint . --max-warnings 0
+npx prettier --check . --log-level warn
 
 step "App: unit and component tests"
 npx jest

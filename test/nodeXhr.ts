@@ -91,10 +91,11 @@ export class NodeXMLHttpRequest {
         this.fire('loadend');
       });
     });
-    if (this.timeout > 0) req.setTimeout(this.timeout, () => {
-      req.destroy();
-      this.fire('timeout');
-    });
+    if (this.timeout > 0)
+      req.setTimeout(this.timeout, () => {
+        req.destroy();
+        this.fire('timeout');
+      });
     req.on('error', () => {
       if (this.aborted) return;
       this.status = 0;

@@ -14,7 +14,9 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 // timer; under Jest those timers would outlive the tests, and the mocked storage answers
 // at once anyway.
 jest.mock('../src/app/store/createAppStore', () => {
-  const actual: typeof import('../src/app/store/createAppStore') = jest.requireActual('../src/app/store/createAppStore');
+  const actual: typeof import('../src/app/store/createAppStore') = jest.requireActual(
+    '../src/app/store/createAppStore',
+  );
   return {
     ...actual,
     createAppStore: (options: import('../src/app/store/createAppStore').StoreOptions) =>

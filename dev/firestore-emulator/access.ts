@@ -1,28 +1,28 @@
-import { FirestoreError, permissionDenied } from "./errors";
-import type { Fields } from "./values";
+import { FirestoreError, permissionDenied } from './errors';
+import type { Fields } from './values';
 
 /** Who sent a request. The emulators' admin credential is the fixed bearer token "owner". */
-export type Principal = { kind: "admin" } | { kind: "user"; uid: string } | { kind: "nobody" };
+export type Principal = { kind: 'admin' } | { kind: 'user'; uid: string } | { kind: 'nobody' };
 
 /** The accounts that ID tokens may name: the Auth emulator's. */
 export interface Accounts {
   exists(project: string, uid: string): Promise<boolean>;
 }
 
-const bearerToken = (authorization: string | undefined) => /^Bearer\s+(\S+)$/i.exec(authorization ?? "")?.[1];
+const bearerToken = (authorization: string | undefined) => /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
 
-export const isAdminCredential = (authorization: string | undefined) => bearerToken(authorization) === "owner";
+export const isAdminCredential = (authorization: string | undefined) => bearerToken(authorization) === 'owner';
 
 function decodeJwtPart(part: string | undefined): Record<string, unknown> | undefined {
   try {
-    const decoded: unknown = JSON.parse(Buffer.from(part ?? "", "base64url").toString("utf8"));
-    return typeof decoded === "object" && decoded !== null ? (decoded as Record<string, unknown>) : undefined;
+    const decoded: unknown = JSON.parse(Buffer.from(part ?? '', 'base64url').toString('utf8'));
+    return typeof decoded === 'object' && decoded !== null ? (decoded as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
   }
 }
 
-const unauthenticated = (message: string) => new FirestoreError("UNAUTHENTICATED", message);
+const unauthenticated = (message: string) => new FirestoreError('UNAUTHENTICATED', message);
 
 /**
  * The Auth emulator signs nothing, so its ID tokens (and the SDKs' mock user tokens) are checked
@@ -37,31 +37,33 @@ export async function authenticate(
   accounts: Accounts | undefined,
 ): Promise<Principal> {
   const token = bearerToken(authorization);
-  if (token === undefined) return { kind: "nobody" };
-  if (token === "owner") return { kind: "admin" };
-  const claims = decodeJwtPart(token.split(".")[1]);
+  if (token === undefined) return { kind: 'nobody' };
+  if (token === 'owner') return { kind: 'admin' };
+  const claims = decodeJwtPart(token.split('.')[1]);
   if (
     claims === undefined ||
     claims.aud !== project ||
     claims.iss !== `https://securetoken.google.com/${project}` ||
-    typeof claims.sub !== "string" ||
-    claims.sub === ""
+    typeof claims.sub !== 'string' ||
+    claims.sub === ''
   ) {
-    return { kind: "nobody" };
+    return { kind: 'nobody' };
   }
-  if (typeof claims.exp !== "number" || claims.exp * 1000 <= Date.now()) {
-    throw unauthenticated("The ID token has expired; sign in again.");
+  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) {
+    throw unauthenticated('The ID token has expired; sign in again.');
   }
   if (accounts === undefined) {
-    throw unauthenticated("This Firestore dev emulator runs without an Auth emulator: only the admin credential is accepted.");
+    throw unauthenticated(
+      'This Firestore dev emulator runs without an Auth emulator: only the admin credential is accepted.',
+    );
   }
   if (!(await accounts.exists(project, claims.sub))) {
-    throw unauthenticated("The ID token names no account of the Auth emulator; sign in again.");
+    throw unauthenticated('The ID token names no account of the Auth emulator; sign in again.');
   }
-  return { kind: "user", uid: claims.sub };
+  return { kind: 'user', uid: claims.sub };
 }
 
-export type Operation = "get" | "create" | "update" | "delete";
+export type Operation = 'get' | 'create' | 'update' | 'delete';
 
 /** Throws PERMISSION_DENIED unless the operation on `path` (inside the database) is allowed. */
 export type Authorize = (operation: Operation, path: readonly string[], after?: Fields) => void;
@@ -69,16 +71,16 @@ export type Authorize = (operation: Operation, path: readonly string[], after?: 
 /** The rule of firestore.rules: users/{uid} belongs to uid alone, and appUsage is a number. */
 export function accessRule(principal: Principal): Authorize {
   return (operation, path, after) => {
-    if (principal.kind === "admin") return;
+    if (principal.kind === 'admin') return;
     const [collection, uid, ...deeper] = path;
-    const owner = principal.kind === "user" && collection === "users" && uid === principal.uid && deeper.length === 0;
-    const appUsage = after?.get("appUsage");
+    const owner = principal.kind === 'user' && collection === 'users' && uid === principal.uid && deeper.length === 0;
+    const appUsage = after?.get('appUsage');
     const validData =
-      operation === "get" ||
-      operation === "delete" ||
+      operation === 'get' ||
+      operation === 'delete' ||
       appUsage === undefined ||
-      appUsage.type === "integer" ||
-      appUsage.type === "double";
+      appUsage.type === 'integer' ||
+      appUsage.type === 'double';
     if (!owner || !validData) throw permissionDenied();
   };
 }

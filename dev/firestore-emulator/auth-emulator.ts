@@ -1,5 +1,5 @@
-import type { Accounts } from "./access";
-import { loggedFailure } from "./errors";
+import type { Accounts } from './access';
+import { loggedFailure } from './errors';
 
 const LOOKUP_TIMEOUT_MS = 5000;
 
@@ -11,15 +11,19 @@ export function authEmulatorAccounts(host: string): Accounts {
       let reply: { users?: { localId?: unknown }[] };
       try {
         const response = await fetch(url, {
-          method: "POST",
-          headers: { Authorization: "Bearer owner", "Content-Type": "application/json" },
+          method: 'POST',
+          headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
           body: JSON.stringify({ localId: [uid] }),
           signal: AbortSignal.timeout(LOOKUP_TIMEOUT_MS),
         });
         if (!response.ok) throw new Error(`HTTP ${response.status}: ${await response.text()}`);
         reply = (await response.json()) as typeof reply;
       } catch (error) {
-        throw loggedFailure("UNAVAILABLE", `The sign-in cannot be checked: the Auth emulator at ${host} does not answer.`, error);
+        throw loggedFailure(
+          'UNAVAILABLE',
+          `The sign-in cannot be checked: the Auth emulator at ${host} does not answer.`,
+          error,
+        );
       }
       return (reply.users ?? []).some((user) => user.localId === uid);
     },

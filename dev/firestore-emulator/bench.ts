@@ -3,22 +3,22 @@
 // then beside one document of half a million values (within Firestore's 1 MiB, as counted by
 // Firestore). Each commit saves the store, so this shows what a save costs per document kept.
 //   npx tsx dev/firestore-emulator/bench.ts   (run by `npm run bench`)
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { startFirestoreEmulator } from "./server";
+import { startFirestoreEmulator } from './server';
 
 const PORT = 18095;
-const DATABASE = "projects/demo-syntavo/databases/(default)";
+const DATABASE = 'projects/demo-syntavo/databases/(default)';
 const COMMITS = 40;
 const VALUES = 500_000;
 
 async function commit(writes: string): Promise<number> {
   const started = performance.now();
   const response = await fetch(`http://127.0.0.1:${PORT}/v1/${DATABASE}/documents:commit`, {
-    method: "POST",
-    headers: { Authorization: "Bearer owner", "Content-Type": "text/plain" },
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'text/plain' },
     body: `{"writes":${writes}}`,
   });
   await response.text();
@@ -26,7 +26,8 @@ async function commit(writes: string): Promise<number> {
   return performance.now() - started;
 }
 
-const write = (uid: string, fields: string) => `[{"update":{"name":"${DATABASE}/documents/users/${uid}","fields":${fields}}}]`;
+const write = (uid: string, fields: string) =>
+  `[{"update":{"name":"${DATABASE}/documents/users/${uid}","fields":${fields}}}]`;
 
 async function medianCommit(uid: string): Promise<number> {
   const times: number[] = [];
@@ -36,16 +37,18 @@ async function medianCommit(uid: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), "firestore-bench-"));
-  const emulator = await startFirestoreEmulator({ host: "127.0.0.1", port: PORT, dataDir });
+  const dataDir = await mkdtemp(join(tmpdir(), 'firestore-bench-'));
+  const emulator = await startFirestoreEmulator({ host: '127.0.0.1', port: PORT, dataDir });
   try {
     for (let i = 0; i < 20; i++) await commit(write(`learner-${i}`, '{"appUsage":{"integerValue":"1"}}'));
-    const small = await medianCommit("learner-0");
-    const nulls = Array<string>(VALUES).fill('{"nullValue":null}').join(",");
-    await commit(write("heavy", `{"list":{"arrayValue":{"values":[${nulls}]}}}`));
-    const beside = await medianCommit("learner-0");
+    const small = await medianCommit('learner-0');
+    const nulls = Array<string>(VALUES).fill('{"nullValue":null}').join(',');
+    await commit(write('heavy', `{"list":{"arrayValue":{"values":[${nulls}]}}}`));
+    const beside = await medianCommit('learner-0');
     console.log(`Small commit, 20 small documents stored:             ${small.toFixed(1)} ms (median of ${COMMITS})`);
-    console.log(`Small commit, beside one document of ${VALUES} values: ${beside.toFixed(1)} ms (${(beside / small).toFixed(1)}× the first)`);
+    console.log(
+      `Small commit, beside one document of ${VALUES} values: ${beside.toFixed(1)} ms (${(beside / small).toFixed(1)}× the first)`,
+    );
   } finally {
     await emulator.stop();
     await rm(dataDir, { recursive: true, force: true });

@@ -35,11 +35,11 @@ export class FirestoreError extends Error {
   }
 }
 
-export const invalidArgument = (message: string) => new FirestoreError("INVALID_ARGUMENT", message);
-export const permissionDenied = (message = "Missing or insufficient permissions.") =>
-  new FirestoreError("PERMISSION_DENIED", message);
-export const unimplemented = (what: string, hint = "") =>
-  new FirestoreError("UNIMPLEMENTED", `${what} is not supported by the Firestore dev emulator.${hint && ` ${hint}`}`);
+export const invalidArgument = (message: string) => new FirestoreError('INVALID_ARGUMENT', message);
+export const permissionDenied = (message = 'Missing or insufficient permissions.') =>
+  new FirestoreError('PERMISSION_DENIED', message);
+export const unimplemented = (what: string, hint = '') =>
+  new FirestoreError('UNIMPLEMENTED', `${what} is not supported by the Firestore dev emulator.${hint && ` ${hint}`}`);
 
 /**
  * A failure the caller may see, with its details in the emulator's log: what went wrong inside
@@ -53,5 +53,5 @@ export function loggedFailure(status: Status, message: string, cause: unknown): 
 /** Any failure as a FirestoreError; unexpected ones are logged and answered as a plain INTERNAL. */
 export function asFirestoreError(error: unknown): FirestoreError {
   if (error instanceof FirestoreError) return error;
-  return loggedFailure("INTERNAL", "Internal error in the Firestore dev emulator; its log has the details.", error);
+  return loggedFailure('INTERNAL', 'Internal error in the Firestore dev emulator; its log has the details.', error);
 }

@@ -1,38 +1,44 @@
 // The gRPC side as a client other than firebase-admin would use it: raw calls with the
 // protocol classes the emulator's library ships.
-import assert from "node:assert/strict";
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { after, before, describe, test } from "node:test";
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { after, before, describe, test } from 'node:test';
 
-import * as proto from "@firestore-emulator/proto/dist/google/firestore/v1/firestore";
+import * as proto from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
 // The client classes run on the gRPC runtime beside them, so metadata and credentials come from that one.
-import * as grpc from "@firestore-emulator/proto/node_modules/@grpc/grpc-js";
-import { deleteApp, initializeApp, type App } from "firebase-admin/app";
-import { getFirestore } from "firebase-admin/firestore";
+import * as grpc from '@firestore-emulator/proto/node_modules/@grpc/grpc-js';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
 
-import type { Accounts } from "./access";
-import { startFirestoreEmulator, type RunningFirestoreEmulator } from "./server";
+import type { Accounts } from './access';
+import { startFirestoreEmulator, type RunningFirestoreEmulator } from './server';
 
-const PROJECT = "demo-syntavo";
-const HOST = "127.0.0.1";
+const PROJECT = 'demo-syntavo';
+const HOST = '127.0.0.1';
 const PORT = 18085;
 const DATABASE = `projects/${PROJECT}/databases/(default)`;
 const PARENT = `${DATABASE}/documents`;
 
 const GRPC = { PERMISSION_DENIED: 7, UNIMPLEMENTED: 12 };
-const accounts: Accounts = { exists: async (_project, uid) => ["alice", "bob"].includes(uid) };
+const accounts: Accounts = { exists: async (_project, uid) => ['alice', 'bob'].includes(uid) };
 
 /** An Auth-emulator-style ID token (unsigned) that the REST side accepts for uid. */
 function idToken(uid: string): string {
   const now = Math.floor(Date.now() / 1000);
-  const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, sub: uid, iat: now, exp: now + 3600 };
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString("base64url");
-  return `${part({ alg: "none", typ: "JWT" })}.${part(claims)}.`;
+  const claims = {
+    iss: `https://securetoken.google.com/${PROJECT}`,
+    aud: PROJECT,
+    sub: uid,
+    iat: now,
+    exp: now + 3600,
+  };
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
 }
 
 function metadataFor(authorization: string | undefined): grpc.Metadata {
   const metadata = new grpc.Metadata();
-  if (authorization !== undefined) metadata.set("authorization", authorization);
+  if (authorization !== undefined) metadata.set('authorization', authorization);
   return metadata;
 }
 
@@ -49,12 +55,12 @@ function collect(stream: NodeJS.EventEmitter & { cancel(): void }, settleMs = 10
       stream.cancel();
       resolve({ messages, code: 0 });
     }, settleMs);
-    stream.on("data", (message: { toObject(): unknown }) => messages.push(message.toObject()));
-    stream.on("error", (error: { code: number }) => {
+    stream.on('data', (message: { toObject(): unknown }) => messages.push(message.toObject()));
+    stream.on('error', (error: { code: number }) => {
       clearTimeout(timer);
       resolve({ messages, code: error.code });
     });
-    stream.on("end", () => {
+    stream.on('end', () => {
       clearTimeout(timer);
       resolve({ messages, code: 0 });
     });
@@ -66,7 +72,7 @@ function unaryCode(start: (done: (error: { code?: number } | null) => void) => v
   return new Promise((resolve) => start((error) => resolve(error?.code ?? 0)));
 }
 
-const usersQuery = { parent: PARENT, structured_query: { from: [{ collection_id: "users" }] } };
+const usersQuery = { parent: PARENT, structured_query: { from: [{ collection_id: 'users' }] } };
 
 let dataDir: string;
 let emulator: RunningFirestoreEmulator;
@@ -74,15 +80,15 @@ let client: proto.FirestoreClient;
 let admin: App;
 
 before(async () => {
-  await mkdir("/tmp/firebase-helper", { recursive: true });
-  dataDir = await mkdtemp("/tmp/firebase-helper/grpc-");
+  await mkdir('/tmp/firebase-helper', { recursive: true });
+  dataDir = await mkdtemp('/tmp/firebase-helper/grpc-');
   emulator = await startFirestoreEmulator({ host: HOST, port: PORT, dataDir, accounts });
   client = new proto.FirestoreClient(emulator.address, grpc.credentials.createInsecure());
   process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
-  process.env.METADATA_SERVER_DETECTION = "none";
-  admin = initializeApp({ projectId: PROJECT }, "grpc-test");
-  await getFirestore(admin).doc("users/alice").set({ appUsage: 1, secret: "alice's" });
-  await getFirestore(admin).doc("users/bob").set({ appUsage: 2 });
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  admin = initializeApp({ projectId: PROJECT }, 'grpc-test');
+  await getFirestore(admin).doc('users/alice').set({ appUsage: 1, secret: "alice's" });
+  await getFirestore(admin).doc('users/bob').set({ appUsage: 2 });
 });
 
 after(async () => {
@@ -93,7 +99,7 @@ after(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-describe("gRPC calls without the admin credential", () => {
+describe('gRPC calls without the admin credential', () => {
   const calls: Record<string, (metadata: grpc.Metadata) => Promise<Outcome>> = {
     RunQuery: (metadata) => collect(client.RunQuery(proto.RunQueryRequest.fromObject(usersQuery), metadata)),
     RunAggregationQuery: (metadata) =>
@@ -103,7 +109,7 @@ describe("gRPC calls without the admin credential", () => {
             parent: PARENT,
             structured_aggregation_query: {
               structured_query: usersQuery.structured_query,
-              aggregations: [{ alias: "n", count: {} }],
+              aggregations: [{ alias: 'n', count: {} }],
             },
           }),
           metadata,
@@ -111,7 +117,9 @@ describe("gRPC calls without the admin credential", () => {
       ),
     Listen: (metadata) => {
       const stream = client.Listen(metadata);
-      stream.write(proto.ListenRequest.fromObject({ database: DATABASE, add_target: { target_id: 1, query: usersQuery } }));
+      stream.write(
+        proto.ListenRequest.fromObject({ database: DATABASE, add_target: { target_id: 1, query: usersQuery } }),
+      );
       return collect(stream);
     },
     BatchGetDocuments: (metadata) =>
@@ -123,9 +131,9 @@ describe("gRPC calls without the admin credential", () => {
       ),
   };
   const credentials: [string, string | undefined][] = [
-    ["another user's ID token", `Bearer ${idToken("bob")}`],
-    ["no credentials", undefined],
-    ["a made-up bearer token", "Bearer admin"],
+    ["another user's ID token", `Bearer ${idToken('bob')}`],
+    ['no credentials', undefined],
+    ['a made-up bearer token', 'Bearer admin'],
   ];
   for (const [method, call] of Object.entries(calls)) {
     for (const [who, authorization] of credentials) {
@@ -142,29 +150,29 @@ describe("gRPC calls without the admin credential", () => {
       database: DATABASE,
       writes: [{ update: { name: `${PARENT}/users/alice`, fields: { secret: { string_value: "bob's now" } } } }],
     });
-    const code = await unaryCode((done) => client.Commit(request, metadataFor(`Bearer ${idToken("bob")}`), done));
+    const code = await unaryCode((done) => client.Commit(request, metadataFor(`Bearer ${idToken('bob')}`), done));
     assert.equal(code, GRPC.PERMISSION_DENIED);
-    assert.equal((await getFirestore(admin).doc("users/alice").get()).get("secret"), "alice's");
+    assert.equal((await getFirestore(admin).doc('users/alice').get()).get('secret'), "alice's");
   });
 });
 
-describe("gRPC with the admin credential", () => {
-  test("firebase-admin queries, counts and listens", async () => {
+describe('gRPC with the admin credential', () => {
+  test('firebase-admin queries, counts and listens', async () => {
     const db = getFirestore(admin);
-    const names = (await db.collection("users").orderBy("appUsage").get()).docs.map((snapshot) => snapshot.id);
-    assert.deepEqual(names, ["alice", "bob"]);
-    assert.equal((await db.collection("users").count().get()).data().count, 2);
+    const names = (await db.collection('users').orderBy('appUsage').get()).docs.map((snapshot) => snapshot.id);
+    assert.deepEqual(names, ['alice', 'bob']);
+    assert.equal((await db.collection('users').count().get()).data().count, 2);
     const seen = await new Promise<string[]>((resolve, reject) => {
-      const stop = db.collection("users").onSnapshot((snapshot) => {
+      const stop = db.collection('users').onSnapshot((snapshot) => {
         stop();
         resolve(snapshot.docs.map((document) => document.id).sort());
       }, reject);
     });
-    assert.deepEqual(seen, ["alice", "bob"]);
+    assert.deepEqual(seen, ['alice', 'bob']);
   });
 
-  test("methods the emulator does not serve answer UNIMPLEMENTED", async () => {
-    const owner = () => metadataFor("Bearer owner");
+  test('methods the emulator does not serve answer UNIMPLEMENTED', async () => {
+    const owner = () => metadataFor('Bearer owner');
     const outcomes = {
       GetDocument: await unaryCode((done) =>
         client.GetDocument(proto.GetDocumentRequest.fromObject({ name: `${PARENT}/users/alice` }), owner(), done),

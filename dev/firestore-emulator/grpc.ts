@@ -1,28 +1,28 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes } from 'node:crypto';
 
-import type { FirestoreState } from "@firestore-emulator/server";
+import type { FirestoreState } from '@firestore-emulator/server';
 import type {
   sendUnaryData,
   Server,
   ServerInterceptor,
   ServerUnaryCall,
   ServerWritableStream,
-} from "@firestore-emulator/server/node_modules/@grpc/grpc-js";
+} from '@firestore-emulator/server/node_modules/@grpc/grpc-js';
 
-import { isAdminCredential } from "./access";
-import { asFirestoreError, invalidArgument, permissionDenied, unimplemented } from "./errors";
-import { FirestoreServiceV1Impl, grpc, protoFirestore, type ProtoFirestoreModule } from "./library";
-import { documentPath, parseFieldPath, type DatabaseName } from "./paths";
-import { fromProtoFields, toProtoFieldObjects } from "./proto";
-import type { DocumentService } from "./service";
-import type { Precondition, Write } from "./store";
-import { timestampFromDate } from "./timestamps";
+import { isAdminCredential } from './access';
+import { asFirestoreError, invalidArgument, permissionDenied, unimplemented } from './errors';
+import { FirestoreServiceV1Impl, grpc, protoFirestore, type ProtoFirestoreModule } from './library';
+import { documentPath, parseFieldPath, type DatabaseName } from './paths';
+import { fromProtoFields, toProtoFieldObjects } from './proto';
+import type { DocumentService } from './service';
+import type { Precondition, Write } from './store';
+import { timestampFromDate } from './timestamps';
 
-type CommitRequest = InstanceType<ProtoFirestoreModule["CommitRequest"]>;
-type CommitReply = InstanceType<ProtoFirestoreModule["CommitResponse"]>;
-type BatchGetRequest = InstanceType<ProtoFirestoreModule["BatchGetDocumentsRequest"]>;
-type BatchGetResponse = InstanceType<ProtoFirestoreModule["BatchGetDocumentsResponse"]>;
-type ProtoWrite = CommitRequest["writes"][number];
+type CommitRequest = InstanceType<ProtoFirestoreModule['CommitRequest']>;
+type CommitReply = InstanceType<ProtoFirestoreModule['CommitResponse']>;
+type BatchGetRequest = InstanceType<ProtoFirestoreModule['BatchGetDocumentsRequest']>;
+type BatchGetResponse = InstanceType<ProtoFirestoreModule['BatchGetDocumentsResponse']>;
+type ProtoWrite = CommitRequest['writes'][number];
 
 const { BatchGetDocumentsResponse, CommitResponse, UnimplementedFirestoreService } = protoFirestore;
 const firestoreService = UnimplementedFirestoreService.definition;
@@ -45,16 +45,16 @@ function parsePrecondition(write: ProtoWrite): Precondition | undefined {
 
 function parseWrite(write: ProtoWrite, database: DatabaseName): Write {
   if (write.has_transform || write.update_transforms.length > 0) {
-    throw unimplemented("A field transform (server timestamp, increment, array union or removal)");
+    throw unimplemented('A field transform (server timestamp, increment, array union or removal)');
   }
   const precondition = parsePrecondition(write);
   if (write.has_delete) {
-    return { kind: "delete", name: write.delete, path: documentPath(write.delete, database), precondition };
+    return { kind: 'delete', name: write.delete, path: documentPath(write.delete, database), precondition };
   }
-  if (!write.has_update) throw invalidArgument("A write needs update or delete.");
+  if (!write.has_update) throw invalidArgument('A write needs update or delete.');
   const { name, fields } = write.update;
   return {
-    kind: "update",
+    kind: 'update',
     name,
     path: documentPath(name, database),
     fields: fromProtoFields(fields),
@@ -64,8 +64,8 @@ function parseWrite(write: ProtoWrite, database: DatabaseName): Write {
 }
 
 function authorizationOf(call: { metadata: { get(key: string): unknown[] } }): string | undefined {
-  const value = call.metadata.get("authorization")[0];
-  return typeof value === "string" ? value : undefined;
+  const value = call.metadata.get('authorization')[0];
+  return typeof value === 'string' ? value : undefined;
 }
 
 function grpcError(error: unknown) {
@@ -82,13 +82,13 @@ const adminOnly: ServerInterceptor = (_method, call) =>
     start: (next) =>
       next({
         onReceiveMetadata: (metadata, proceed) => {
-          const value = metadata.get("authorization")[0];
-          if (isAdminCredential(typeof value === "string" ? value : undefined)) {
+          const value = metadata.get('authorization')[0];
+          if (isAdminCredential(typeof value === 'string' ? value : undefined)) {
             proceed(metadata);
             return;
           }
           const refusal = permissionDenied(
-            "Over gRPC the Firestore dev emulator serves the admin credential (firebase-admin) only; clients use REST.",
+            'Over gRPC the Firestore dev emulator serves the admin credential (firebase-admin) only; clients use REST.',
           );
           call.sendStatus({ code: refusal.grpcCode, details: refusal.message, metadata: new grpc.Metadata() });
         },
@@ -103,7 +103,7 @@ const adminOnly: ServerInterceptor = (_method, call) =>
  * UNIMPLEMENTED (the library's own versions throw).
  */
 export function createGrpcServer(service: DocumentService, state: FirestoreState, idleTimeoutMs: number): Server {
-  const server = new grpc.Server({ interceptors: [adminOnly], "grpc.max_connection_idle_ms": idleTimeoutMs });
+  const server = new grpc.Server({ interceptors: [adminOnly], 'grpc.max_connection_idle_ms': idleTimeoutMs });
   const library = new FirestoreServiceV1Impl(state);
 
   const commit = (call: ServerUnaryCall<CommitRequest, CommitReply>, callback: sendUnaryData<CommitReply>) => {
@@ -113,7 +113,7 @@ export function createGrpcServer(service: DocumentService, state: FirestoreState
       const at = timestampFromDate(await service.commit(writes, authorizationOf(call), database.project));
       return CommitResponse.fromObject({
         commit_time: at,
-        write_results: writes.map((write) => (write.kind === "update" ? { update_time: at } : {})),
+        write_results: writes.map((write) => (write.kind === 'update' ? { update_time: at } : {})),
       });
     };
     run().then(
@@ -124,7 +124,8 @@ export function createGrpcServer(service: DocumentService, state: FirestoreState
 
   const batchGet = (call: ServerWritableStream<BatchGetRequest, BatchGetResponse>) => {
     const run = async () => {
-      if (call.request.has_mask || call.request.has_read_time) throw unimplemented("batchGet with a mask or a read time");
+      if (call.request.has_mask || call.request.has_read_time)
+        throw unimplemented('batchGet with a mask or a read time');
       const database = parseDatabase(call.request.database);
       const lookups = await service.batchGet(database, call.request.documents, authorizationOf(call));
       if (call.request.has_new_transaction) {
@@ -150,7 +151,7 @@ export function createGrpcServer(service: DocumentService, state: FirestoreState
       }
       call.end();
     };
-    run().catch((error: unknown) => call.emit("error", grpcError(error)));
+    run().catch((error: unknown) => call.emit('error', grpcError(error)));
   };
 
   server.addService(firestoreService, {

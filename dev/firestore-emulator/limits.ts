@@ -1,5 +1,5 @@
-import { invalidArgument } from "./errors";
-import type { Fields, Value } from "./values";
+import { invalidArgument } from './errors';
+import type { Fields, Value } from './values';
 
 /*
  * Firestore's own limits on what a document may hold. Checked before a write is applied, so that
@@ -22,12 +22,12 @@ export function checkNesting(nesting: number): void {
 }
 
 export function checkFieldPath(text: string): void {
-  if (Buffer.byteLength(text, "utf8") > MAX_FIELD_PATH_BYTES) {
+  if (Buffer.byteLength(text, 'utf8') > MAX_FIELD_PATH_BYTES) {
     throw invalidArgument(`A field path may be at most ${MAX_FIELD_PATH_BYTES} bytes long.`);
   }
 }
 
-const textBytes = (text: string) => Buffer.byteLength(text, "utf8") + 1;
+const textBytes = (text: string) => Buffer.byteLength(text, 'utf8') + 1;
 
 /** Storage size of a name within the database (users/abc): its segments, plus 16. */
 function nameBytes(path: readonly string[]): number {
@@ -35,12 +35,12 @@ function nameBytes(path: readonly string[]): number {
 }
 
 function referenceBytes(reference: string): number {
-  const inDatabase = reference.split("/documents/")[1];
-  return inDatabase === undefined ? textBytes(reference) : nameBytes(inDatabase.split("/"));
+  const inDatabase = reference.split('/documents/')[1];
+  return inDatabase === undefined ? textBytes(reference) : nameBytes(inDatabase.split('/'));
 }
 
 function checkFieldName(name: string): void {
-  if (Buffer.byteLength(name, "utf8") > MAX_FIELD_NAME_BYTES) {
+  if (Buffer.byteLength(name, 'utf8') > MAX_FIELD_NAME_BYTES) {
     throw invalidArgument(`A field name may be at most ${MAX_FIELD_NAME_BYTES} bytes long.`);
   }
   if (RESERVED_FIELD_NAME.test(name)) throw invalidArgument(`Field names of the form __…__ are reserved: "${name}".`);
@@ -49,24 +49,24 @@ function checkFieldName(name: string): void {
 function valueBytes(value: Value, nesting: number): number {
   checkNesting(nesting);
   switch (value.type) {
-    case "null":
-    case "boolean":
+    case 'null':
+    case 'boolean':
       return 1;
-    case "integer":
-    case "double":
-    case "timestamp":
+    case 'integer':
+    case 'double':
+    case 'timestamp':
       return 8;
-    case "geoPoint":
+    case 'geoPoint':
       return 16;
-    case "string":
+    case 'string':
       return textBytes(value.value);
-    case "bytes":
+    case 'bytes':
       return value.value.length;
-    case "reference":
+    case 'reference':
       return referenceBytes(value.value);
-    case "array":
+    case 'array':
       return value.values.reduce((sum, item) => sum + valueBytes(item, nesting + 1), 0);
-    case "map":
+    case 'map':
       return fieldsBytes(value.fields, nesting + 1);
   }
 }
@@ -83,9 +83,12 @@ function fieldsBytes(fields: Fields, nesting: number): number {
 /** Throws INVALID_ARGUMENT unless the document, as it would be stored, is within Firestore's limits. */
 export function checkDocument(path: readonly string[], fields: Fields): void {
   const name = nameBytes(path);
-  if (name > MAX_DOCUMENT_NAME_BYTES) throw invalidArgument(`A document name may be at most ${MAX_DOCUMENT_NAME_BYTES} bytes long.`);
+  if (name > MAX_DOCUMENT_NAME_BYTES)
+    throw invalidArgument(`A document name may be at most ${MAX_DOCUMENT_NAME_BYTES} bytes long.`);
   const size = name + fieldsBytes(fields, 0) + 32;
   if (size > MAX_DOCUMENT_BYTES) {
-    throw invalidArgument(`The document would be ${size} bytes; a document may be at most ${MAX_DOCUMENT_BYTES} bytes.`);
+    throw invalidArgument(
+      `The document would be ${size} bytes; a document may be at most ${MAX_DOCUMENT_BYTES} bytes.`,
+    );
   }
 }

@@ -1,6 +1,6 @@
-import { invalidArgument } from "./errors";
-import { checkFieldPath } from "./limits";
-import type { Fields, Value } from "./values";
+import { invalidArgument } from './errors';
+import { checkFieldPath } from './limits';
+import type { Fields, Value } from './values';
 
 /** A database as named in requests: projects/{project}/databases/{database}. */
 export interface DatabaseName {
@@ -21,8 +21,8 @@ export function documentPath(name: string, database: DatabaseName): string[] {
   if (!name.startsWith(prefix)) {
     throw invalidArgument(`Document name "${name}" is not in database ${databasePath(database)}.`);
   }
-  const segments = name.slice(prefix.length).split("/");
-  if (segments.length % 2 !== 0 || segments.some((s) => s === "" || s === "." || s === "..")) {
+  const segments = name.slice(prefix.length).split('/');
+  if (segments.length % 2 !== 0 || segments.some((s) => s === '' || s === '.' || s === '..')) {
     throw invalidArgument(`"${name}" is not a document name: expected collection/id pairs.`);
   }
   return segments;
@@ -36,23 +36,23 @@ export function parseFieldPath(text: string): FieldPath {
   const segments: string[] = [];
   let i = 0;
   while (i <= text.length) {
-    let segment = "";
-    if (text[i] === "`") {
+    let segment = '';
+    if (text[i] === '`') {
       i++;
-      while (i < text.length && text[i] !== "`") {
-        if (text[i] === "\\") i++;
-        segment += text[i] ?? "";
+      while (i < text.length && text[i] !== '`') {
+        if (text[i] === '\\') i++;
+        segment += text[i] ?? '';
         i++;
       }
-      if (text[i] !== "`") throw invalidArgument(`Unterminated backquote in field path "${text}".`);
+      if (text[i] !== '`') throw invalidArgument(`Unterminated backquote in field path "${text}".`);
       i++;
     } else {
-      while (i < text.length && text[i] !== "." && text[i] !== "`") segment += text[i++];
+      while (i < text.length && text[i] !== '.' && text[i] !== '`') segment += text[i++];
     }
-    if (segment === "") throw invalidArgument(`Empty segment in field path "${text}".`);
+    if (segment === '') throw invalidArgument(`Empty segment in field path "${text}".`);
     segments.push(segment);
     if (i === text.length) break;
-    if (text[i] !== ".") throw invalidArgument(`Invalid field path "${text}".`);
+    if (text[i] !== '.') throw invalidArgument(`Invalid field path "${text}".`);
     i++;
   }
   return segments;
@@ -61,7 +61,7 @@ export function parseFieldPath(text: string): FieldPath {
 function getAt(fields: Fields, [head, ...rest]: FieldPath): Value | undefined {
   const value = fields.get(head as string);
   if (rest.length === 0) return value;
-  return value?.type === "map" ? getAt(value.fields, rest) : undefined;
+  return value?.type === 'map' ? getAt(value.fields, rest) : undefined;
 }
 
 function setAt(fields: Fields, [head, ...rest]: FieldPath, value: Value): Fields {
@@ -69,7 +69,7 @@ function setAt(fields: Fields, [head, ...rest]: FieldPath, value: Value): Fields
   const copy = new Map(fields);
   if (rest.length === 0) return copy.set(key, value);
   const child = fields.get(key);
-  return copy.set(key, { type: "map", fields: setAt(child?.type === "map" ? child.fields : new Map(), rest, value) });
+  return copy.set(key, { type: 'map', fields: setAt(child?.type === 'map' ? child.fields : new Map(), rest, value) });
 }
 
 function deleteAt(fields: Fields, [head, ...rest]: FieldPath): Fields {
@@ -81,8 +81,8 @@ function deleteAt(fields: Fields, [head, ...rest]: FieldPath): Fields {
     copy.delete(key);
     return copy;
   }
-  if (child.type !== "map") return fields;
-  return copy.set(key, { type: "map", fields: deleteAt(child.fields, rest) });
+  if (child.type !== 'map') return fields;
+  return copy.set(key, { type: 'map', fields: deleteAt(child.fields, rest) });
 }
 
 /**

@@ -1,9 +1,9 @@
-import { mkdir, open, readFile, rename } from "node:fs/promises";
-import { dirname } from "node:path";
+import { mkdir, open, readFile, rename } from 'node:fs/promises';
+import { dirname } from 'node:path';
 
-import { formatFields, parseFields, type JsonFields } from "./json";
-import type { StoredDocument } from "./store";
-import { dateFromTimestamp, formatTimestamp, parseTimestamp, timestampFromDate } from "./timestamps";
+import { formatFields, parseFields, type JsonFields } from './json';
+import type { StoredDocument } from './store';
+import { dateFromTimestamp, formatTimestamp, parseTimestamp, timestampFromDate } from './timestamps';
 
 interface SavedDocument {
   name: string;
@@ -60,14 +60,14 @@ function* lines(text: Buffer): Generator<string> {
   while (start < text.length) {
     const end = text.indexOf(0x0a, start);
     const stop = end < 0 ? text.length : end;
-    yield text.toString("utf8", start, stop);
+    yield text.toString('utf8', start, stop);
     start = stop + 1;
   }
 }
 
 function parseHeader(line: string | undefined): Header | undefined {
   try {
-    const header = JSON.parse(line ?? "") as Partial<Header>;
+    const header = JSON.parse(line ?? '') as Partial<Header>;
     return header.version === 2 && Number.isInteger(header.documents) ? (header as Header) : undefined;
   } catch {
     return undefined;
@@ -79,8 +79,8 @@ export function parseDocuments(text: Buffer): StoredDocument[] {
   const reader = lines(text);
   const header = parseHeader(reader.next().value);
   if (header === undefined) {
-    const saved = JSON.parse(text.toString("utf8")) as Partial<SavedStoreVersion1>;
-    if (saved.version !== 1 || !Array.isArray(saved.documents)) throw new Error("not a Firestore dev emulator store");
+    const saved = JSON.parse(text.toString('utf8')) as Partial<SavedStoreVersion1>;
+    if (saved.version !== 1 || !Array.isArray(saved.documents)) throw new Error('not a Firestore dev emulator store');
     return saved.documents.map(parseDocument);
   }
   const documents = [...reader].map((line) => parseDocument(JSON.parse(line) as SavedDocument));
@@ -109,7 +109,7 @@ export class DurableFile {
     try {
       return await readFile(this.path);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
     }
   }
@@ -134,7 +134,7 @@ export class DurableFile {
   private async write(pieces: readonly string[]): Promise<void> {
     await mkdir(dirname(this.path), { recursive: true });
     const temporary = `${this.path}.${process.pid}.tmp`;
-    const file = await open(temporary, "w");
+    const file = await open(temporary, 'w');
     try {
       let chunk: string[] = [];
       let length = 0;
@@ -143,17 +143,17 @@ export class DurableFile {
         length += piece.length;
         if (length < WRITE_CHUNK_CHARS) continue;
         // writeFile goes on from the current position and, unlike write, never stops short.
-        await file.writeFile(chunk.join(""), "utf8");
+        await file.writeFile(chunk.join(''), 'utf8');
         chunk = [];
         length = 0;
       }
-      await file.writeFile(chunk.join(""), "utf8");
+      await file.writeFile(chunk.join(''), 'utf8');
       await file.sync();
     } finally {
       await file.close();
     }
     await rename(temporary, this.path);
-    const folder = await open(dirname(this.path), "r");
+    const folder = await open(dirname(this.path), 'r');
     try {
       await folder.sync();
     } finally {

@@ -1,11 +1,11 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { asFirestoreError, invalidArgument, permissionDenied, unimplemented, FirestoreError } from "./errors";
-import { formatFields, parseFields } from "./json";
-import { databasePath, documentPath, parseFieldPath, type DatabaseName } from "./paths";
-import type { DocumentService, Lookup } from "./service";
-import type { Precondition, Write } from "./store";
-import { formatTimestamp, parseTimestamp, timestampFromDate } from "./timestamps";
+import { asFirestoreError, invalidArgument, permissionDenied, unimplemented, FirestoreError } from './errors';
+import { formatFields, parseFields } from './json';
+import { databasePath, documentPath, parseFieldPath, type DatabaseName } from './paths';
+import type { DocumentService, Lookup } from './service';
+import type { Precondition, Write } from './store';
+import { formatTimestamp, parseTimestamp, timestampFromDate } from './timestamps';
 
 const MAX_BODY_BYTES = 11 * 1024 * 1024;
 const route = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(.*)$/;
@@ -13,43 +13,43 @@ const route = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(.*)$/;
 type JsonObject = Record<string, unknown>;
 
 function isObject(input: unknown): input is JsonObject {
-  return typeof input === "object" && input !== null && !Array.isArray(input);
+  return typeof input === 'object' && input !== null && !Array.isArray(input);
 }
 
 function refuseUnknownKeys(input: JsonObject, supported: readonly string[], what: string): void {
   const extra = Object.keys(input).filter((key) => !supported.includes(key));
-  if (extra.length > 0) throw unimplemented(`${what} with ${extra.join(", ")}`);
+  if (extra.length > 0) throw unimplemented(`${what} with ${extra.join(', ')}`);
 }
 
 function parsePrecondition(input: unknown): Precondition | undefined {
   if (input === undefined) return undefined;
-  if (!isObject(input)) throw invalidArgument("currentDocument must be an object.");
-  if (typeof input.exists === "boolean") return { exists: input.exists };
-  if (typeof input.updateTime === "string") return { updateTime: parseTimestamp(input.updateTime) };
-  throw invalidArgument("currentDocument needs exists or updateTime.");
+  if (!isObject(input)) throw invalidArgument('currentDocument must be an object.');
+  if (typeof input.exists === 'boolean') return { exists: input.exists };
+  if (typeof input.updateTime === 'string') return { updateTime: parseTimestamp(input.updateTime) };
+  throw invalidArgument('currentDocument needs exists or updateTime.');
 }
 
 function parseWrite(input: unknown, database: DatabaseName): Write {
-  if (!isObject(input)) throw invalidArgument("Each write must be an object.");
-  if ("transform" in input || (Array.isArray(input.updateTransforms) && input.updateTransforms.length > 0)) {
-    throw unimplemented("A field transform (server timestamp, increment, array union or removal)");
+  if (!isObject(input)) throw invalidArgument('Each write must be an object.');
+  if ('transform' in input || (Array.isArray(input.updateTransforms) && input.updateTransforms.length > 0)) {
+    throw unimplemented('A field transform (server timestamp, increment, array union or removal)');
   }
-  refuseUnknownKeys(input, ["update", "delete", "updateMask", "updateTransforms", "currentDocument"], "A write");
+  refuseUnknownKeys(input, ['update', 'delete', 'updateMask', 'updateTransforms', 'currentDocument'], 'A write');
   const precondition = parsePrecondition(input.currentDocument);
-  if (typeof input.delete === "string") {
-    return { kind: "delete", name: input.delete, path: documentPath(input.delete, database), precondition };
+  if (typeof input.delete === 'string') {
+    return { kind: 'delete', name: input.delete, path: documentPath(input.delete, database), precondition };
   }
-  if (!isObject(input.update) || typeof input.update.name !== "string") {
-    throw invalidArgument("A write needs update {name, fields} or delete.");
+  if (!isObject(input.update) || typeof input.update.name !== 'string') {
+    throw invalidArgument('A write needs update {name, fields} or delete.');
   }
   const { name } = input.update;
   const mask = input.updateMask;
   if (mask !== undefined && !(isObject(mask) && (mask.fieldPaths === undefined || Array.isArray(mask.fieldPaths)))) {
-    throw invalidArgument("updateMask must be {fieldPaths: [...]}.");
+    throw invalidArgument('updateMask must be {fieldPaths: [...]}.');
   }
   const fieldPaths = (mask?.fieldPaths ?? []) as unknown[];
   return {
-    kind: "update",
+    kind: 'update',
     name,
     path: documentPath(name, database),
     fields: parseFields(input.update.fields ?? {}),
@@ -76,16 +76,16 @@ async function readJson(request: IncomingMessage): Promise<JsonObject> {
   let size = 0;
   for await (const chunk of request as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw invalidArgument("Request payload size exceeds the limit.");
+    if (size > MAX_BODY_BYTES) throw invalidArgument('Request payload size exceeds the limit.');
     chunks.push(chunk);
   }
   let body: unknown;
   try {
-    body = JSON.parse(Buffer.concat(chunks).toString("utf8") || "{}");
+    body = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
   } catch {
-    throw invalidArgument("Invalid JSON payload.");
+    throw invalidArgument('Invalid JSON payload.');
   }
-  if (!isObject(body)) throw invalidArgument("The request body must be a JSON object.");
+  if (!isObject(body)) throw invalidArgument('The request body must be a JSON object.');
   return body;
 }
 
@@ -98,15 +98,15 @@ function checkOrigin(request: IncomingMessage, response: ServerResponse, allowed
   const origin = request.headers.origin;
   if (origin === undefined) return;
   if (!allowedOrigins.has(origin)) throw permissionDenied(`Requests from the origin ${origin} are not allowed.`);
-  response.setHeader("Access-Control-Allow-Origin", origin);
-  response.setHeader("Vary", "Origin, Access-Control-Request-Headers");
-  if (request.method !== "OPTIONS") return;
-  response.setHeader("Access-Control-Allow-Methods", "GET, POST, PATCH, DELETE, OPTIONS");
+  response.setHeader('Access-Control-Allow-Origin', origin);
+  response.setHeader('Vary', 'Origin, Access-Control-Request-Headers');
+  if (request.method !== 'OPTIONS') return;
+  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
   response.setHeader(
-    "Access-Control-Allow-Headers",
-    request.headers["access-control-request-headers"] ?? "authorization, content-type",
+    'Access-Control-Allow-Headers',
+    request.headers['access-control-request-headers'] ?? 'authorization, content-type',
   );
-  response.setHeader("Access-Control-Max-Age", "3600");
+  response.setHeader('Access-Control-Max-Age', '3600');
 }
 
 function decodePathPart(part: string): string {
@@ -118,52 +118,58 @@ function decodePathPart(part: string): string {
 }
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { "Content-Type": "application/json; charset=utf-8" });
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify(body));
 }
 
 async function handle(service: DocumentService, request: IncomingMessage, response: ServerResponse): Promise<void> {
-  const path = new URL(request.url ?? "/", "http://localhost").pathname;
-  if (request.method === "GET" && path === "/") {
-    response.writeHead(200, { "Content-Type": "text/plain" });
-    response.end("Ok\n");
+  const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+  if (request.method === 'GET' && path === '/') {
+    response.writeHead(200, { 'Content-Type': 'text/plain' });
+    response.end('Ok\n');
     return;
   }
   const match = route.exec(path);
-  if (!match) throw new FirestoreError("NOT_FOUND", `No such resource: ${request.method} ${path}`);
-  const [, project, databaseId, rest] = match.map((part) => decodePathPart(part ?? ""));
+  if (!match) throw new FirestoreError('NOT_FOUND', `No such resource: ${request.method} ${path}`);
+  const [, project, databaseId, rest] = match.map((part) => decodePathPart(part ?? ''));
   const database: DatabaseName = { project: project as string, database: databaseId as string };
   const operation = `${request.method} ${databasePath(database)}/documents${rest}`;
   const authorization = request.headers.authorization;
 
-  if (request.method === "POST" && rest === ":batchGet") {
+  if (request.method === 'POST' && rest === ':batchGet') {
     const body = await readJson(request);
-    refuseUnknownKeys(body, ["documents"], "documents:batchGet");
-    if (!Array.isArray(body.documents) || !body.documents.every((name) => typeof name === "string")) {
-      throw invalidArgument("documents must be a list of document names.");
+    refuseUnknownKeys(body, ['documents'], 'documents:batchGet');
+    if (!Array.isArray(body.documents) || !body.documents.every((name) => typeof name === 'string')) {
+      throw invalidArgument('documents must be a list of document names.');
     }
     const readTime = formatTimestamp(timestampFromDate(new Date()));
     const lookups = await service.batchGet(database, body.documents as string[], authorization);
-    sendJson(response, 200, lookups.map((lookup) => formatLookup(lookup, readTime)));
+    sendJson(
+      response,
+      200,
+      lookups.map((lookup) => formatLookup(lookup, readTime)),
+    );
     return;
   }
-  if (request.method === "POST" && rest === ":commit") {
+  if (request.method === 'POST' && rest === ':commit') {
     const body = await readJson(request);
-    refuseUnknownKeys(body, ["writes"], "documents:commit");
-    if (!Array.isArray(body.writes)) throw invalidArgument("writes must be a list.");
+    refuseUnknownKeys(body, ['writes'], 'documents:commit');
+    if (!Array.isArray(body.writes)) throw invalidArgument('writes must be a list.');
     const writes = body.writes.map((write) => parseWrite(write, database));
-    const commitTime = formatTimestamp(timestampFromDate(await service.commit(writes, authorization, database.project)));
+    const commitTime = formatTimestamp(
+      timestampFromDate(await service.commit(writes, authorization, database.project)),
+    );
     sendJson(response, 200, {
-      writeResults: writes.map((write) => (write.kind === "update" ? { updateTime: commitTime } : {})),
+      writeResults: writes.map((write) => (write.kind === 'update' ? { updateTime: commitTime } : {})),
       commitTime,
     });
     return;
   }
-  throw unimplemented(operation, "Over REST it serves POST documents:batchGet and documents:commit.");
+  throw unimplemented(operation, 'Over REST it serves POST documents:batchGet and documents:commit.');
 }
 
 /** The app's web origins when `npm run services` serves it on its default port. */
-export const DEFAULT_CORS_ORIGINS: readonly string[] = ["http://127.0.0.1:8081", "http://localhost:8081"];
+export const DEFAULT_CORS_ORIGINS: readonly string[] = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 
 export function restHandler(service: DocumentService, corsOrigins: readonly string[]) {
   const allowedOrigins = new Set(corsOrigins);
@@ -179,7 +185,7 @@ export function restHandler(service: DocumentService, corsOrigins: readonly stri
       fail(response, error);
       return;
     }
-    if (request.method === "OPTIONS") {
+    if (request.method === 'OPTIONS') {
       response.writeHead(204);
       response.end();
       return;

@@ -1,16 +1,16 @@
-import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { createServer as createTcpServer, type Socket } from "node:net";
-import { join } from "node:path";
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createTcpServer, type Socket } from 'node:net';
+import { join } from 'node:path';
 
-import { FirestoreState } from "@firestore-emulator/server";
+import { FirestoreState } from '@firestore-emulator/server';
 
-import type { Accounts } from "./access";
-import { createGrpcServer } from "./grpc";
-import { grpc } from "./library";
-import { DurableFile, parseDocuments, storeFileContents } from "./persistence";
-import { DEFAULT_CORS_ORIGINS, restHandler } from "./rest";
-import { DocumentService } from "./service";
-import { DocumentStore } from "./store";
+import type { Accounts } from './access';
+import { createGrpcServer } from './grpc';
+import { grpc } from './library';
+import { DurableFile, parseDocuments, storeFileContents } from './persistence';
+import { DEFAULT_CORS_ORIGINS, restHandler } from './rest';
+import { DocumentService } from './service';
+import { DocumentStore } from './store';
 
 export interface FirestoreEmulatorOptions {
   host: string;
@@ -32,11 +32,11 @@ export interface RunningFirestoreEmulator {
   stop(): Promise<void>;
 }
 
-export const STORE_FILE_NAME = "documents.json";
+export const STORE_FILE_NAME = 'documents.json';
 const IDLE_TIMEOUT_MS = 10_000;
 
 // Every HTTP/2 connection (gRPC) opens with this preface; HTTP/1.1 requests start with a method.
-const HTTP2_PREFACE_START = "PRI";
+const HTTP2_PREFACE_START = 'PRI';
 
 export async function startFirestoreEmulator(options: FirestoreEmulatorOptions): Promise<RunningFirestoreEmulator> {
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
@@ -64,18 +64,18 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   const answering = new Map<Socket, IncomingMessage>();
   httpServer.timeout = idleTimeoutMs;
   httpServer.keepAliveTimeout = idleTimeoutMs;
-  httpServer.on("request", (request: IncomingMessage, response: ServerResponse) => {
+  httpServer.on('request', (request: IncomingMessage, response: ServerResponse) => {
     answering.set(request.socket, request);
-    response.once("close", () => answering.delete(request.socket));
+    response.once('close', () => answering.delete(request.socket));
   });
-  httpServer.on("timeout", (socket: Socket) => {
+  httpServer.on('timeout', (socket: Socket) => {
     if (!answering.get(socket)?.complete) socket.destroy();
   });
 
   const sockets = new Set<Socket>();
   const tcpServer = createTcpServer((socket) => {
     sockets.add(socket);
-    socket.once("close", () => sockets.delete(socket));
+    socket.once('close', () => sockets.delete(socket));
     const silent = () => socket.destroy();
     socket.setTimeout(idleTimeoutMs, silent);
     // Read without switching the socket to flowing mode, so that the server it goes to gets every byte.
@@ -84,23 +84,23 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
       let chunk: Buffer | null;
       while ((chunk = socket.read() as Buffer | null) !== null) head = Buffer.concat([head, chunk]);
       if (head.length < HTTP2_PREFACE_START.length) return;
-      socket.off("readable", route);
-      socket.off("timeout", silent);
+      socket.off('readable', route);
+      socket.off('timeout', silent);
       socket.unshift(head);
-      if (head.toString("latin1", 0, HTTP2_PREFACE_START.length) === HTTP2_PREFACE_START) {
+      if (head.toString('latin1', 0, HTTP2_PREFACE_START.length) === HTTP2_PREFACE_START) {
         socket.setTimeout(0);
         grpcConnections.injectConnection(socket);
       } else {
-        httpServer.emit("connection", socket);
+        httpServer.emit('connection', socket);
       }
     };
-    socket.on("readable", route);
+    socket.on('readable', route);
   });
 
   await new Promise<void>((resolve, reject) => {
-    tcpServer.once("error", reject);
+    tcpServer.once('error', reject);
     tcpServer.listen(options.port, options.host, () => {
-      tcpServer.off("error", reject);
+      tcpServer.off('error', reject);
       resolve();
     });
   });

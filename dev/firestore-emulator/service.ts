@@ -1,8 +1,8 @@
-import { accessRule, authenticate, type Accounts } from "./access";
-import { loggedFailure } from "./errors";
-import { documentPath, type DatabaseName } from "./paths";
-import type { DurableFile } from "./persistence";
-import type { DocumentStore, StoredDocument, Write } from "./store";
+import { accessRule, authenticate, type Accounts } from './access';
+import { loggedFailure } from './errors';
+import { documentPath, type DatabaseName } from './paths';
+import type { DurableFile } from './persistence';
+import type { DocumentStore, StoredDocument, Write } from './store';
 
 export interface Lookup {
   name: string;
@@ -33,13 +33,19 @@ export class DocumentService {
     private readonly accounts: Accounts | undefined,
   ) {
     // After a restart, later than every version kept.
-    this.clock = new CommitClock(store.all().reduce((latest, document) => Math.max(latest, document.updateTime.getTime()), 0));
+    this.clock = new CommitClock(
+      store.all().reduce((latest, document) => Math.max(latest, document.updateTime.getTime()), 0),
+    );
   }
 
-  async batchGet(database: DatabaseName, names: readonly string[], authorization: string | undefined): Promise<Lookup[]> {
+  async batchGet(
+    database: DatabaseName,
+    names: readonly string[],
+    authorization: string | undefined,
+  ): Promise<Lookup[]> {
     const authorize = accessRule(await authenticate(authorization, database.project, this.accounts));
     // Check every name first: one refused document refuses the whole request, as Firestore does.
-    for (const name of names) authorize("get", documentPath(name, database));
+    for (const name of names) authorize('get', documentPath(name, database));
     return names.map((name) => ({ name, document: this.store.get(name) }));
   }
 
@@ -50,7 +56,11 @@ export class DocumentService {
     try {
       await this.file.save();
     } catch (error) {
-      throw loggedFailure("UNAVAILABLE", "The commit is applied in memory but could not be saved; the emulator's log has the details.", error);
+      throw loggedFailure(
+        'UNAVAILABLE',
+        "The commit is applied in memory but could not be saved; the emulator's log has the details.",
+        error,
+      );
     }
     return at;
   }

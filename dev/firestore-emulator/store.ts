@@ -1,14 +1,14 @@
-import type { FirestoreState } from "@firestore-emulator/server";
+import type { FirestoreState } from '@firestore-emulator/server';
 
-import type { Authorize } from "./access";
-import { FirestoreError } from "./errors";
-import { checkDocument } from "./limits";
-import { applyMask, type FieldPath } from "./paths";
-import { documentLine } from "./persistence";
-import { fromProtoFields } from "./proto";
-import { toLibraryFields } from "./stored-field";
-import { timestampFromDate, type Timestamp } from "./timestamps";
-import type { Fields } from "./values";
+import type { Authorize } from './access';
+import { FirestoreError } from './errors';
+import { checkDocument } from './limits';
+import { applyMask, type FieldPath } from './paths';
+import { documentLine } from './persistence';
+import { fromProtoFields } from './proto';
+import { toLibraryFields } from './stored-field';
+import { timestampFromDate, type Timestamp } from './timestamps';
+import type { Fields } from './values';
 
 export interface StoredDocument {
   name: string;
@@ -21,25 +21,24 @@ export type Precondition = { exists: boolean } | { updateTime: Timestamp };
 
 /** A write of a commit, whichever protocol brought it; `path` is the name's path in the database. */
 export type Write = { name: string; path: string[]; precondition?: Precondition } & (
-  | { kind: "update"; fields: Fields; mask?: FieldPath[] }
-  | { kind: "delete" }
+  { kind: 'update'; fields: Fields; mask?: FieldPath[] } | { kind: 'delete' }
 );
 
 function checkPrecondition(write: Write, before: StoredDocument | undefined): void {
   const precondition = write.precondition;
   if (precondition === undefined) return;
-  if ("exists" in precondition) {
+  if ('exists' in precondition) {
     if (precondition.exists && before === undefined) {
-      throw new FirestoreError("NOT_FOUND", `No document to update: ${write.name}`);
+      throw new FirestoreError('NOT_FOUND', `No document to update: ${write.name}`);
     }
     if (!precondition.exists && before !== undefined) {
-      throw new FirestoreError("ALREADY_EXISTS", `Document already exists: ${write.name}`);
+      throw new FirestoreError('ALREADY_EXISTS', `Document already exists: ${write.name}`);
     }
     return;
   }
   const current = before && timestampFromDate(before.updateTime);
   if (current?.seconds !== precondition.updateTime.seconds || current.nanos !== precondition.updateTime.nanos) {
-    throw new FirestoreError("FAILED_PRECONDITION", `The document was changed since that update time: ${write.name}`);
+    throw new FirestoreError('FAILED_PRECONDITION', `The document was changed since that update time: ${write.name}`);
   }
 }
 
@@ -77,14 +76,14 @@ export class DocumentStore {
     for (const write of writes) {
       const before = after.has(write.name) ? after.get(write.name) : this.get(write.name);
       // Access first: a failed precondition would tell a stranger whether the document exists.
-      if (write.kind === "delete") {
-        authorize("delete", write.path);
+      if (write.kind === 'delete') {
+        authorize('delete', write.path);
         checkPrecondition(write, before);
         after.set(write.name, undefined);
         continue;
       }
       const fields = write.mask ? applyMask(before?.fields ?? new Map(), write.fields, write.mask) : write.fields;
-      authorize(before ? "update" : "create", write.path, fields);
+      authorize(before ? 'update' : 'create', write.path, fields);
       checkPrecondition(write, before);
       checkDocument(write.path, fields);
       after.set(write.name, { name: write.name, fields, createTime: before?.createTime ?? at, updateTime: at });

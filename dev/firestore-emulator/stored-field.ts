@@ -1,25 +1,25 @@
-import type { FirestoreStateDocument } from "@firestore-emulator/server";
+import type { FirestoreStateDocument } from '@firestore-emulator/server';
 
-import { formatValue, type JsonValue } from "./json";
-import { protoDocument, type ProtoValueObject } from "./library";
-import { fromProto, toProtoObject } from "./proto";
-import { compareValues, sameTypeOrder, type Fields, type Value } from "./values";
+import { formatValue, type JsonValue } from './json';
+import { protoDocument, type ProtoValueObject } from './library';
+import { fromProto, toProtoObject } from './proto';
+import { compareValues, sameTypeOrder, type Fields, type Value } from './values';
 
-export type LibraryFields = Parameters<FirestoreStateDocument["set"]>[1];
+export type LibraryFields = Parameters<FirestoreStateDocument['set']>[1];
 type LibraryField = LibraryFields[string];
 
-const libraryTypes: Record<Value["type"], LibraryField["type"]> = {
-  null: "null_value",
-  boolean: "boolean_value",
-  integer: "integer_value",
-  double: "double_value",
-  timestamp: "timestamp_value",
-  string: "string_value",
-  bytes: "bytes_value",
-  reference: "reference_value",
-  geoPoint: "geo_point_value",
-  array: "array_value",
-  map: "map_value",
+const libraryTypes: Record<Value['type'], LibraryField['type']> = {
+  null: 'null_value',
+  boolean: 'boolean_value',
+  integer: 'integer_value',
+  double: 'double_value',
+  timestamp: 'timestamp_value',
+  string: 'string_value',
+  bytes: 'bytes_value',
+  reference: 'reference_value',
+  geoPoint: 'geo_point_value',
+  array: 'array_value',
+  map: 'map_value',
 };
 
 /**
@@ -28,7 +28,7 @@ const libraryTypes: Record<Value["type"], LibraryField["type"]> = {
  * interface (used by the library's queries and listeners) over an exact value.
  */
 export class StoredField {
-  readonly type: LibraryField["type"];
+  readonly type: LibraryField['type'];
 
   constructor(readonly value: Value) {
     this.type = libraryTypes[value.type];

@@ -1,26 +1,26 @@
-import { invalidArgument } from "./errors";
+import { invalidArgument } from './errors';
 
 /** A Firestore value as this emulator holds it; each wire format converts to and from this. */
 export type Value =
-  | { type: "null" }
-  | { type: "boolean"; value: boolean }
-  | { type: "integer"; value: bigint }
-  | { type: "double"; value: number }
-  | { type: "timestamp"; seconds: number; nanos: number }
-  | { type: "string"; value: string }
-  | { type: "bytes"; value: Uint8Array }
-  | { type: "reference"; value: string }
-  | { type: "geoPoint"; latitude: number; longitude: number }
-  | { type: "array"; values: Value[] }
-  | { type: "map"; fields: Fields };
+  | { type: 'null' }
+  | { type: 'boolean'; value: boolean }
+  | { type: 'integer'; value: bigint }
+  | { type: 'double'; value: number }
+  | { type: 'timestamp'; seconds: number; nanos: number }
+  | { type: 'string'; value: string }
+  | { type: 'bytes'; value: Uint8Array }
+  | { type: 'reference'; value: string }
+  | { type: 'geoPoint'; latitude: number; longitude: number }
+  | { type: 'array'; values: Value[] }
+  | { type: 'map'; fields: Fields };
 
 /** Field names are arbitrary text (even "__proto__"), hence a Map. */
 export type Fields = Map<string, Value>;
 
 /** Latitude within ±90 and longitude within ±180, as Firestore accepts them. */
-export function checkGeoPoint(point: Extract<Value, { type: "geoPoint" }>): Extract<Value, { type: "geoPoint" }> {
+export function checkGeoPoint(point: Extract<Value, { type: 'geoPoint' }>): Extract<Value, { type: 'geoPoint' }> {
   if (!(Math.abs(point.latitude) <= 90 && Math.abs(point.longitude) <= 180)) {
-    throw invalidArgument("A geo point needs a latitude from -90 to 90 and a longitude from -180 to 180.");
+    throw invalidArgument('A geo point needs a latitude from -90 to 90 and a longitude from -180 to 180.');
   }
   return point;
 }
@@ -29,7 +29,7 @@ export const INT64_MIN = -(2n ** 63n);
 export const INT64_MAX = 2n ** 63n - 1n;
 
 // Firestore orders values of different types by this rank; integers and doubles share one.
-const typeRank: Record<Value["type"], number> = {
+const typeRank: Record<Value['type'], number> = {
   null: 0,
   boolean: 1,
   integer: 2,
@@ -53,15 +53,15 @@ function sign(n: number): number {
 
 function compareNumbers(a: number | bigint, b: number | bigint): number {
   // NaN sorts before every other number and equals itself, as in Firestore.
-  const aNaN = typeof a === "number" && Number.isNaN(a);
-  const bNaN = typeof b === "number" && Number.isNaN(b);
+  const aNaN = typeof a === 'number' && Number.isNaN(a);
+  const bNaN = typeof b === 'number' && Number.isNaN(b);
   if (aNaN || bNaN) return aNaN === bNaN ? 0 : aNaN ? -1 : 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function compareText(a: string, b: string): number {
   // Firestore compares strings by UTF-8 bytes, which is code point order, not UTF-16 order.
-  return sign(Buffer.compare(Buffer.from(a, "utf8"), Buffer.from(b, "utf8")));
+  return sign(Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8')));
 }
 
 function compareSequences<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): number {
@@ -85,29 +85,29 @@ export function compareValues(a: Value, b: Value): number {
   const rank = typeRank[a.type] - typeRank[b.type];
   if (rank !== 0) return sign(rank);
   switch (a.type) {
-    case "null":
+    case 'null':
       return 0;
-    case "boolean":
+    case 'boolean':
       return sign(Number(a.value) - Number((b as typeof a).value));
-    case "integer":
-    case "double":
-      return compareNumbers(a.value, (b as Extract<Value, { type: "integer" | "double" }>).value);
-    case "timestamp": {
+    case 'integer':
+    case 'double':
+      return compareNumbers(a.value, (b as Extract<Value, { type: 'integer' | 'double' }>).value);
+    case 'timestamp': {
       const other = b as typeof a;
       return sign(a.seconds - other.seconds) || sign(a.nanos - other.nanos);
     }
-    case "string":
-    case "reference":
+    case 'string':
+    case 'reference':
       return compareText(a.value, (b as typeof a).value);
-    case "bytes":
+    case 'bytes':
       return sign(Buffer.compare(a.value, (b as typeof a).value));
-    case "geoPoint": {
+    case 'geoPoint': {
       const other = b as typeof a;
       return compareNumbers(a.latitude, other.latitude) || compareNumbers(a.longitude, other.longitude);
     }
-    case "array":
+    case 'array':
       return compareSequences(a.values, (b as typeof a).values, compareValues);
-    case "map":
+    case 'map':
       return compareMaps(a.fields, (b as typeof a).fields);
   }
 }

@@ -1,20 +1,27 @@
 // The real runner (`dev/services.ts`) as a child of a test, with what the tests look at: its
 // output, its processes, its ports, and the accounts of its stack. Only what a test started is
 // ever signalled.
-import { spawn, type ChildProcess } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
-import { createServer } from "node:net";
-import { join, resolve } from "node:path";
-import { setTimeout as sleep } from "node:timers/promises";
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
-import { PROJECT_ID } from "../firebase-stack";
-import { portSettings, type LocalPorts } from "../local-stack";
-import { STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE } from "../processes";
+import { PROJECT_ID } from '../firebase-stack';
+import { portSettings, type LocalPorts } from '../local-stack';
+import { STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE } from '../processes';
 
-const REPO = resolve(__dirname, "..", "..");
+const REPO = resolve(__dirname, '..', '..');
 
 /** The ports a stack of these tests listens on (the web port only with --with-app). */
-export const servicePorts = (ports: LocalPorts): number[] => [ports.firestore, ports.auth, ports.functions, ports.hub, ports.logging, ports.tutor];
+export const servicePorts = (ports: LocalPorts): number[] => [
+  ports.firestore,
+  ports.auth,
+  ports.functions,
+  ports.hub,
+  ports.logging,
+  ports.tutor,
+];
 
 export interface Ending {
   code: number | null;
@@ -24,22 +31,24 @@ export interface Ending {
 export class Runner {
   readonly child: ChildProcess;
   readonly ended: Promise<Ending>;
-  private text = "";
+  private text = '';
 
   constructor(
     readonly dataDir: string,
     readonly ports: LocalPorts,
     args: readonly string[] = [],
   ) {
-    const settings = Object.fromEntries(Object.entries(portSettings).map(([key, name]) => [name, String(ports[key as keyof LocalPorts])]));
-    this.child = spawn(process.execPath, ["--import", "tsx", join(REPO, "dev", "services.ts"), ...args], {
+    const settings = Object.fromEntries(
+      Object.entries(portSettings).map(([key, name]) => [name, String(ports[key as keyof LocalPorts])]),
+    );
+    this.child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'dev', 'services.ts'), ...args], {
       cwd: REPO,
-      env: { ...process.env, ...settings, SYNTAVO_DATA_DIR: dataDir, TUTOR_LOG_LEVEL: "warn", CI: "1" },
-      stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, ...settings, SYNTAVO_DATA_DIR: dataDir, TUTOR_LOG_LEVEL: 'warn', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    this.child.stdout?.on("data", (chunk: Buffer) => (this.text += chunk.toString()));
-    this.child.stderr?.on("data", (chunk: Buffer) => (this.text += chunk.toString()));
-    this.ended = new Promise((resolve) => this.child.once("exit", (code, signal) => resolve({ code, signal })));
+    this.child.stdout?.on('data', (chunk: Buffer) => (this.text += chunk.toString()));
+    this.child.stderr?.on('data', (chunk: Buffer) => (this.text += chunk.toString()));
+    this.ended = new Promise((resolve) => this.child.once('exit', (code, signal) => resolve({ code, signal })));
   }
 
   get pid(): number {
@@ -57,7 +66,7 @@ export class Runner {
   /** Resolves once it says the back end is ready; rejects with its output if it ends first. */
   async ready(ms = 90_000): Promise<void> {
     const deadline = Date.now() + ms;
-    while (!this.text.includes("Local back end ready")) {
+    while (!this.text.includes('Local back end ready')) {
       if (!this.running || Date.now() > deadline) throw new Error(`the runner did not get ready:\n${this.text}`);
       await sleep(100);
     }
@@ -65,29 +74,29 @@ export class Runner {
 
   /** Its ending, or a rejection with its output when it does not end in time. */
   async end(ms = 60_000): Promise<Ending> {
-    const timer = sleep(ms, "late" as const, { ref: false });
+    const timer = sleep(ms, 'late' as const, { ref: false });
     const result = await Promise.race([this.ended, timer]);
-    if (result === "late") throw new Error(`the runner did not end within ${ms / 1000} s:\n${this.text}`);
+    if (result === 'late') throw new Error(`the runner did not end within ${ms / 1000} s:\n${this.text}`);
     return result;
   }
 
   /** Stops it as Ctrl-C does, if it still runs (for the tests' own clean-up). */
   async dispose(): Promise<void> {
     if (!this.running) return;
-    this.child.kill("SIGINT");
-    await this.end().catch(() => this.child.kill("SIGKILL"));
+    this.child.kill('SIGINT');
+    await this.end().catch(() => this.child.kill('SIGKILL'));
   }
 }
 
 /** [pid, parent pid] of every process, from /proc (not from the runner's own records). */
 function processTable(): [pid: number, ppid: number][] {
-  return readdirSync("/proc")
+  return readdirSync('/proc')
     .filter((entry) => /^\d+$/.test(entry))
     .flatMap((pid): [number, number][] => {
       try {
-        const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
         // The parent is the second field after the command name in brackets.
-        return [[Number(pid), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1])]];
+        return [[Number(pid), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])]];
       } catch {
         return [];
       }
@@ -109,9 +118,9 @@ export function descendants(pid: number): number[] {
 
 export function isAlive(pid: number): boolean {
   try {
-    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // A zombie has ended; it only waits for its parent to notice.
-    return stat.slice(stat.lastIndexOf(")") + 2)[0] !== "Z";
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
   } catch {
     return false;
   }
@@ -119,11 +128,11 @@ export function isAlive(pid: number): boolean {
 
 /** Processes whose command line or environment names the folder. */
 export function processesMentioning(folder: string): number[] {
-  return readdirSync("/proc")
+  return readdirSync('/proc')
     .filter((entry) => /^\d+$/.test(entry) && Number(entry) !== process.pid)
     .filter((pid) => {
       try {
-        return ["cmdline", "environ"].some((file) => readFileSync(`/proc/${pid}/${file}`, "latin1").includes(folder));
+        return ['cmdline', 'environ'].some((file) => readFileSync(`/proc/${pid}/${file}`, 'latin1').includes(folder));
       } catch {
         return false;
       }
@@ -131,10 +140,10 @@ export function processesMentioning(folder: string): number[] {
     .map(Number);
 }
 
-export function portIsFree(port: number, host = "127.0.0.1"): Promise<boolean> {
+export function portIsFree(port: number, host = '127.0.0.1'): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once("error", () => resolve(false));
+    server.once('error', () => resolve(false));
     server.listen(port, host, () => server.close(() => resolve(true)));
   });
 }
@@ -159,12 +168,15 @@ export async function eventually(check: () => boolean | Promise<boolean>, ms: nu
 export async function holdPort(port: number): Promise<ChildProcess> {
   const server = spawn(
     process.execPath,
-    ["-e", `require("node:http").createServer((q, s) => s.end('{"status":"ok"}')).listen(${port}, "127.0.0.1", () => console.log("up"))`],
-    { stdio: ["ignore", "pipe", "inherit"] },
+    [
+      '-e',
+      `require("node:http").createServer((q, s) => s.end('{"status":"ok"}')).listen(${port}, "127.0.0.1", () => console.log("up"))`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   await new Promise<void>((resolve, reject) => {
-    server.stdout?.once("data", () => resolve());
-    server.once("exit", (code) => reject(new Error(`could not hold port ${port} (exit ${code})`)));
+    server.stdout?.once('data', () => resolve());
+    server.once('exit', (code) => reject(new Error(`could not hold port ${port} (exit ${code})`)));
   });
   return server;
 }
@@ -177,17 +189,17 @@ export async function holdPort(port: number): Promise<ChildProcess> {
 export async function leftoverThatExports(folder: string, exportFrom: string): Promise<ChildProcess> {
   const script = `
     process.on("SIGTERM", () => {
-      require("node:fs").cpSync(${JSON.stringify(exportFrom)}, ${JSON.stringify(join(folder, "auth"))}, { recursive: true });
+      require("node:fs").cpSync(${JSON.stringify(exportFrom)}, ${JSON.stringify(join(folder, 'auth'))}, { recursive: true });
       process.exit(0);
     });
     setInterval(() => {}, 1000);
     console.log("up");`;
-  const leftover = spawn(process.execPath, ["-e", script], {
+  const leftover = spawn(process.execPath, ['-e', script], {
     // A runner that has ended: no process has this identity.
-    env: { ...process.env, [STACK_FOLDER_VARIABLE]: folder, [STACK_RUNNER_VARIABLE]: "4194305:0" },
-    stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, [STACK_FOLDER_VARIABLE]: folder, [STACK_RUNNER_VARIABLE]: '4194305:0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve) => leftover.stdout?.once("data", () => resolve()));
+  await new Promise<void>((resolve) => leftover.stdout?.once('data', () => resolve()));
   return leftover;
 }
 
@@ -198,11 +210,14 @@ export interface Guest {
 }
 
 export async function signUpGuest(authPort: number): Promise<Guest> {
-  const reply = await fetch(`http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ returnSecureToken: true }),
-  });
+  const reply = await fetch(
+    `http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ returnSecureToken: true }),
+    },
+  );
   const body = (await reply.json()) as { localId: string; idToken: string; refreshToken: string };
   return { uid: body.localId, idToken: body.idToken, refreshToken: body.refreshToken };
 }
@@ -210,9 +225,9 @@ export async function signUpGuest(authPort: number): Promise<Guest> {
 /** A fresh ID token from a kept session, as the app's Firebase client gets one. */
 export async function refreshIdToken(authPort: number, refreshToken: string): Promise<string> {
   const reply = await fetch(`http://127.0.0.1:${authPort}/securetoken.googleapis.com/v1/token?key=demo-key`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ grant_type: "refresh_token", refresh_token: refreshToken }).toString(),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
   });
   if (!reply.ok) throw new Error(`token refresh failed: ${reply.status} ${await reply.text()}`);
   return ((await reply.json()) as { id_token: string }).id_token;
@@ -220,18 +235,21 @@ export async function refreshIdToken(authPort: number, refreshToken: string): Pr
 
 /** A follow-up request to the tutor service with the ID token: its status and message. */
 export async function askTutor(tutorPort: number, idToken: string): Promise<{ status: number; body: string }> {
-  const reply = await fetch(`http://127.0.0.1:${tutorPort}/api/Syntavo/?_a=getUpQuestions&n=2&stream=false&fuid=${idToken}&sID=S`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ prompt: "In Croatian grammar, the vocative case" }),
-  });
+  const reply = await fetch(
+    `http://127.0.0.1:${tutorPort}/api/Syntavo/?_a=getUpQuestions&n=2&stream=false&fuid=${idToken}&sID=S`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ prompt: 'In Croatian grammar, the vocative case' }),
+    },
+  );
   return { status: reply.status, body: await reply.text() };
 }
 
 /** The uids of the accounts the stack exported into its folder when it last stopped. */
 export function exportedAccounts(dataDir: string): string[] {
-  const file = join(dataDir, "auth", "auth_export", "accounts.json");
-  const { users = [] } = JSON.parse(readFileSync(file, "utf8")) as { users?: { localId: string }[] };
+  const file = join(dataDir, 'auth', 'auth_export', 'accounts.json');
+  const { users = [] } = JSON.parse(readFileSync(file, 'utf8')) as { users?: { localId: string }[] };
   return users.map((user) => user.localId).sort();
 }
 
@@ -240,19 +258,27 @@ const documentsUrl = (port: number, call: string) => `http://127.0.0.1:${port}/v
 
 /** Writes the user's own `users` document over REST, as the app does. */
 export async function writeUserDocument(firestorePort: number, guest: Guest, text: string): Promise<void> {
-  const reply = await fetch(documentsUrl(firestorePort, "commit"), {
-    method: "POST",
-    headers: { Authorization: `Bearer ${guest.idToken}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ writes: [{ update: { name: `${database}/documents/users/${guest.uid}`, fields: { text: { stringValue: text } } } }] }),
+  const reply = await fetch(documentsUrl(firestorePort, 'commit'), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${guest.idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: [
+        { update: { name: `${database}/documents/users/${guest.uid}`, fields: { text: { stringValue: text } } } },
+      ],
+    }),
   });
   if (!reply.ok) throw new Error(`write failed: ${reply.status} ${await reply.text()}`);
 }
 
 /** The text of the user's `users` document, read with the given ID token; undefined when missing. */
-export async function readUserDocument(firestorePort: number, uid: string, idToken: string): Promise<string | undefined> {
-  const reply = await fetch(documentsUrl(firestorePort, "batchGet"), {
-    method: "POST",
-    headers: { Authorization: `Bearer ${idToken}`, "Content-Type": "application/json" },
+export async function readUserDocument(
+  firestorePort: number,
+  uid: string,
+  idToken: string,
+): Promise<string | undefined> {
+  const reply = await fetch(documentsUrl(firestorePort, 'batchGet'), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ documents: [`${database}/documents/users/${uid}`] }),
   });
   if (!reply.ok) throw new Error(`read failed: ${reply.status} ${await reply.text()}`);

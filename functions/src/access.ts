@@ -1,5 +1,5 @@
-import type { DecodedIdToken } from "firebase-admin/auth";
-import { HttpsError } from "firebase-functions/v2/https";
+import type { DecodedIdToken } from 'firebase-admin/auth';
+import { HttpsError } from 'firebase-functions/v2/https';
 
 /** What a `clearData` call carries: the account to remove and, for a replaced guest, its last ID token. */
 export interface ClearDataRequest {
@@ -18,7 +18,7 @@ export interface AccountChecks {
 /** Firebase Auth refusing a token (bad, expired, revoked, account gone or disabled), as against failing to check it. */
 function refusedBy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === "string" && code.startsWith("auth/") && code !== "auth/internal-error";
+  return typeof code === 'string' && code.startsWith('auth/') && code !== 'auth/internal-error';
 }
 
 /** The token's claims; a refused token becomes the HttpsError given, a failed check stays an error. */
@@ -31,15 +31,15 @@ async function verified(checks: AccountChecks, token: string, refusal: HttpsErro
 }
 
 function parseClearDataRequest(data: unknown): ClearDataRequest {
-  if (typeof data !== "object" || data === null) {
-    throw new HttpsError("invalid-argument", "Expected an object { uid, guestIdToken? }.");
+  if (typeof data !== 'object' || data === null) {
+    throw new HttpsError('invalid-argument', 'Expected an object { uid, guestIdToken? }.');
   }
   const { uid, guestIdToken } = data as Record<string, unknown>;
-  if (typeof uid !== "string" || uid === "") {
-    throw new HttpsError("invalid-argument", "uid must be a non-empty string.");
+  if (typeof uid !== 'string' || uid === '') {
+    throw new HttpsError('invalid-argument', 'uid must be a non-empty string.');
   }
-  if (guestIdToken !== undefined && typeof guestIdToken !== "string") {
-    throw new HttpsError("invalid-argument", "guestIdToken must be a string when given.");
+  if (guestIdToken !== undefined && typeof guestIdToken !== 'string') {
+    throw new HttpsError('invalid-argument', 'guestIdToken must be a string when given.');
   }
   return guestIdToken === undefined ? { uid } : { uid, guestIdToken };
 }
@@ -61,28 +61,28 @@ export async function authorizeClearData(
   checks: AccountChecks,
 ): Promise<ClearDataRequest> {
   if (callerToken === undefined) {
-    throw new HttpsError("unauthenticated", "Sign in before removing account data.");
+    throw new HttpsError('unauthenticated', 'Sign in before removing account data.');
   }
   const caller = await verified(
     checks,
     callerToken,
-    new HttpsError("unauthenticated", "Your sign-in is no longer valid; sign in again."),
+    new HttpsError('unauthenticated', 'Your sign-in is no longer valid; sign in again.'),
   );
   const request = parseClearDataRequest(data);
   if (request.uid === caller.uid) return request;
   if (request.guestIdToken === undefined) {
-    throw new HttpsError("permission-denied", "Only your own account can be removed.");
+    throw new HttpsError('permission-denied', 'Only your own account can be removed.');
   }
   const proof = await verified(
     checks,
     request.guestIdToken,
-    new HttpsError("permission-denied", "The guest account proof is not a valid ID token."),
+    new HttpsError('permission-denied', 'The guest account proof is not a valid ID token.'),
   );
-  if (proof.uid !== request.uid || proof.firebase.sign_in_provider !== "anonymous") {
-    throw new HttpsError("permission-denied", "The guest account proof does not match this uid.");
+  if (proof.uid !== request.uid || proof.firebase.sign_in_provider !== 'anonymous') {
+    throw new HttpsError('permission-denied', 'The guest account proof does not match this uid.');
   }
   if (!(await checks.isGuest(request.uid))) {
-    throw new HttpsError("permission-denied", "That account is no longer a guest account.");
+    throw new HttpsError('permission-denied', 'That account is no longer a guest account.');
   }
   return request;
 }

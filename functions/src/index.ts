@@ -1,15 +1,15 @@
-import { initializeApp } from "firebase-admin/app";
-import { getAuth } from "firebase-admin/auth";
-import { getFirestore } from "firebase-admin/firestore";
-import * as logger from "firebase-functions/logger";
-import { onCall } from "firebase-functions/v2/https";
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import * as logger from 'firebase-functions/logger';
+import { onCall } from 'firebase-functions/v2/https';
 
-import { authorizeClearData } from "./access.js";
+import { authorizeClearData } from './access.js';
 
 initializeApp();
 
 function isUserNotFound(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === "auth/user-not-found";
+  return (error as { code?: unknown } | null)?.code === 'auth/user-not-found';
 }
 
 export const clearData = onCall(async (request) => {
@@ -27,9 +27,9 @@ export const clearData = onCall(async (request) => {
   } catch (error) {
     if (!isUserNotFound(error)) throw error;
   }
-  logger.info("clearData removed an account", {
+  logger.info('clearData removed an account', {
     uid: target.uid,
-    by: target.uid === request.auth?.uid ? "owner" : "guest proof",
+    by: target.uid === request.auth?.uid ? 'owner' : 'guest proof',
   });
-  return { authStatus: "SUCCESS" };
+  return { authStatus: 'SUCCESS' };
 });

@@ -1,13 +1,13 @@
-import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
-import { after, before, describe, test } from "node:test";
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { after, before, describe, test } from 'node:test';
 
-import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from "firebase-admin/app";
-import { getAuth as getAdminAuth } from "firebase-admin/auth";
-import { getFirestore as getAdminFirestore } from "firebase-admin/firestore";
-import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
+import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
@@ -20,14 +20,14 @@ import {
   signInWithEmailAndPassword,
   type Auth,
   type User,
-} from "firebase/auth";
-import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from "firebase/firestore/lite";
-import { connectFunctionsEmulator, getFunctions, httpsCallable, type HttpsCallable } from "firebase/functions";
+} from 'firebase/auth';
+import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type HttpsCallable } from 'firebase/functions';
 
-import { startFirebaseStack, type FirebaseStack, type StackPorts } from "../../dev/firebase-stack";
+import { startFirebaseStack, type FirebaseStack, type StackPorts } from '../../dev/firebase-stack';
 
 const PORTS: StackPorts = { auth: 19099, functions: 15001, firestore: 18080, hub: 14400, logging: 14500 };
-const PASSWORD = "secret-123";
+const PASSWORD = 'secret-123';
 
 let stack: FirebaseStack;
 let dataDir: string;
@@ -42,50 +42,54 @@ interface Client {
 }
 
 function client(): Client {
-  const app = initializeApp({ projectId: stack.projectId, apiKey: "demo-key" }, `client-${apps.length}`);
+  const app = initializeApp({ projectId: stack.projectId, apiKey: 'demo-key' }, `client-${apps.length}`);
   apps.push(app);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, stack.authUrl, { disableWarnings: true });
   const db = getFirestore(app);
-  const [host, port] = stack.firestoreHost.split(":");
+  const [host, port] = stack.firestoreHost.split(':');
   connectFirestoreEmulator(db, host as string, Number(port));
   const functions = getFunctions(app);
   connectFunctionsEmulator(functions, stack.functionsHost, stack.functionsPort);
-  return { auth, db, clearData: httpsCallable(functions, "clearData") };
+  return { auth, db, clearData: httpsCallable(functions, 'clearData') };
 }
 
 const newEmail = () => `learner${++emails}-${Date.now()}@example.com`;
 
 /** A signed-in account with its users document, as the app leaves them. */
-async function account(kind: "guest" | "email", into: Client = client()): Promise<Client & { user: User }> {
+async function account(kind: 'guest' | 'email', into: Client = client()): Promise<Client & { user: User }> {
   const { user } =
-    kind === "guest" ? await signInAnonymously(into.auth) : await createUserWithEmailAndPassword(into.auth, newEmail(), PASSWORD);
-  await setDoc(doc(into.db, "users", user.uid), { appUsage: 1000 }, { merge: true });
+    kind === 'guest'
+      ? await signInAnonymously(into.auth)
+      : await createUserWithEmailAndPassword(into.auth, newEmail(), PASSWORD);
+  await setDoc(doc(into.db, 'users', user.uid), { appUsage: 1000 }, { merge: true });
   return { ...into, user };
 }
 
 async function holdings(uid: string): Promise<{ document: boolean; account: boolean }> {
   const document = (await getAdminFirestore(admin).doc(`users/${uid}`).get()).exists;
-  const found = await getAdminAuth(admin).getUser(uid).then(
-    () => true,
-    (error: { code?: string }) => (error.code === "auth/user-not-found" ? false : Promise.reject(error)),
-  );
+  const found = await getAdminAuth(admin)
+    .getUser(uid)
+    .then(
+      () => true,
+      (error: { code?: string }) => (error.code === 'auth/user-not-found' ? false : Promise.reject(error)),
+    );
   return { document, account: found };
 }
 
 /** The Auth emulator's tokens are unsigned: the same token with other claims is what a careless or hostile client could send. */
 function withClaims(idToken: string, claims: Record<string, unknown>): string {
-  const [header, payload] = idToken.split(".");
-  const decoded = JSON.parse(Buffer.from(payload as string, "base64url").toString("utf8")) as Record<string, unknown>;
-  return `${header}.${Buffer.from(JSON.stringify({ ...decoded, ...claims })).toString("base64url")}.`;
+  const [header, payload] = idToken.split('.');
+  const decoded = JSON.parse(Buffer.from(payload as string, 'base64url').toString('utf8')) as Record<string, unknown>;
+  return `${header}.${Buffer.from(JSON.stringify({ ...decoded, ...claims })).toString('base64url')}.`;
 }
 
 /** A users document read over REST as the web SDK reads it: the HTTP status. */
 async function restRead(idToken: string, uid: string): Promise<number> {
   const database = `projects/${stack.projectId}/databases/(default)`;
   const response = await fetch(`http://${stack.firestoreHost}/v1/${database}/documents:batchGet`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${idToken}`, "Content-Type": "text/plain" },
+    method: 'POST',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'text/plain' },
     body: JSON.stringify({ documents: [`${database}/documents/users/${uid}`] }),
   });
   await response.body?.cancel();
@@ -97,8 +101,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once("error", () => resolve(false));
-    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
 }
 
@@ -109,11 +113,11 @@ async function start(): Promise<void> {
 }
 
 before(async () => {
-  await mkdir("/tmp/firebase-helper", { recursive: true });
-  dataDir = await mkdtemp("/tmp/firebase-helper/stack-");
+  await mkdir('/tmp/firebase-helper', { recursive: true });
+  dataDir = await mkdtemp('/tmp/firebase-helper/stack-');
   await start();
   Object.assign(process.env, stack.env);
-  admin = initializeAdminApp({ projectId: stack.projectId }, "clear-data-test");
+  admin = initializeAdminApp({ projectId: stack.projectId }, 'clear-data-test');
 });
 
 after(async () => {
@@ -124,12 +128,12 @@ after(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-describe("accounts against the local stack", () => {
-  test("a guest signs in, and a set with merge keeps appUsage written earlier", async () => {
+describe('accounts against the local stack', () => {
+  test('a guest signs in, and a set with merge keeps appUsage written earlier', async () => {
     const guest = client();
     const { user } = await signInAnonymously(guest.auth);
     assert.equal(user.isAnonymous, true);
-    const ref = doc(guest.db, "users", user.uid);
+    const ref = doc(guest.db, 'users', user.uid);
     await setDoc(ref, { appUsage: 61_000 }, { merge: true });
     await setDoc(ref, { uid: user.uid, isAnonymous: true, metadata: { creationTime: 1 } }, { merge: true });
     assert.deepEqual((await getDoc(ref)).data(), {
@@ -141,21 +145,21 @@ describe("accounts against the local stack", () => {
   });
 
   test("with a real ID token, another user's document can be neither read nor written", async () => {
-    const owner = await account("guest");
-    const stranger = await account("guest");
-    const theirs = doc(stranger.db, "users", owner.user.uid);
-    await assert.rejects(getDoc(theirs), { code: "permission-denied" });
-    await assert.rejects(setDoc(theirs, { appUsage: 1 }, { merge: true }), { code: "permission-denied" });
-    assert.deepEqual((await getDoc(doc(owner.db, "users", owner.user.uid))).data(), { appUsage: 1000 });
+    const owner = await account('guest');
+    const stranger = await account('guest');
+    const theirs = doc(stranger.db, 'users', owner.user.uid);
+    await assert.rejects(getDoc(theirs), { code: 'permission-denied' });
+    await assert.rejects(setDoc(theirs, { appUsage: 1 }, { merge: true }), { code: 'permission-denied' });
+    assert.deepEqual((await getDoc(doc(owner.db, 'users', owner.user.uid))).data(), { appUsage: 1000 });
   });
 
-  test("the Firestore dev emulator refuses ID tokens that have expired or name no account", async () => {
+  test('the Firestore dev emulator refuses ID tokens that have expired or name no account', async () => {
     const nowSeconds = Math.floor(Date.now() / 1000);
     const cases: { what: string; token: () => Promise<{ idToken: string; uid: string }>; status: number }[] = [
       {
-        what: "a fresh token of the account",
+        what: 'a fresh token of the account',
         token: async () => {
-          const { user } = await account("guest");
+          const { user } = await account('guest');
           return { idToken: await user.getIdToken(), uid: user.uid };
         },
         status: 200,
@@ -163,16 +167,16 @@ describe("accounts against the local stack", () => {
       {
         what: "the account's token, expired",
         token: async () => {
-          const { user } = await account("guest");
+          const { user } = await account('guest');
           const idToken = withClaims(await user.getIdToken(), { iat: nowSeconds - 7200, exp: nowSeconds - 3600 });
           return { idToken, uid: user.uid };
         },
         status: 401,
       },
       {
-        what: "the token of an account that was deleted",
+        what: 'the token of an account that was deleted',
         token: async () => {
-          const { user } = await account("guest");
+          const { user } = await account('guest');
           const idToken = await user.getIdToken();
           await getAdminAuth(admin).deleteUser(user.uid);
           return { idToken, uid: user.uid };
@@ -180,9 +184,9 @@ describe("accounts against the local stack", () => {
         status: 401,
       },
       {
-        what: "a token made up for a uid the Auth emulator never had",
+        what: 'a token made up for a uid the Auth emulator never had',
         token: async () => {
-          const { user } = await account("guest");
+          const { user } = await account('guest');
           const uid = `made-up-${Date.now()}`;
           return { idToken: withClaims(await user.getIdToken(), { sub: uid, user_id: uid }), uid };
         },
@@ -201,80 +205,80 @@ describe("accounts against the local stack", () => {
     const auth = client().auth;
     const cases: { what: string; run: () => Promise<unknown>; code: string; message: string }[] = [
       {
-        what: "wrong password",
-        run: () => signInWithEmailAndPassword(auth, existing, "wrong-password"),
-        code: "auth/invalid-credential",
-        message: "Firebase: Error (auth/invalid-credential).",
+        what: 'wrong password',
+        run: () => signInWithEmailAndPassword(auth, existing, 'wrong-password'),
+        code: 'auth/invalid-credential',
+        message: 'Firebase: Error (auth/invalid-credential).',
       },
       {
-        what: "unknown user, with e-mail enumeration protection on",
-        run: () => signInWithEmailAndPassword(auth, "nobody@example.com", PASSWORD),
-        code: "auth/invalid-credential",
-        message: "Firebase: Error (auth/invalid-credential).",
+        what: 'unknown user, with e-mail enumeration protection on',
+        run: () => signInWithEmailAndPassword(auth, 'nobody@example.com', PASSWORD),
+        code: 'auth/invalid-credential',
+        message: 'Firebase: Error (auth/invalid-credential).',
       },
       {
-        what: "weak password",
-        run: () => createUserWithEmailAndPassword(auth, newEmail(), "12345"),
-        code: "auth/weak-password",
-        message: "Firebase: Password should be at least 6 characters (auth/weak-password).",
+        what: 'weak password',
+        run: () => createUserWithEmailAndPassword(auth, newEmail(), '12345'),
+        code: 'auth/weak-password',
+        message: 'Firebase: Password should be at least 6 characters (auth/weak-password).',
       },
       {
-        what: "e-mail already in use",
+        what: 'e-mail already in use',
         run: () => createUserWithEmailAndPassword(auth, existing, PASSWORD),
-        code: "auth/email-already-in-use",
-        message: "Firebase: Error (auth/email-already-in-use).",
+        code: 'auth/email-already-in-use',
+        message: 'Firebase: Error (auth/email-already-in-use).',
       },
       {
-        what: "badly formatted e-mail, signing in",
-        run: () => signInWithEmailAndPassword(auth, "not-an-email", PASSWORD),
-        code: "auth/invalid-email",
-        message: "Firebase: Error (auth/invalid-email).",
+        what: 'badly formatted e-mail, signing in',
+        run: () => signInWithEmailAndPassword(auth, 'not-an-email', PASSWORD),
+        code: 'auth/invalid-email',
+        message: 'Firebase: Error (auth/invalid-email).',
       },
       {
-        what: "badly formatted e-mail, registering",
-        run: () => createUserWithEmailAndPassword(auth, "not-an-email", PASSWORD),
-        code: "auth/invalid-email",
-        message: "Firebase: Error (auth/invalid-email).",
+        what: 'badly formatted e-mail, registering',
+        run: () => createUserWithEmailAndPassword(auth, 'not-an-email', PASSWORD),
+        code: 'auth/invalid-email',
+        message: 'Firebase: Error (auth/invalid-email).',
       },
       {
-        what: "missing password",
-        run: () => signInWithEmailAndPassword(auth, existing, ""),
-        code: "auth/missing-password",
-        message: "Firebase: Error (auth/missing-password).",
+        what: 'missing password',
+        run: () => signInWithEmailAndPassword(auth, existing, ''),
+        code: 'auth/missing-password',
+        message: 'Firebase: Error (auth/missing-password).',
       },
     ];
     const seen = [];
     for (const { what, run } of cases) {
       const error = await run().then(
-        () => ({ code: "(no error)", message: "" }),
+        () => ({ code: '(no error)', message: '' }),
         (failure: { code: string; message: string }) => failure,
       );
       seen.push({ what, code: error.code, message: error.message });
     }
-    console.log(seen.map((row) => `${row.what}: ${row.code} | ${row.message}`).join("\n"));
+    console.log(seen.map((row) => `${row.what}: ${row.code} | ${row.message}`).join('\n'));
     assert.deepEqual(
       seen,
       cases.map(({ what, code, message }) => ({ what, code, message })),
     );
     // With the protection on, a reset mail to an unknown address succeeds without telling.
-    await sendPasswordResetEmail(auth, "nobody@example.com");
+    await sendPasswordResetEmail(auth, 'nobody@example.com');
   });
 });
 
-describe("clearData", () => {
+describe('clearData', () => {
   type Setup = () => Promise<{ caller: Client; data: { uid: string; guestIdToken?: string }; kept?: string }>;
   const allowed: { what: string; setup: Setup }[] = [
     {
       what: "the caller's own guest account",
       setup: async () => {
-        const guest = await account("guest");
+        const guest = await account('guest');
         return { caller: guest, data: { uid: guest.user.uid } };
       },
     },
     {
       what: "the caller's own e-mail account",
       setup: async () => {
-        const learner = await account("email");
+        const learner = await account('email');
         return { caller: learner, data: { uid: learner.user.uid } };
       },
     },
@@ -282,9 +286,9 @@ describe("clearData", () => {
       what: "the guest just replaced by an e-mail sign-in, with the guest's ID token",
       setup: async () => {
         const device = client();
-        const guest = await account("guest", device);
+        const guest = await account('guest', device);
         const guestIdToken = await guest.user.getIdToken();
-        const learner = await account("email", device);
+        const learner = await account('email', device);
         return { caller: device, data: { uid: guest.user.uid, guestIdToken }, kept: learner.user.uid };
       },
     },
@@ -294,7 +298,7 @@ describe("clearData", () => {
       const { caller, data, kept } = await setup();
       assert.deepEqual(await holdings(data.uid), { document: true, account: true });
       const result = await caller.clearData(data);
-      assert.deepEqual(result.data, { authStatus: "SUCCESS" });
+      assert.deepEqual(result.data, { authStatus: 'SUCCESS' });
       assert.deepEqual(await holdings(data.uid), { document: false, account: false });
       if (kept) assert.deepEqual(await holdings(kept), { document: true, account: true });
     });
@@ -303,42 +307,48 @@ describe("clearData", () => {
   const refused: { what: string; setup: Setup; code: string }[] = [
     {
       what: "another user's account",
-      code: "functions/permission-denied",
+      code: 'functions/permission-denied',
       setup: async () => {
-        const victim = await account("guest");
-        return { caller: await account("email"), data: { uid: victim.user.uid } };
+        const victim = await account('guest');
+        return { caller: await account('email'), data: { uid: victim.user.uid } };
       },
     },
     {
-      what: "a guest account, with the ID token of another guest",
-      code: "functions/permission-denied",
+      what: 'a guest account, with the ID token of another guest',
+      code: 'functions/permission-denied',
       setup: async () => {
-        const victim = await account("guest");
-        const other = await account("guest");
-        return { caller: await account("email"), data: { uid: victim.user.uid, guestIdToken: await other.user.getIdToken() } };
+        const victim = await account('guest');
+        const other = await account('guest');
+        return {
+          caller: await account('email'),
+          data: { uid: victim.user.uid, guestIdToken: await other.user.getIdToken() },
+        };
       },
     },
     {
       what: "an e-mail account, with that account's own ID token",
-      code: "functions/permission-denied",
+      code: 'functions/permission-denied',
       setup: async () => {
-        const victim = await account("email");
-        return { caller: await account("email"), data: { uid: victim.user.uid, guestIdToken: await victim.user.getIdToken() } };
+        const victim = await account('email');
+        return {
+          caller: await account('email'),
+          data: { uid: victim.user.uid, guestIdToken: await victim.user.getIdToken() },
+        };
       },
     },
     {
-      what: "a guest account, with a token that is not a token",
-      code: "functions/permission-denied",
+      what: 'a guest account, with a token that is not a token',
+      code: 'functions/permission-denied',
       setup: async () => {
-        const victim = await account("guest");
-        return { caller: await account("email"), data: { uid: victim.user.uid, guestIdToken: "not.a.token" } };
+        const victim = await account('guest');
+        return { caller: await account('email'), data: { uid: victim.user.uid, guestIdToken: 'not.a.token' } };
       },
     },
     {
-      what: "anything, without a signed-in caller",
-      code: "functions/unauthenticated",
+      what: 'anything, without a signed-in caller',
+      code: 'functions/unauthenticated',
       setup: async () => {
-        const victim = await account("guest");
+        const victim = await account('guest');
         return { caller: client(), data: { uid: victim.user.uid } };
       },
     },
@@ -354,59 +364,63 @@ describe("clearData", () => {
     });
   }
 
-  test("refuses the guest proof of an account that was upgraded since, and removes nothing", async () => {
+  test('refuses the guest proof of an account that was upgraded since, and removes nothing', async () => {
     const device = client();
-    const guest = await account("guest", device);
+    const guest = await account('guest', device);
     const guestIdToken = await guest.user.getIdToken();
     // The guest becomes an e-mail account: same uid, and its guest tokens stay valid.
     await linkWithCredential(guest.user, EmailAuthProvider.credential(newEmail(), PASSWORD));
-    const caller = await account("email");
-    await assert.rejects(caller.clearData({ uid: guest.user.uid, guestIdToken }), { code: "functions/permission-denied" });
+    const caller = await account('email');
+    await assert.rejects(caller.clearData({ uid: guest.user.uid, guestIdToken }), {
+      code: 'functions/permission-denied',
+    });
     assert.deepEqual(await holdings(guest.user.uid), { document: true, account: true });
   });
 
   const unusable: { what: string; spoil: (uid: string) => Promise<unknown> }[] = [
     // Revocation counts from the next whole second after the sign-in.
-    { what: "revoked", spoil: async (uid) => (await sleep(1100), getAdminAuth(admin).revokeRefreshTokens(uid)) },
-    { what: "disabled", spoil: (uid) => getAdminAuth(admin).updateUser(uid, { disabled: true }) },
+    { what: 'revoked', spoil: async (uid) => (await sleep(1100), getAdminAuth(admin).revokeRefreshTokens(uid)) },
+    { what: 'disabled', spoil: (uid) => getAdminAuth(admin).updateUser(uid, { disabled: true }) },
   ];
   for (const { what, spoil } of unusable) {
     test(`refuses a caller whose account was ${what} since its token was issued, and removes nothing`, async () => {
-      const learner = await account("email");
+      const learner = await account('email');
       await learner.user.getIdToken();
       await spoil(learner.user.uid);
-      await assert.rejects(learner.clearData({ uid: learner.user.uid }), { code: "functions/unauthenticated" });
+      await assert.rejects(learner.clearData({ uid: learner.user.uid }), { code: 'functions/unauthenticated' });
       assert.deepEqual(await holdings(learner.user.uid), { document: true, account: true });
     });
   }
 
-  test("refuses a guest proof whose account no longer exists", async () => {
-    const guest = await account("guest");
+  test('refuses a guest proof whose account no longer exists', async () => {
+    const guest = await account('guest');
     const guestIdToken = await guest.user.getIdToken();
     await getAdminAuth(admin).deleteUser(guest.user.uid);
-    const caller = await account("email");
-    await assert.rejects(caller.clearData({ uid: guest.user.uid, guestIdToken }), { code: "functions/permission-denied" });
+    const caller = await account('email');
+    await assert.rejects(caller.clearData({ uid: guest.user.uid, guestIdToken }), {
+      code: 'functions/permission-denied',
+    });
     assert.equal((await holdings(guest.user.uid)).document, true);
   });
 });
 
-describe("stopping and starting again", () => {
-  test("stop frees every port and leaves no process; a restart keeps accounts, documents and the privacy setting", async () => {
-    const learner = await account("email");
+describe('stopping and starting again', () => {
+  test('stop frees every port and leaves no process; a restart keeps accounts, documents and the privacy setting', async () => {
+    const learner = await account('email');
     const email = learner.user.email as string;
     await stack.stop();
 
     for (const port of Object.values(PORTS)) assert.equal(await portIsFree(port), true, `port ${port} is free`);
-    const processes = execFileSync("ps", ["-eo", "args"], { encoding: "utf8" });
-    assert.equal(processes.split("\n").filter((line) => line.includes(dataDir)).length, 0);
+    const processes = execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' });
+    assert.equal(processes.split('\n').filter((line) => line.includes(dataDir)).length, 0);
 
     await start();
     const again = client();
     const { user } = await signInWithEmailAndPassword(again.auth, email, PASSWORD);
     assert.equal(user.uid, learner.user.uid);
-    assert.deepEqual((await getDoc(doc(again.db, "users", user.uid))).data(), { appUsage: 1000 });
-    await assert.rejects(signInWithEmailAndPassword(again.auth, "nobody@example.com", PASSWORD), {
-      code: "auth/invalid-credential",
+    assert.deepEqual((await getDoc(doc(again.db, 'users', user.uid))).data(), { appUsage: 1000 });
+    await assert.rejects(signInWithEmailAndPassword(again.auth, 'nobody@example.com', PASSWORD), {
+      code: 'auth/invalid-credential',
     });
   });
 });

@@ -39,7 +39,8 @@ test('a second build with other settings carries exactly its own addresses', { t
 
     const secondBundle = await exportWeb(work, join(work, 'second'), second);
     for (const value of Object.values(second)) assert.ok(secondBundle.includes(value), `second bundle lacks ${value}`);
-    for (const value of Object.values(first)) assert.ok(!secondBundle.includes(value), `second bundle still holds ${value}`);
+    for (const value of Object.values(first))
+      assert.ok(!secondBundle.includes(value), `second bundle still holds ${value}`);
   } finally {
     await rm(work, { recursive: true, force: true });
   }

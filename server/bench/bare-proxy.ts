@@ -20,7 +20,8 @@ createServer((req, res) => {
           const frame = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
           if (!frame.startsWith('data: {')) continue;
-          const piece = (JSON.parse(frame.slice(6)) as { choices: { delta: { content?: string } }[] }).choices[0]?.delta.content;
+          const piece = (JSON.parse(frame.slice(6)) as { choices: { delta: { content?: string } }[] }).choices[0]?.delta
+            .content;
           if (piece) res.write(`data: ${JSON.stringify({ response: piece })}\n\n`);
         }
       });

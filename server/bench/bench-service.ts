@@ -5,7 +5,9 @@ import { buildServer } from '../src/server.js';
 
 type ServerParts = Parameters<typeof buildServer>[0];
 
-export function buildBenchServer(parts: Pick<ServerParts, 'config' | 'provider' | 'logger'>): ReturnType<typeof buildServer> {
+export function buildBenchServer(
+  parts: Pick<ServerParts, 'config' | 'provider' | 'logger'>,
+): ReturnType<typeof buildServer> {
   return buildServer({
     ...parts,
     verifier: {

@@ -14,20 +14,29 @@ import { requestFor } from '../test/helpers/conversation.js';
 
 const ROUNDS = Number(process.env.BENCH_REFERENCE_ROUNDS ?? 20);
 const PORT = Number(process.env.BENCH_REFERENCE_PORT ?? 28790);
-const config = loadConfig({ ...process.env, TUTOR_PROVIDER: 'reference', TUTOR_PORT: String(PORT), TUTOR_RATE_BURST: '1000000' });
+const config = loadConfig({
+  ...process.env,
+  TUTOR_PROVIDER: 'reference',
+  TUTOR_PORT: String(PORT),
+  TUTOR_RATE_BURST: '1000000',
+});
 const flavour = flavourById('295');
 if (!flavour) throw new Error('the Croatian flavour is missing');
 
-const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * q) - 1)] ?? NaN;
+const quantile = (sorted: number[], q: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * q) - 1)] ?? NaN;
 function report(label: string, ms: number[]): void {
   const sorted = [...ms].sort((a, b) => a - b);
   const f = (v: number) => `${v.toFixed(2)} ms`;
-  console.log(`${label.padEnd(40)} p50 ${f(quantile(sorted, 0.5))}  p95 ${f(quantile(sorted, 0.95))}  max ${f(sorted.at(-1) ?? NaN)}  (${sorted.length} answers)`);
+  console.log(
+    `${label.padEnd(40)} p50 ${f(quantile(sorted, 0.5))}  p95 ${f(quantile(sorted, 0.95))}  max ${f(sorted.at(-1) ?? NaN)}  (${sorted.length} answers)`,
+  );
 }
 
 async function text(provider: TutorProvider, kind: 'answer' | 'chat', context: string): Promise<string> {
   let all = '';
-  for await (const piece of provider.answer({ kind, flavour: flavour!, context }, new AbortController().signal)) all += piece;
+  for await (const piece of provider.answer({ kind, flavour: flavour!, context }, new AbortController().signal))
+    all += piece;
   return all;
 }
 
@@ -37,7 +46,8 @@ await text(provider, 'answer', 'warm-up');
 console.log(`start-up (reference loaded and indexed, first answer) ${(performance.now() - started).toFixed(0)} ms`);
 
 const requests = [];
-for (const question of LABELLED_QUESTIONS) requests.push(await requestFor(question, (kind, context) => text(provider, kind, context)));
+for (const question of LABELLED_QUESTIONS)
+  requests.push(await requestFor(question, (kind, context) => text(provider, kind, context)));
 
 const inProcess: number[] = [];
 const followUps: number[] = [];
@@ -61,15 +71,20 @@ const rounds = Math.max(1, Math.floor(ROUNDS / 4));
 for (let round = 0; round < rounds; round++) {
   for (const { kind, context } of requests) {
     const query = kind === 'answer' ? '&lang_id=295' : '';
-    const body = kind === 'answer' ? { prompt: `In Croatian grammar, ${context}` } : { prompt: context, lang_id: '295' };
+    const body =
+      kind === 'answer' ? { prompt: `In Croatian grammar, ${context}` } : { prompt: context, lang_id: '295' };
     const start = performance.now();
-    const response = await fetch(`http://127.0.0.1:${PORT}/api/Syntavo/?_a=getData&params_id=1&token=bench-u${round}&fuid=u${round}&stream=true&sID=S${query}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    const response = await fetch(
+      `http://127.0.0.1:${PORT}/api/Syntavo/?_a=getData&params_id=1&token=bench-u${round}&fuid=u${round}&stream=true&sID=S${query}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+    );
     const stream = await response.text();
-    if (!stream.includes('"end":true') && !stream.includes('event: end')) throw new Error(`the stream did not end: ${stream.slice(-200)}`);
+    if (!stream.includes('"end":true') && !stream.includes('event: end'))
+      throw new Error(`the stream did not end: ${stream.slice(-200)}`);
     overHttp.push(performance.now() - start);
   }
 }

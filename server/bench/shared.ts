@@ -39,13 +39,15 @@ export class Histogram {
     let seen = 0;
     for (let i = 0; i < this.counts.length; i++) {
       seen += this.counts[i] as number;
-      if (seen >= target && seen > 0) return i === this.counts.length - 1 ? Infinity : ((i + 1) * Histogram.BUCKET_US) / 1000;
+      if (seen >= target && seen > 0)
+        return i === this.counts.length - 1 ? Infinity : ((i + 1) * Histogram.BUCKET_US) / 1000;
     }
     return NaN;
   }
 }
 
-export type UpstreamMode = { kind: 'paced'; eventsPerSecond: number; seconds: number } | { kind: 'flood'; seconds: number; batch: number };
+export type UpstreamMode =
+  { kind: 'paced'; eventsPerSecond: number; seconds: number } | { kind: 'flood'; seconds: number; batch: number };
 
 /** Sent to every child: report CPU and memory (after a GC when asked). */
 export interface SampleCommand {
@@ -82,7 +84,13 @@ export function serveSamples(): void {
     if (m.gc) globalThis.gc?.();
     const cpu = process.cpuUsage();
     const mem = process.memoryUsage();
-    process.send?.({ type: 'sample', cpuUs: cpu.user + cpu.system, rss: mem.rss, heap: mem.heapUsed, external: mem.external } satisfies Sample);
+    process.send?.({
+      type: 'sample',
+      cpuUs: cpu.user + cpu.system,
+      rss: mem.rss,
+      heap: mem.heapUsed,
+      external: mem.external,
+    } satisfies Sample);
   });
 }
 

@@ -42,7 +42,10 @@ async function timed(call: () => Promise<string | null>): Promise<number> {
   return performance.now() - start;
 }
 
-async function withService<T>(concurrency: number, use: (speech: SpeechService, audioDir: string) => Promise<T>): Promise<T> {
+async function withService<T>(
+  concurrency: number,
+  use: (speech: SpeechService, audioDir: string) => Promise<T>,
+): Promise<T> {
   await mkdir('/tmp/speech-helper', { recursive: true });
   const root = await mkdtemp('/tmp/speech-helper/bench-');
   const audioDir = join(root, 'audio');
@@ -65,7 +68,10 @@ async function withService<T>(concurrency: number, use: (speech: SpeechService, 
 let serial = 0;
 const fresh = (): string => `${ANSWER}\nThis is answer number ${++serial}.`;
 
-const levels = process.argv.slice(2).map(Number).filter((level) => level > 0);
+const levels = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((level) => level > 0);
 const concurrencies = levels.length > 0 ? levels : [1, 4, availableParallelism()];
 console.log(`answer: ${fresh().length} characters; ${availableParallelism()} cores`);
 
@@ -88,7 +94,9 @@ for (const concurrency of concurrencies) {
     const requests = concurrency * 4;
     const texts = Array.from({ length: requests }, fresh);
     const start = performance.now();
-    const latencies = await Promise.all(texts.map((text, index) => timed(() => speech.speak(text, index % 2 ? 'male' : 'female'))));
+    const latencies = await Promise.all(
+      texts.map((text, index) => timed(() => speech.speak(text, index % 2 ? 'male' : 'female'))),
+    );
     const seconds = (performance.now() - start) / 1000;
     console.log(
       `concurrency ${concurrency}: ${requests} cold answers at once in ${seconds.toFixed(2)} s = ${(requests / seconds).toFixed(1)} answers/s; ` +

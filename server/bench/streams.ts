@@ -7,7 +7,14 @@
 //   BENCH_BASELINE (0; 1 also runs the paced phase against a bare node:http proxy).
 import { fork, type ChildProcess } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Histogram, type LoadCommand, type LoadReport, type Sample, type SampleCommand, type UpstreamMode } from './shared.js';
+import {
+  Histogram,
+  type LoadCommand,
+  type LoadReport,
+  type Sample,
+  type SampleCommand,
+  type UpstreamMode,
+} from './shared.js';
 
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const STREAMS = setting('BENCH_STREAMS', 500);
@@ -26,7 +33,10 @@ const children: ChildProcess[] = [];
 let nextUid = 0;
 
 function start(file: string, env: Record<string, string> = {}, execArgv: string[] = []): Promise<ChildProcess> {
-  const child = fork(new URL(file, import.meta.url).pathname, { env: { ...process.env, ...env }, execArgv: ['--import', 'tsx', ...execArgv] });
+  const child = fork(new URL(file, import.meta.url).pathname, {
+    env: { ...process.env, ...env },
+    execArgv: ['--import', 'tsx', ...execArgv],
+  });
   children.push(child);
   return new Promise((resolve, reject) => {
     child.once('message', () => resolve(child));
@@ -85,7 +95,13 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const percent = (cpuUs: number, seconds: number) => `${((cpuUs / 1e6 / seconds) * 100).toFixed(0)}%`;
 
 /** Streams at model pace: latency, first-event overhead, CPU per event and memory per stream. */
-async function pacedPhase(label: string, servers: ChildProcess[], urls: string[], upstream: ChildProcess, loads: ChildProcess[]) {
+async function pacedPhase(
+  label: string,
+  servers: ChildProcess[],
+  urls: string[],
+  upstream: ChildProcess,
+  loads: ChildProcess[],
+) {
   upstream.send({ kind: 'paced', eventsPerSecond: EVENTS_PER_SECOND, seconds: 2 } satisfies UpstreamMode);
   openStreams(loads, 20, 200, urls);
   await sleep(3000);
@@ -113,14 +129,26 @@ async function pacedPhase(label: string, servers: ChildProcess[], urls: string[]
   const events = b.events - a.events;
   const cpu = serversB.cpuUs - serversA.cpuUs;
   console.log(`\n== ${label}: ${STREAMS} streams at ${EVENTS_PER_SECOND} events/s, ${SECONDS} s ==`);
-  console.log(`open at the start of the window: ${openNow}; finished ${after.finished - before.finished}, failed ${after.failed - before.failed}`);
-  console.log(`events in the window: ${events} in ${windowSeconds.toFixed(1)} s = ${(events / windowSeconds).toFixed(0)} events/s`);
-  console.log(`added latency per event (client arrival − model emission), steady window: p50 ${ms(steady.quantileMs(0.5))}, p99 ${ms(steady.quantileMs(0.99))}, p99.9 ${ms(steady.quantileMs(0.999))}`);
+  console.log(
+    `open at the start of the window: ${openNow}; finished ${after.finished - before.finished}, failed ${after.failed - before.failed}`,
+  );
+  console.log(
+    `events in the window: ${events} in ${windowSeconds.toFixed(1)} s = ${(events / windowSeconds).toFixed(0)} events/s`,
+  );
+  console.log(
+    `added latency per event (client arrival − model emission), steady window: p50 ${ms(steady.quantileMs(0.5))}, p99 ${ms(steady.quantileMs(0.99))}, p99.9 ${ms(steady.quantileMs(0.999))}`,
+  );
   console.log(`  whole run, ramp-up included: p50 ${ms(whole.quantileMs(0.5))}, p99 ${ms(whole.quantileMs(0.99))}`);
-  console.log(`time-to-first-event overhead (client wait − the model's own delay): p50 ${ms(firstEvent.quantileMs(0.5))}, p99 ${ms(firstEvent.quantileMs(0.99))}`);
-  console.log(`server CPU per event: ${(cpu / events).toFixed(2)} µs; server CPU ${percent(cpu, windowSeconds)} of one core (fake model and load generators: ${percent(othersB.cpuUs - othersA.cpuUs, windowSeconds)})`);
+  console.log(
+    `time-to-first-event overhead (client wait − the model's own delay): p50 ${ms(firstEvent.quantileMs(0.5))}, p99 ${ms(firstEvent.quantileMs(0.99))}`,
+  );
+  console.log(
+    `server CPU per event: ${(cpu / events).toFixed(2)} µs; server CPU ${percent(cpu, windowSeconds)} of one core (fake model and load generators: ${percent(othersB.cpuUs - othersA.cpuUs, windowSeconds)})`,
+  );
   const per = (key: 'rss' | 'heap' | 'external') => kb((loaded[key] - idle[key]) / openNow);
-  console.log(`memory per open stream: heap ${per('heap')} + external ${per('external')}; RSS ${per('rss')} (RSS idle ${kb(idle.rss)}, with ${openNow} open ${kb(loaded.rss)})`);
+  console.log(
+    `memory per open stream: heap ${per('heap')} + external ${per('external')}; RSS ${per('rss')} (RSS idle ${kb(idle.rss)}, with ${openNow} open ${kb(loaded.rss)})`,
+  );
 }
 
 /** Models that write as fast as the connection takes: events per second at saturation. */
@@ -148,7 +176,9 @@ async function main() {
   const model = `http://127.0.0.1:${UPSTREAM_PORT}/v1`;
   const ports = Array.from({ length: SERVERS }, (_, i) => SERVER_PORT + i);
   const servers = await Promise.all(
-    ports.map((port) => start('server.ts', { TUTOR_PORT: String(port), TUTOR_OPENAI_BASE_URL: model }, ['--expose-gc'])),
+    ports.map((port) =>
+      start('server.ts', { TUTOR_PORT: String(port), TUTOR_OPENAI_BASE_URL: model }, ['--expose-gc']),
+    ),
   );
   const loads = await Promise.all(Array.from({ length: LOAD_PROCESSES }, () => start('load.ts')));
   const urls = ports.map((port) => `http://127.0.0.1:${port}/api/Syntavo/`);
@@ -156,8 +186,18 @@ async function main() {
   await pacedPhase('tutor service', servers, urls, upstream, loads);
   await floodPhase(servers, urls, upstream, loads);
   if (BASELINE) {
-    const bare = await start('bare-proxy.ts', { TUTOR_PORT: String(SERVER_PORT + SERVERS), TUTOR_OPENAI_BASE_URL: model }, ['--expose-gc']);
-    await pacedPhase('baseline, bare node:http proxy', [bare], [`http://127.0.0.1:${SERVER_PORT + SERVERS}/`], upstream, loads);
+    const bare = await start(
+      'bare-proxy.ts',
+      { TUTOR_PORT: String(SERVER_PORT + SERVERS), TUTOR_OPENAI_BASE_URL: model },
+      ['--expose-gc'],
+    );
+    await pacedPhase(
+      'baseline, bare node:http proxy',
+      [bare],
+      [`http://127.0.0.1:${SERVER_PORT + SERVERS}/`],
+      upstream,
+      loads,
+    );
   }
 }
 

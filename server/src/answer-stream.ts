@@ -35,7 +35,11 @@ export function abortOnDisconnect(reply: FastifyReply, controller: AbortControll
   return () => res.off('close', onClose);
 }
 
-export async function streamAnswer(reply: FastifyReply, job: AnswerStreamJob, controller: AbortController): Promise<void> {
+export async function streamAnswer(
+  reply: FastifyReply,
+  job: AnswerStreamJob,
+  controller: AbortController,
+): Promise<void> {
   const { request, log } = job;
   const signal = controller.signal;
   const detach = abortOnDisconnect(reply, controller);
@@ -74,7 +78,9 @@ export async function streamAnswer(reply: FastifyReply, job: AnswerStreamJob, co
     }
     const known = error instanceof UpstreamTimeout || error instanceof ShuttingDown;
     log.error({ err: error, pieces }, 'answer stream failed');
-    sse.event('error', { message: known ? error.message : 'The tutor could not finish this answer. Please try again.' });
+    sse.event('error', {
+      message: known ? error.message : 'The tutor could not finish this answer. Please try again.',
+    });
   } finally {
     clearTimeout(idle);
     detach();

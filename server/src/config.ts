@@ -105,12 +105,19 @@ export function loadConfig(env: Env): Config {
   const emulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST');
   // The Auth emulator accepts unsigned tokens that anyone can forge.
   if (production && emulatorHost)
-    throw new ConfigError('FIREBASE_AUTH_EMULATOR_HOST is set while NODE_ENV=production: refusing to accept forgeable tokens');
+    throw new ConfigError(
+      'FIREBASE_AUTH_EMULATOR_HOST is set while NODE_ENV=production: refusing to accept forgeable tokens',
+    );
   const projectId = text(env, 'TUTOR_FIREBASE_PROJECT_ID') ?? text(env, 'GOOGLE_CLOUD_PROJECT');
   if (production && !projectId) throw new ConfigError('NODE_ENV=production needs TUTOR_FIREBASE_PROJECT_ID');
 
   const modelConfigured = Boolean(text(env, 'TUTOR_OPENAI_MODEL'));
-  const provider = choice(env, 'TUTOR_PROVIDER', ['reference', 'openai'] as const, modelConfigured ? 'openai' : 'reference');
+  const provider = choice(
+    env,
+    'TUTOR_PROVIDER',
+    ['reference', 'openai'] as const,
+    modelConfigured ? 'openai' : 'reference',
+  );
   const origins = text(env, 'TUTOR_CORS_ORIGINS') ?? 'http://127.0.0.1:8081,http://localhost:8081';
   const publicUrl = text(env, 'TUTOR_PUBLIC_URL')?.replace(/\/+$/, '');
   if (publicUrl && !/^https?:\/\/[^/]+$/.test(publicUrl))
@@ -122,7 +129,10 @@ export function loadConfig(env: Env): Config {
     port: integer(env, 'TUTOR_PORT', 8787, 0, 65535),
     publicUrl,
     trustProxy: flag(env, 'TUTOR_TRUST_PROXY', false),
-    corsOrigins: origins.split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: origins
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     bodyLimitBytes: integer(env, 'TUTOR_BODY_LIMIT_BYTES', 1024 * 1024, 1024),
     defaultLangId: text(env, 'TUTOR_DEFAULT_LANG_ID') ?? '295',
     provider,
@@ -148,6 +158,11 @@ export function loadConfig(env: Env): Config {
       maxChars: integer(env, 'TUTOR_AUDIO_MAX_CHARS', 6000, 100),
     },
     auth: { projectId: projectId ?? 'demo-syntavo', emulatorHost },
-    logLevel: choice(env, 'TUTOR_LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info'),
+    logLevel: choice(
+      env,
+      'TUTOR_LOG_LEVEL',
+      ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const,
+      'info',
+    ),
   };
 }

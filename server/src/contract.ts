@@ -93,7 +93,12 @@ function isStreamed(action: Action, query: Query): boolean {
 export function parseTutorRequest(action: Action, query: Query, body: unknown, defaultFlavour: Flavour): TutorRequest {
   const { prompt, langId } = promptOf(body);
   if (action === 'getUpQuestions')
-    return { kind: 'followUps', flavour: defaultFlavour, context: withinLimit(prompt, 'conversation'), count: countOf(query) };
+    return {
+      kind: 'followUps',
+      flavour: defaultFlavour,
+      context: withinLimit(prompt, 'conversation'),
+      count: countOf(query),
+    };
 
   const queryLang = value(query, 'lang_id');
   if (isStreamed(action, query)) {
@@ -102,7 +107,12 @@ export function parseTutorRequest(action: Action, query: Query, body: unknown, d
       const flavour = flavourOf(queryLang);
       const leadIn = answerLeadIn(flavour);
       const context = prompt.startsWith(leadIn) ? prompt.slice(leadIn.length) : prompt;
-      return { kind: 'answer', flavour, context: withinLimit(context, 'question with its conversation'), voice: voiceOf(query) };
+      return {
+        kind: 'answer',
+        flavour,
+        context: withinLimit(context, 'question with its conversation'),
+        voice: voiceOf(query),
+      };
     }
     return { kind: 'chat', flavour: flavourOf(langId), context: withinLimit(prompt, 'conversation') };
   }

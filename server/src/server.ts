@@ -3,7 +3,15 @@
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { Config } from './config.js';
-import { callerOf, parseAction, parseTutorRequest, type Action, type Query, type StreamedRequest, type TutorRequest } from './contract.js';
+import {
+  callerOf,
+  parseAction,
+  parseTutorRequest,
+  type Action,
+  type Query,
+  type StreamedRequest,
+  type TutorRequest,
+} from './contract.js';
 import { flavourById } from './flavours.js';
 import { HttpError, ShuttingDown, UpstreamError, UpstreamTimeout } from './http/errors.js';
 import { InvalidToken, type TokenVerifier } from './auth/verifier.js';
@@ -37,7 +45,12 @@ const streamRefusal: Record<'user' | 'address' | 'service', () => HttpError> = {
   service: () => new HttpError(503, 'The tutor is busy right now. Please try again in a moment.', RETRY_SOON),
 };
 
-function fail(reply: FastifyReply, status: number, message: string, headers: Readonly<Record<string, string>> = {}): FastifyReply {
+function fail(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  headers: Readonly<Record<string, string>> = {},
+): FastifyReply {
   return reply.code(status).headers(headers).send({ success: false, message });
 }
 
@@ -91,7 +104,9 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     return fail(reply, 500, 'The tutor service failed. Please try again.');
   });
 
-  app.setNotFoundHandler((request, reply) => fail(reply, 404, `Nothing at ${request.method} ${request.url.split('?')[0]}`));
+  app.setNotFoundHandler((request, reply) =>
+    fail(reply, 404, `Nothing at ${request.method} ${request.url.split('?')[0]}`),
+  );
 
   app.get('/health', async (_request, reply) =>
     reply.code(draining ? 503 : 200).send({ status: draining ? 'draining' : 'ok', provider: provider.name }),
@@ -114,7 +129,8 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
       request.log.error({ err: error }, 'token check failed');
       throw new HttpError(503, 'Sign-in cannot be checked right now. Please try again.');
     }
-    if (action === 'getData' && caller.claimedUid !== uid) throw new HttpError(403, 'The ID token belongs to another user');
+    if (action === 'getData' && caller.claimedUid !== uid)
+      throw new HttpError(403, 'The ID token belongs to another user');
     return uid;
   }
 
@@ -139,7 +155,9 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     const uid = await authenticate(action, query, request);
     const allowance = limits.take(uid);
     if (!allowance.ok)
-      throw new HttpError(429, 'Too many requests; wait a moment.', { 'retry-after': String(allowance.retryAfterSeconds) });
+      throw new HttpError(429, 'Too many requests; wait a moment.', {
+        'retry-after': String(allowance.retryAfterSeconds),
+      });
     const tutorRequest = parseTutorRequest(action, query, request.body, defaultFlavour);
     const log = request.log.child({ action: tutorRequest.kind, uid });
     const controller = new AbortController();

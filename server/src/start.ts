@@ -43,7 +43,10 @@ export async function start(config: Config): Promise<void> {
   const server = buildServer({ config, provider, verifier, speech, logger });
   await server.app.listen({ host: config.host, port: config.port });
   logger.info(
-    { provider: provider.name, auth: config.auth.emulatorHost ? `emulator ${config.auth.emulatorHost}` : `project ${config.auth.projectId}` },
+    {
+      provider: provider.name,
+      auth: config.auth.emulatorHost ? `emulator ${config.auth.emulatorHost}` : `project ${config.auth.projectId}`,
+    },
     'tutor service ready',
   );
 

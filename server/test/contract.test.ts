@@ -4,7 +4,15 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { FakeUpstream } from './helpers/fake-upstream.js';
-import { answerQuery, CORRECTION_LEAD_IN, FIXTURE_REFERENCE, post, SpeechDouble, startService, type RunningService } from './helpers/service.js';
+import {
+  answerQuery,
+  CORRECTION_LEAD_IN,
+  FIXTURE_REFERENCE,
+  post,
+  SpeechDouble,
+  startService,
+  type RunningService,
+} from './helpers/service.js';
 import { readStream, textOf } from './helpers/sse.js';
 import { createOpenAiProvider } from '../src/providers/openai.js';
 import { Catalogue } from '../src/providers/reference/catalogue.js';
@@ -37,7 +45,12 @@ before(async () => {
     logger: createLogger('silent'),
     moreQuestions: (_flavour, context) => followUpCandidates(catalogue, context),
   });
-  service = await startService({ port: 28787, provider, speech, env: { TUTOR_UPSTREAM_TIMEOUT_MS: '400', TUTOR_RATE_BURST: '1000' } });
+  service = await startService({
+    port: 28787,
+    provider,
+    speech,
+    env: { TUTOR_UPSTREAM_TIMEOUT_MS: '400', TUTOR_RATE_BURST: '1000' },
+  });
 });
 
 after(async () => {
@@ -77,7 +90,10 @@ describe('answer stream', () => {
 
   test('with audio asked for, the audio location follows the last piece, before the end marker', async () => {
     upstream.script = () => ({ pieces: ['**Pišem olovkom.**', ' — I write with a pencil.'] });
-    const outcome = await readStream(service.api(answerQuery('u1', '&audio=true').replace('gender=female', 'gender=male')), question);
+    const outcome = await readStream(
+      service.api(answerQuery('u1', '&audio=true').replace('gender=female', 'gender=male')),
+      question,
+    );
 
     assert.deepEqual(outcome.messages.slice(-2), [{ audio: `${service.origin}/audio/0123abcd.mp3` }, { end: true }]);
     assert.equal(outcome.messages.length, 4);
@@ -187,11 +203,21 @@ describe('chat stream', () => {
 
 describe('follow-up questions', () => {
   const followUpUrl = (n: number) => service.api(`?_a=getUpQuestions&n=${n}&stream=false&fuid=token-u1&sID=S`);
-  const context = 'When do I use the instrumental case in Croatian?\n\nThe instrumental answers čime.\n\nHow do I say "with a friend"?\n\n';
+  const context =
+    'When do I use the instrumental case in Croatian?\n\nThe instrumental answers čime.\n\nHow do I say "with a friend"?\n\n';
   const replies: [string, string][] = [
-    ['a JSON object', JSON.stringify({ questions: ['What about "sa"?', 'Which verbs need it?', 'Is it used for time?'] })],
-    ['JSON in a code fence', '```json\n{"questions": ["What about \\"sa\\"?", "Which verbs need it?", "Is it used for time?"]}\n```'],
-    ['JSON inside prose', 'Sure! Here they are: {"questions": ["What about \\"sa\\"?", "Which verbs need it?", "Is it used for time?"]} Enjoy.'],
+    [
+      'a JSON object',
+      JSON.stringify({ questions: ['What about "sa"?', 'Which verbs need it?', 'Is it used for time?'] }),
+    ],
+    [
+      'JSON in a code fence',
+      '```json\n{"questions": ["What about \\"sa\\"?", "Which verbs need it?", "Is it used for time?"]}\n```',
+    ],
+    [
+      'JSON inside prose',
+      'Sure! Here they are: {"questions": ["What about \\"sa\\"?", "Which verbs need it?", "Is it used for time?"]} Enjoy.',
+    ],
     ['a numbered list', 'Here you go:\n1. What about "sa"?\n2) **Which verbs need it?**\n3. Is it used for time?\n'],
   ];
 
@@ -211,7 +237,13 @@ describe('follow-up questions', () => {
   test('are exactly n, distinct and new to the conversation, topped up from the catalogue', async () => {
     upstream.script = () => ({
       reply: JSON.stringify({
-        questions: ['How do I say "with a friend"?', 'Which verbs need it?', 'which verbs NEED it', '', 'Is it used for time?'],
+        questions: [
+          'How do I say "with a friend"?',
+          'Which verbs need it?',
+          'which verbs NEED it',
+          '',
+          'Is it used for time?',
+        ],
       }),
     });
     const { json } = await post(followUpUrl(6), { prompt: context });
@@ -242,9 +274,13 @@ describe('phrase correction', () => {
 
   test('answers with only the JSON object the app reads, from whatever the model wrote around it', async () => {
     upstream.script = () => ({
-      reply: 'Here is the correction:\n```json\n{"correction": "Živim u Zagrebu.", "explanation": "ž, not z.", "confidence": 0.9}\n```',
+      reply:
+        'Here is the correction:\n```json\n{"correction": "Živim u Zagrebu.", "explanation": "ž, not z.", "confidence": 0.9}\n```',
     });
-    const { status, json } = await post(correctionUrl(), { prompt: `${CORRECTION_LEAD_IN}Zivim u Zagrebu.`, lang_id: '295' });
+    const { status, json } = await post(correctionUrl(), {
+      prompt: `${CORRECTION_LEAD_IN}Zivim u Zagrebu.`,
+      lang_id: '295',
+    });
     assert.equal(status, 200);
     assert.equal(json.success, true);
     const response = (json.data as { response: string }).response;
@@ -277,9 +313,13 @@ describe('phrase correction', () => {
 
   test('a body labelled text/plain is read as JSON', async () => {
     upstream.script = () => ({ reply: '{"correction": "Bok.", "explanation": "Fine."}' });
-    const { status } = await post(correctionUrl(), JSON.stringify({ prompt: `${CORRECTION_LEAD_IN}Bok.`, lang_id: '295' }), {
-      'content-type': 'text/plain;charset=UTF-8',
-    });
+    const { status } = await post(
+      correctionUrl(),
+      JSON.stringify({ prompt: `${CORRECTION_LEAD_IN}Bok.`, lang_id: '295' }),
+      {
+        'content-type': 'text/plain;charset=UTF-8',
+      },
+    );
     assert.equal(status, 200);
   });
 });
@@ -326,7 +366,11 @@ test('logs hold no token, prompt or query string', async () => {
   upstream.script = () => ({ pieces: ['fine'] });
   const secretToken = 'token-uSecret';
   const secretPrompt = 'In Croatian grammar, my-very-private-question';
-  await readStream(service.api(answerQuery('uSecret')), { prompt: secretPrompt }, { headers: { Cookie: 'PHPSESSID=Sess1on' } });
+  await readStream(
+    service.api(answerQuery('uSecret')),
+    { prompt: secretPrompt },
+    { headers: { Cookie: 'PHPSESSID=Sess1on' } },
+  );
   await post(service.api('?_a=getData&token=not-valid&fuid=x'), { prompt: secretPrompt });
   const logs = service.logs.join('\n');
   assert.ok(logs.includes('answer streamed'), 'the requests were logged');

@@ -3,7 +3,13 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Catalogue } from '../src/providers/reference/catalogue.js';
-import { composeAnswer, countWords, MAX_WORDS, MIN_WORDS, type ComposedAnswer } from '../src/providers/reference/compose.js';
+import {
+  composeAnswer,
+  countWords,
+  MAX_WORDS,
+  MIN_WORDS,
+  type ComposedAnswer,
+} from '../src/providers/reference/compose.js';
 import { closingLine, followUpOf, REFERENCE_NOTE } from '../src/providers/reference/conversation.js';
 import { GRAMMAR_TERMS } from '../src/providers/reference/grammar-terms.js';
 import { LABELLED_QUESTIONS, LATER_QUESTIONS, type LabelledQuestion } from './fixtures/labelled-questions.js';
@@ -40,14 +46,20 @@ const percent = (hits: number, all: number) => `${hits}/${all} = ${((100 * hits)
 function report(title: string, outcomes: Outcome[]): { topic: number; section: number } {
   const topics = outcomes.filter((o) => o.topicHit).length;
   const sections = outcomes.filter((o) => o.sectionHit).length;
-  const strict = outcomes.filter((o) => o.answer.topic?.name === o.question.topic && o.answer.section === o.question.section).length;
+  const strict = outcomes.filter(
+    (o) => o.answer.topic?.name === o.question.topic && o.answer.section === o.question.section,
+  ).length;
   const words = outcomes.map((o) => countWords(o.answer.text)).sort((a, b) => a - b);
   console.log(`\n${title}: ${outcomes.length} questions`);
-  console.log(`  top-1 topic ${percent(topics, outcomes.length)}; top-1 section ${percent(sections, outcomes.length)} (${percent(strict, outcomes.length)} without the second places)`);
+  console.log(
+    `  top-1 topic ${percent(topics, outcomes.length)}; top-1 section ${percent(sections, outcomes.length)} (${percent(strict, outcomes.length)} without the second places)`,
+  );
   console.log(`  words per answer: ${words[0]} to ${words.at(-1)}, median ${words[Math.floor(words.length / 2)]}`);
   for (const { question, answer, topicHit, sectionHit } of outcomes)
     if (!sectionHit)
-      console.log(`  miss (${topicHit ? 'section' : 'topic'}): ${asked(question)} → ${answer.topic?.name} / ${answer.section}; expected ${question.topic} / ${question.section}`);
+      console.log(
+        `  miss (${topicHit ? 'section' : 'topic'}): ${asked(question)} → ${answer.topic?.name} / ${answer.section}; expected ${question.topic} / ${question.section}`,
+      );
   return { topic: topics / outcomes.length, section: sections / outcomes.length };
 }
 
@@ -68,7 +80,8 @@ describe('answers to labelled questions, from the full reference', () => {
   test('every expected topic and section exists, so a renamed heading shows as such', () => {
     const sections = new Set(search.entries.flatMap((e) => e.sections.map((s) => `${e.topic.name} / ${s.heading}`)));
     for (const q of [...LABELLED_QUESTIONS, ...LATER_QUESTIONS])
-      for (const e of [q, ...(q.also ? [q.also] : [])]) assert.ok(sections.has(`${e.topic} / ${e.section}`), `${e.topic} / ${e.section}`);
+      for (const e of [q, ...(q.also ? [q.also] : [])])
+        assert.ok(sections.has(`${e.topic} / ${e.section}`), `${e.topic} / ${e.section}`);
   });
 
   test('find the expected topic (≥ 95 %) and section (≥ 90 %), each answer in shape', async () => {

@@ -92,7 +92,8 @@ describe('word forms matched through the dictionaries', () => {
     ['"pisati"', '**piti**', false],
   ];
   for (const [asked, written, expected] of cases)
-    test(`${asked} ${expected ? 'matches' : 'does not match'} ${written}`, () => assert.equal(shares(asked, written), expected));
+    test(`${asked} ${expected ? 'matches' : 'does not match'} ${written}`, () =>
+      assert.equal(shares(asked, written), expected));
 
   test('English filler is not searched in either language', () => {
     assert.deepEqual(analyser.query('How do I use it, and what is the difference?'), { en: [], hr: [] });
@@ -101,7 +102,8 @@ describe('word forms matched through the dictionaries', () => {
 
 describe('a conversation as the app sends it', () => {
   test('in the chat, each entry is a line and an answer is recognised by its first and last words', () => {
-    const answer = 'From the offline grammar reference (no language model is configured on the tutor service).\n\n# Noun gender\n\nText.\n\nOpen "Noun gender" in the Learn tab for the whole topic.';
+    const answer =
+      'From the offline grammar reference (no language model is configured on the tutor service).\n\n# Noun gender\n\nText.\n\nOpen "Noun gender" in the Learn tab for the whole topic.';
     const conversation = readConversation(chatContext(['What gender is kuća?', answer, 'and the plural?']));
     assert.equal(conversation.question, 'and the plural?');
     assert.deepEqual(conversation.earlier, ['What gender is kuća?']);
@@ -112,8 +114,11 @@ describe('a conversation as the app sends it', () => {
   });
 
   test('in the Learn tab, an answer spans its paragraphs and the question is the last line', () => {
-    const answer = 'From the offline grammar reference (no language model is configured on the tutor service).\n\n# Vocative case\n\nFirst.\n\nSecond.\n\nOpen "Vocative case" in the Learn tab for the whole topic.';
-    const conversation = readConversation(learnContext('When do I use the vocative case?', answer, 'What is the vocative of "Ivan"?'));
+    const answer =
+      'From the offline grammar reference (no language model is configured on the tutor service).\n\n# Vocative case\n\nFirst.\n\nSecond.\n\nOpen "Vocative case" in the Learn tab for the whole topic.';
+    const conversation = readConversation(
+      learnContext('When do I use the vocative case?', answer, 'What is the vocative of "Ivan"?'),
+    );
     assert.equal(conversation.question, 'What is the vocative of "Ivan"?');
     assert.deepEqual(conversation.earlier, ['When do I use the vocative case?']);
     assert.equal(conversation.answers.length, 1);
@@ -134,7 +139,8 @@ describe('a conversation as the app sends it', () => {
     ['Tell me more about the dative', undefined],
     ['thanks!', undefined],
   ];
-  for (const [entry, intent] of intents) test(`"${entry}" is ${intent ?? 'a question of its own'}`, () => assert.equal(followUpOf(entry), intent));
+  for (const [entry, intent] of intents)
+    test(`"${entry}" is ${intent ?? 'a question of its own'}`, () => assert.equal(followUpOf(entry), intent));
 });
 
 describe('going on with the previous answer', () => {
@@ -151,7 +157,10 @@ describe('going on with the previous answer', () => {
     return { entries, last };
   };
   const passagesIn = (text: string, topic: string) =>
-    search.entryNamed(topic)?.passages.filter((p) => text.includes(p.text)).map((p) => p.order) ?? [];
+    search
+      .entryNamed(topic)
+      ?.passages.filter((p) => text.includes(p.text))
+      .map((p) => p.order) ?? [];
 
   test('"tell me more" twice shows new passages of the same topic each time, in reading order', () => {
     const first = composeAnswer(catalogue, chatContext(['How do I say I am going to the beach tomorrow?']));
@@ -172,11 +181,17 @@ describe('going on with the previous answer', () => {
     const now = last.text.match(example) ?? [];
     assert.equal(last.topic?.name, 'Noun gender');
     assert.ok(now.length > 3, `${now.length} examples`);
-    assert.deepEqual(now.filter((e) => before.has(e)), []);
+    assert.deepEqual(
+      now.filter((e) => before.has(e)),
+      [],
+    );
   });
 
   test('the conversation breaks a near tie but does not overrule a clear question', () => {
-    assert.equal(chat('When do I use the vocative case?', 'what about feminine names?').last.topic?.name, 'Vocative case');
+    assert.equal(
+      chat('When do I use the vocative case?', 'what about feminine names?').last.topic?.name,
+      'Vocative case',
+    );
     assert.equal(chat('What gender is kuća?', 'and the plural?').last.topic?.name, 'Plural of nouns');
   });
 

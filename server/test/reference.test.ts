@@ -2,7 +2,14 @@
 // catalogue follow-ups and Hunspell corrections.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { answerQuery, CORRECTION_LEAD_IN, FIXTURE_REFERENCE, post, startService, type RunningService } from './helpers/service.js';
+import {
+  answerQuery,
+  CORRECTION_LEAD_IN,
+  FIXTURE_REFERENCE,
+  post,
+  startService,
+  type RunningService,
+} from './helpers/service.js';
 import { readStream, textOf } from './helpers/sse.js';
 import { chatContext } from './helpers/conversation.js';
 import { Catalogue } from '../src/providers/reference/catalogue.js';
@@ -25,7 +32,8 @@ after(async () => {
   await provider.close();
 });
 
-const ask = (prompt: string) => readStream(service.api(answerQuery('u1')), { prompt: `In Croatian grammar, ${prompt}` });
+const ask = (prompt: string) =>
+  readStream(service.api(answerQuery('u1')), { prompt: `In Croatian grammar, ${prompt}` });
 
 describe('answers', () => {
   test('an example question gets the passage that answers it, streamed in pieces, saying where it comes from', async () => {
@@ -49,12 +57,23 @@ describe('answers', () => {
 
   test('in the chat, "tell me more" goes on after the end of a topic with the next one, and then within it', async () => {
     const chat = (entries: string[]) =>
-      readStream(service.api('?_a=getData&params_id=1&token=token-u1&fuid=u1&stream=true&sID=S'), { prompt: chatContext(entries), lang_id: '295' });
+      readStream(service.api('?_a=getData&params_id=1&token=token-u1&fuid=u1&stream=true&sID=S'), {
+        prompt: chatContext(entries),
+        lang_id: '295',
+      });
     const asked = 'What is the vocative of "Ivan"?';
     const first = textOf(await chat([asked]));
-    assert.ok(first.includes('## Masculine nouns') && first.includes('## Feminine nouns'), 'this small topic fits one answer');
+    assert.ok(
+      first.includes('## Masculine nouns') && first.includes('## Feminine nouns'),
+      'this small topic fits one answer',
+    );
     const more = textOf(await chat([asked, first, 'Tell me more.']));
-    assert.ok(more.includes('That is all the reference says about "Vocative case". The next topic is "Instrumental case: uses".'), more);
+    assert.ok(
+      more.includes(
+        'That is all the reference says about "Vocative case". The next topic is "Instrumental case: uses".',
+      ),
+      more,
+    );
     assert.ok(more.includes('## Means and instrument'), more);
     const next = textOf(await chat([asked, first, 'Tell me more.', more, 'tell me more']));
     assert.ok(next.includes('# Instrumental case: uses') && next.includes('## Endings'), next);
@@ -62,7 +81,8 @@ describe('answers', () => {
   });
 
   test('the last question of a follow-up conversation decides the topic', async () => {
-    const context = 'When do I use the vocative case?\n\nThe vocative is the form used to call someone.\n\nHow do I conjugate "pisati" in the present tense?\n\n';
+    const context =
+      'When do I use the vocative case?\n\nThe vocative is the form used to call someone.\n\nHow do I conjugate "pisati" in the present tense?\n\n';
     const text = textOf(await ask(context));
     assert.ok(text.includes('# Present tense of verbs'));
   });
@@ -80,7 +100,9 @@ describe('answers', () => {
 
 describe('follow-ups', () => {
   const followUps = async (n: number, prompt: string) => {
-    const { status, json } = await post(service.api(`?_a=getUpQuestions&n=${n}&stream=false&fuid=token-u1&sID=S`), { prompt });
+    const { status, json } = await post(service.api(`?_a=getUpQuestions&n=${n}&stream=false&fuid=token-u1&sID=S`), {
+      prompt,
+    });
     assert.equal(status, 200);
     assert.equal(json.success, true);
     return (json.data as { questions: string[] }).questions;
@@ -122,7 +144,11 @@ describe('corrections', () => {
   };
 
   const cases: [string, string, RegExp][] = [
-    ['Ja zivim u Zagrebu i ucim hrvatski.', 'Ja živim u Zagrebu i učim hrvatski.', /"zivim" → "živim": ž for z.*"ucim" → "učim": č for c/],
+    [
+      'Ja zivim u Zagrebu i ucim hrvatski.',
+      'Ja živim u Zagrebu i učim hrvatski.',
+      /"zivim" → "živim": ž for z.*"ucim" → "učim": č for c/,
+    ],
     ['Zivim, ucim!', 'Živim, učim!', /"Zivim" → "Živim"/],
     ['ZIVIM U ZAGREBU', 'ŽIVIM U ZAGREBU', /ž for z/],
     ['Taj djak je dobar.', 'Taj đak je dobar.', /đ for dj/],
@@ -146,10 +172,15 @@ describe('corrections', () => {
 
   test('a long phrase of misspellings is bounded, and streams go on meanwhile', async () => {
     // Distinct made-up words: each costs Hunspell a full suggestion search.
-    const words = Array.from({ length: 400 }, (_, i) => `zq${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))}vim`);
+    const words = Array.from(
+      { length: 400 },
+      (_, i) => `zq${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))}vim`,
+    );
     const order: string[] = [];
     const correcting = correct(`Ja zivim. ${words.join(' ')}`).then((result) => (order.push('correction'), result));
-    const streaming = ask('How do I conjugate "pisati" in the present tense?').then((outcome) => (order.push('stream'), outcome));
+    const streaming = ask('How do I conjugate "pisati" in the present tense?').then(
+      (outcome) => (order.push('stream'), outcome),
+    );
     const [{ correction, explanation }, outcome] = await Promise.all([correcting, streaming]);
     assert.ok(correction.startsWith('Ja živim. '));
     assert.match(explanation, /Only the first 40 misspelled words were worked on/);

@@ -55,7 +55,9 @@ async function stillServing(): Promise<void> {
 test('a signed-in user gets answers, follow-ups and corrections', async () => {
   const outcome = await readStream(service.api(answer(alice.idToken, alice.uid)), question);
   assert.ok(textOf(outcome).includes('# Vocative case'));
-  const followUps = await post(service.api(`?_a=getUpQuestions&n=2&stream=false&fuid=${alice.idToken}&sID=S`), { prompt: 'x' });
+  const followUps = await post(service.api(`?_a=getUpQuestions&n=2&stream=false&fuid=${alice.idToken}&sID=S`), {
+    prompt: 'x',
+  });
   assert.equal(followUps.status, 200);
   const correction = await post(service.api(`?_a=getData&params_id=1&token=${alice.idToken}&fuid=${alice.uid}&sID=S`), {
     prompt: `${CORRECTION_LEAD_IN}Bok`,
@@ -67,9 +69,24 @@ test('a signed-in user gets answers, follow-ups and corrections', async () => {
 describe('refused requests', () => {
   const correction = (phrase: string) => ({ prompt: CORRECTION_LEAD_IN + phrase, lang_id: '295' });
   const cases: { name: string; status: number; message: RegExp; request: () => Promise<Response> }[] = [
-    { name: 'no token', status: 401, message: /ID token is missing/, request: () => send(answer('', alice.uid), question) },
-    { name: 'an invalid token', status: 401, message: /not valid/, request: () => send(answer('eyJhbGciOiJub25lIn0.e30.', alice.uid), question) },
-    { name: 'another user\'s token', status: 403, message: /another user/, request: () => send(answer(bob.idToken, alice.uid), question) },
+    {
+      name: 'no token',
+      status: 401,
+      message: /ID token is missing/,
+      request: () => send(answer('', alice.uid), question),
+    },
+    {
+      name: 'an invalid token',
+      status: 401,
+      message: /not valid/,
+      request: () => send(answer('eyJhbGciOiJub25lIn0.e30.', alice.uid), question),
+    },
+    {
+      name: "another user's token",
+      status: 403,
+      message: /another user/,
+      request: () => send(answer(bob.idToken, alice.uid), question),
+    },
     {
       name: 'follow-ups with the uid where the token belongs',
       status: 401,
@@ -86,7 +103,8 @@ describe('refused requests', () => {
       name: 'a phrase over the size limit',
       status: 413,
       message: /phrase/,
-      request: () => send(answer(alice.idToken, alice.uid).replace('&stream=true', ''), correction('a'.repeat(127_001))),
+      request: () =>
+        send(answer(alice.idToken, alice.uid).replace('&stream=true', ''), correction('a'.repeat(127_001))),
     },
     {
       name: 'a body over the byte limit',
@@ -94,16 +112,40 @@ describe('refused requests', () => {
       message: /.+/,
       request: () => send(answer(alice.idToken, alice.uid), { prompt: 'ž'.repeat(600_000) }),
     },
-    { name: 'a prompt that is not text', status: 400, message: /"prompt" text/, request: () => send(answer(alice.idToken, alice.uid), { prompt: 42 }) },
+    {
+      name: 'a prompt that is not text',
+      status: 400,
+      message: /"prompt" text/,
+      request: () => send(answer(alice.idToken, alice.uid), { prompt: 42 }),
+    },
     {
       name: 'a lang_id that is an object',
       status: 400,
       message: /Unknown lang_id/,
-      request: () => send(`?_a=getData&params_id=1&token=${alice.idToken}&fuid=${alice.uid}&stream=true&sID=S`, { prompt: 'hi', lang_id: { $gt: '' } }),
+      request: () =>
+        send(`?_a=getData&params_id=1&token=${alice.idToken}&fuid=${alice.uid}&stream=true&sID=S`, {
+          prompt: 'hi',
+          lang_id: { $gt: '' },
+        }),
     },
-    { name: 'malformed JSON', status: 400, message: /not valid JSON/, request: () => send(answer(alice.idToken, alice.uid), '{"prompt": ') },
-    { name: 'a body that is not an object', status: 400, message: /JSON object/, request: () => send(answer(alice.idToken, alice.uid), '[1]') },
-    { name: 'an unknown action', status: 404, message: /Unknown action/, request: () => send('?_a=deleteEverything', {}) },
+    {
+      name: 'malformed JSON',
+      status: 400,
+      message: /not valid JSON/,
+      request: () => send(answer(alice.idToken, alice.uid), '{"prompt": '),
+    },
+    {
+      name: 'a body that is not an object',
+      status: 400,
+      message: /JSON object/,
+      request: () => send(answer(alice.idToken, alice.uid), '[1]'),
+    },
+    {
+      name: 'an unknown action',
+      status: 404,
+      message: /Unknown action/,
+      request: () => send('?_a=deleteEverything', {}),
+    },
     { name: 'no action', status: 404, message: /missing/, request: () => send('', {}) },
     { name: 'the wrong method', status: 405, message: /POST/, request: () => fetch(service.api('?_a=getData')) },
     {
@@ -116,13 +158,15 @@ describe('refused requests', () => {
       name: 'a chat without lang_id',
       status: 400,
       message: /lang_id is missing/,
-      request: () => send(`?_a=getData&params_id=1&token=${alice.idToken}&fuid=${alice.uid}&stream=true&sID=S`, { prompt: 'hi' }),
+      request: () =>
+        send(`?_a=getData&params_id=1&token=${alice.idToken}&fuid=${alice.uid}&stream=true&sID=S`, { prompt: 'hi' }),
     },
     {
       name: 'an unsupported gender',
       status: 400,
       message: /gender/,
-      request: () => send(answer(alice.idToken, alice.uid, '&audio=true').replace('gender=female', 'gender=robot'), question),
+      request: () =>
+        send(answer(alice.idToken, alice.uid, '&audio=true').replace('gender=female', 'gender=robot'), question),
     },
     {
       name: 'a follow-up count out of range',
@@ -134,7 +178,11 @@ describe('refused requests', () => {
       name: 'a non-streamed request that is not a correction',
       status: 400,
       message: /phrase correction/,
-      request: () => send(answer(alice.idToken, alice.uid).replace('&stream=true', ''), { prompt: 'Tell me a joke', lang_id: '295' }),
+      request: () =>
+        send(answer(alice.idToken, alice.uid).replace('&stream=true', ''), {
+          prompt: 'Tell me a joke',
+          lang_id: '295',
+        }),
     },
   ];
 
@@ -162,7 +210,13 @@ describe('refused requests', () => {
 test('with the Auth emulator configured in production the service refuses to start', async () => {
   const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { PATH: process.env.PATH, NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST, TUTOR_FIREBASE_PROJECT_ID: PROJECT_ID, TUTOR_PORT: '28791' },
+    env: {
+      PATH: process.env.PATH,
+      NODE_ENV: 'production',
+      FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+      TUTOR_FIREBASE_PROJECT_ID: PROJECT_ID,
+      TUTOR_PORT: '28791',
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';

@@ -72,7 +72,10 @@ describe('synthesis', () => {
     assert.ok(long > 2.5 * short, `${short} s for ${words(ENGLISH)} words, ${long} s for ${words(LONG_ANSWER)}`);
   });
 
-  for (const [name, text] of [['English', ENGLISH], ['Croatian', CROATIAN]]) {
+  for (const [name, text] of [
+    ['English', ENGLISH],
+    ['Croatian', CROATIAN],
+  ]) {
     it(`speaks ${name} higher in the female voice than in the male one`, async () => {
       const pitch = async (gender: Gender) =>
         medianPitch(await decodeMp3(fileOf(env.options.audioDir, await speech.speak(text ?? '', gender))));
@@ -84,7 +87,11 @@ describe('synthesis', () => {
   it('synthesizes a text once per voice, also for callers arriving together', async () => {
     const text = 'Once only: **jednom**.';
     const before = await callsOf(env.bin);
-    const together = await Promise.all([speech.speak(text, 'male'), speech.speak(text, 'male'), speech.speak(text, 'male')]);
+    const together = await Promise.all([
+      speech.speak(text, 'male'),
+      speech.speak(text, 'male'),
+      speech.speak(text, 'male'),
+    ]);
     const later = await speech.speak(text, 'male');
     assert.equal(new Set([...together, later]).size, 1);
     assert.equal((await callsOf(env.bin)) - before, 1);
@@ -138,14 +145,25 @@ describe('audio folder', () => {
   it('deletes the least recently used files beyond the size limit, at start and after writes', async () => {
     const env = await setup('size');
     try {
-      const texts = ['First answer, about nouns.', 'Second answer, about verbs.', 'Third answer, about cases.', 'Fourth answer, on aspect.'];
+      const texts = [
+        'First answer, about nouns.',
+        'Second answer, about verbs.',
+        'Third answer, about cases.',
+        'Fourth answer, on aspect.',
+      ];
       const filler = await env.start();
-      const [a, b, c] = await Promise.all(texts.slice(0, 3).map(async (text) => fileOf(env.options.audioDir, await filler.speak(text, 'male'))));
+      const [a, b, c] = await Promise.all(
+        texts.slice(0, 3).map(async (text) => fileOf(env.options.audioDir, await filler.speak(text, 'male'))),
+      );
       await filler.close();
       const sizes = await Promise.all([a, b, c].map(async (file) => (await stat(file ?? '')).size));
       const now = Date.now() / 1000;
       await Promise.all([a, b, c].map((file, age) => utimes(file ?? '', now - 30 + age, now - 30 + age)));
-      const exists = (file = '') => stat(file).then(() => true, () => false);
+      const exists = (file = '') =>
+        stat(file).then(
+          () => true,
+          () => false,
+        );
 
       // Room for the two newest; the oldest goes when the service starts.
       const speech = await env.start({ maxCacheBytes: (sizes[1] ?? 0) + (sizes[2] ?? 0) + 1000 });
@@ -168,8 +186,20 @@ describe('audio folder', () => {
       const speech = await env.start();
       const file = fileOf(env.options.audioDir, await speech.speak(ENGLISH, 'female'));
       await stat(file);
-      assert.ok(await until(() => stat(file).then(() => false, () => true), 3000));
-      assert.deepEqual((await readdir(env.options.audioDir)).filter((name) => !name.endsWith('.key')), []);
+      assert.ok(
+        await until(
+          () =>
+            stat(file).then(
+              () => false,
+              () => true,
+            ),
+          3000,
+        ),
+      );
+      assert.deepEqual(
+        (await readdir(env.options.audioDir)).filter((name) => !name.endsWith('.key')),
+        [],
+      );
       await speech.close();
     } finally {
       await env.cleanup();
@@ -209,7 +239,9 @@ describe('failures', () => {
       second.abort();
       assert.equal(await results[1], null);
       assert.ok(await until(() => !alive(pid)), 'espeak-ng still runs');
-      assert.ok(await until(async () => (await readdir(env.options.audioDir)).every((name) => !name.endsWith('.part'))));
+      assert.ok(
+        await until(async () => (await readdir(env.options.audioDir)).every((name) => !name.endsWith('.part'))),
+      );
       assert.ok(!env.records.some((record) => record.level >= 40), 'an abort is no failure');
       await speech.close();
     } finally {
@@ -231,7 +263,10 @@ describe('failures', () => {
         const warning = env.records.find((record) => record.level === 40);
         assert.match(String(warning?.reason), reason);
         for (const pid of await pids(env.bin)) assert.ok(await until(() => !alive(pid)));
-        assert.deepEqual((await readdir(env.options.audioDir)).filter((file) => !file.endsWith('.key')), []);
+        assert.deepEqual(
+          (await readdir(env.options.audioDir)).filter((file) => !file.endsWith('.key')),
+          [],
+        );
         await speech.close();
       } finally {
         await env.cleanup();
@@ -258,7 +293,10 @@ describe('failures', () => {
         const notices = log.records.filter((record) => record.level >= 40);
         assert.equal(notices.length, 1);
         assert.match(notices[0]?.msg ?? '', /apt-get install -y espeak-ng lame/);
-        assert.deepEqual(notices[0]?.missing, ['espeak-ng', 'lame'].filter((program) => !present.includes(program)));
+        assert.deepEqual(
+          notices[0]?.missing,
+          ['espeak-ng', 'lame'].filter((program) => !present.includes(program)),
+        );
         await speech.close();
       } finally {
         await cleanup();

@@ -30,7 +30,10 @@ export interface LogRecord {
 
 export function capturingLogger(): { logger: SpeechOptions['logger']; records: LogRecord[] } {
   const records: LogRecord[] = [];
-  const logger = pino({ level: 'debug' }, { write: (line: string) => void records.push(JSON.parse(line) as LogRecord) });
+  const logger = pino(
+    { level: 'debug' },
+    { write: (line: string) => void records.push(JSON.parse(line) as LogRecord) },
+  );
   return { logger, records };
 }
 
@@ -80,7 +83,8 @@ export async function decodeMp3(mp3: string): Promise<Wav> {
   await run(lame, ['--quiet', '--decode', mp3, wavPath]);
   const wav = await readFile(wavPath);
   await rm(wavPath);
-  if (wav.toString('latin1', 0, 4) !== 'RIFF' || wav.toString('latin1', 8, 12) !== 'WAVE') throw new Error('not a WAV file');
+  if (wav.toString('latin1', 0, 4) !== 'RIFF' || wav.toString('latin1', 8, 12) !== 'WAVE')
+    throw new Error('not a WAV file');
   let offset = 12;
   let sampleRate = 0;
   let channels = 0;

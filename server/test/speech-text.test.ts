@@ -14,7 +14,8 @@ const croatianOf = (answer: string): string[] =>
   spokenPieces(answer, dictionaries).flatMap((piece) =>
     piece.kind === 'text' && piece.language === 'hr' ? [piece.text.trim()] : [],
   );
-const textOf = (pieces: SpokenPiece[]): string => pieces.map((piece) => (piece.kind === 'text' ? piece.text : '|')).join('');
+const textOf = (pieces: SpokenPiece[]): string =>
+  pieces.map((piece) => (piece.kind === 'text' ? piece.text : '|')).join('');
 
 async function phonemes(ssml: string, voice = 'en+f3'): Promise<string> {
   const { espeak } = await programs();
@@ -25,13 +26,25 @@ async function phonemes(ssml: string, voice = 'en+f3'): Promise<string> {
 
 describe('Croatian spans', () => {
   const cases: [string, string, string[]][] = [
-    ['bold Croatian inside English', 'The instrumental answers **s kim?** (with whom?) and **čime?**', ['s kim?', 'čime?']],
+    [
+      'bold Croatian inside English',
+      'The instrumental answers **s kim?** (with whom?) and **čime?**',
+      ['s kim?', 'čime?'],
+    ],
     ['bold English label', '**Remember:** the verb comes second.', []],
     ['bold label both dictionaries know', '**Note:** this is the genitive.', []],
     ['bold heading word', '## **Examples**', []],
     ['Croatian bold inside a heading', '## The verb **biti** in the present', ['biti']],
-    ['straight quotes', 'Why is it "idem autobusom" and not "idem s autobusom"?', ['idem autobusom', 'idem s autobusom']],
-    ['Croatian quotation marks', 'You hear „Živim u Zagrebu“ and “Volim te” everywhere.', ['Živim u Zagrebu', 'Volim te']],
+    [
+      'straight quotes',
+      'Why is it "idem autobusom" and not "idem s autobusom"?',
+      ['idem autobusom', 'idem s autobusom'],
+    ],
+    [
+      'Croatian quotation marks',
+      'You hear „Živim u Zagrebu“ and “Volim te” everywhere.',
+      ['Živim u Zagrebu', 'Volim te'],
+    ],
     ['English gloss in single quotes', "It means 'by bus', and it's short.", []],
     ['example line', '**Pišem olovkom.** — I write with a pencil.', ['Pišem olovkom.']],
     ['example line whose words English also knows', '**Idem u grad.** — I go to town.', ['Idem u grad.']],
@@ -39,7 +52,11 @@ describe('Croatian spans', () => {
     ['example line without bold', 'Idem autobusom. - I go by bus.', ['Idem autobusom.']],
     ['English sentence with a dash', 'This matters — a lot.', []],
     ['mixed punctuation', '**Kako si?** **Dobro, hvala!** (How are you? Fine, thanks!)', ['Kako si? Dobro, hvala!']],
-    ['diacritics, capitals and a misspelling', 'Say **ŠEĆER**, **čaj** and never **ćevapčićii**.', ['ŠEĆER', 'čaj', 'ćevapčićii']],
+    [
+      'diacritics, capitals and a misspelling',
+      'Say **ŠEĆER**, **čaj** and never **ćevapčićii**.',
+      ['ŠEĆER', 'čaj', 'ćevapčićii'],
+    ],
     ['bold word both dictionaries know', 'The word **more** is short.', []],
     ['the same word glossed in brackets', 'Prepositions such as **do** (up to) and **iz** (out of).', ['do', 'iz']],
   ];
@@ -87,14 +104,24 @@ describe('spoken text', () => {
 describe('long answers', () => {
   const sentence = 'The genitive follows numbers from five upwards, as in **pet knjiga**. ';
   const cases: { name: string; answer: string; maxChars: number; spoken: string }[] = [
-    { name: 'one paragraph of 48,000 characters, cut at a sentence end', answer: sentence.repeat(700), maxChars: 300, spoken: sentence.replaceAll('**', '').repeat(4).trim() },
+    {
+      name: 'one paragraph of 48,000 characters, cut at a sentence end',
+      answer: sentence.repeat(700),
+      maxChars: 300,
+      spoken: sentence.replaceAll('**', '').repeat(4).trim(),
+    },
     {
       name: 'lines beyond the cap, cut at the line that does not fit',
       answer: '# Genitive\nFirst line here.\nSecond line, which is longer. It goes on.\nThird line.',
       maxChars: 60,
       spoken: 'Genitive. |First line here. Second line, which is longer.',
     },
-    { name: 'a sentence longer than the cap, cut at a word end', answer: 'one two three four five six seven', maxChars: 16, spoken: 'one two three.' },
+    {
+      name: 'a sentence longer than the cap, cut at a word end',
+      answer: 'one two three four five six seven',
+      maxChars: 16,
+      spoken: 'one two three.',
+    },
     {
       name: 'a line mostly of marks, cut where its spoken text reaches the cap, and nothing after it',
       answer: `Endings: ${'**a** '.repeat(60)}end.\nNext line.`,
@@ -128,7 +155,10 @@ describe('SSML', () => {
   const unescape = (xml: string): string =>
     xml
       .replace(/<[^>]*>/g, '')
-      .replace(/&(lt|gt|quot|apos|amp);/g, (_, name: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[name] ?? '');
+      .replace(
+        /&(lt|gt|quot|apos|amp);/g,
+        (_, name: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[name] ?? '',
+      );
 
   for (const text of hostile) {
     it(`keeps answer text as text: ${JSON.stringify(text.slice(0, 30))}`, async () => {
@@ -136,7 +166,12 @@ describe('SSML', () => {
       const ssml = toSsml(pieces);
       for (const tag of ssml.match(/<[^>]*>/g) ?? []) assert.match(tag, allowedTag);
       assert.doesNotMatch(ssml.replace(/<[^>]*>/g, ''), /[<>"']|&(?!(lt|gt|quot|apos|amp);)/);
-      assert.equal(unescape(ssml), textOf(pieces).replace(/[\u0000\u0007\uD800]/g, ' ').replaceAll('|', ''));
+      assert.equal(
+        unescape(ssml),
+        textOf(pieces)
+          .replace(/[\u0000\u0007\uD800]/g, ' ')
+          .replaceAll('|', ''),
+      );
       // espeak-ng reads the whole document, up to the last word.
       assert.match(await phonemes(ssml), /zˈiːbɹə|zˈɛbɹə/);
     });

@@ -49,7 +49,12 @@ async function stream(uid: string, address: string): Promise<{ status: number; m
     body: JSON.stringify({ prompt: 'In Croatian grammar, When do I use the vocative case?' }),
     signal: controller.signal,
   });
-  if (response.status !== 200) return { status: response.status, message: ((await response.json()) as { message: string }).message, leave: () => {} };
+  if (response.status !== 200)
+    return {
+      status: response.status,
+      message: ((await response.json()) as { message: string }).message,
+      leave: () => {},
+    };
   open.push(controller);
   return { status: 200, leave: () => controller.abort() };
 }
@@ -59,17 +64,29 @@ test('stream places are limited per client address (an IPv6 /64 counting as one)
   assert.equal(first.status, 200);
   assert.equal((await stream('guest-2', '198.51.100.7')).status, 200);
   const third = await stream('guest-3', '198.51.100.7');
-  assert.deepEqual([third.status, third.message], [429, 'Too many answers at once from your network; wait for one to finish.']);
+  assert.deepEqual(
+    [third.status, third.message],
+    [429, 'Too many answers at once from your network; wait for one to finish.'],
+  );
 
   assert.equal((await stream('guest-4', '2001:db8:1:2::10')).status, 200);
   assert.equal((await stream('guest-5', '2001:db8:1:2:abcd::1')).status, 200);
   const sameNetwork = await stream('guest-6', '2001:db8:1:2:ffff:0:0:99');
-  assert.deepEqual([sameNetwork.status, sameNetwork.message], [429, 'Too many answers at once from your network; wait for one to finish.']);
+  assert.deepEqual(
+    [sameNetwork.status, sameNetwork.message],
+    [429, 'Too many answers at once from your network; wait for one to finish.'],
+  );
 
   const elsewhere = await stream('guest-7', '203.0.113.9');
-  assert.deepEqual([elsewhere.status, elsewhere.message], [503, 'The tutor is busy right now. Please try again in a moment.']);
+  assert.deepEqual(
+    [elsewhere.status, elsewhere.message],
+    [503, 'The tutor is busy right now. Please try again in a moment.'],
+  );
 
   // A stream that ends gives its places back.
   first.leave();
-  assert.ok(await until(async () => (await stream('guest-7', '203.0.113.9')).status === 200), 'served once a place is free');
+  assert.ok(
+    await until(async () => (await stream('guest-7', '203.0.113.9')).status === 200),
+    'served once a place is free',
+  );
 });

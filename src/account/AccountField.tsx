@@ -26,7 +26,16 @@ interface AccountFieldProps {
 const DEFAULT_EYE = { masked: EYE_ON, visible: EYE_OFF };
 
 /** A text field of the account forms: no automatic capitals or corrections, optionally masked with an eye control. */
-export default function AccountField({ label, hint, value, onChangeText, email, password, masked = false, eye }: AccountFieldProps) {
+export default function AccountField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  email,
+  password,
+  masked = false,
+  eye,
+}: AccountFieldProps) {
   const icons = eye?.icons ?? DEFAULT_EYE;
   // Addresses and passwords are offered by the browser's or phone's password manager, as on any login form.
   const autofill = email ? 'email' : password ? (`${password}-password` as const) : 'off';

@@ -67,7 +67,12 @@ describe('the password change section', () => {
     expect(Object.values(fields()).map((f) => f.props.value)).toEqual(['', '', '']);
     expect(errorLine()).toBeUndefined();
     expect(Toast.show).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'success', text1: 'Password updated successfully', position: 'top', visibilityTime: 3500 }),
+      expect.objectContaining({
+        type: 'success',
+        text1: 'Password updated successfully',
+        position: 'top',
+        visibilityTime: 3500,
+      }),
     );
   });
 
@@ -77,7 +82,11 @@ describe('the password change section', () => {
     fill('wrong', 'new-one', 'new-one');
     await act(async () => fireEvent.press(submit()));
     expect(Toast.show).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'warning', text1: 'The supplied auth credential is incorrect, malformed or has expired', position: 'top' }),
+      expect.objectContaining({
+        type: 'warning',
+        text1: 'The supplied auth credential is incorrect, malformed or has expired',
+        position: 'top',
+      }),
     );
     expect(fields().current.props.value).toBe('wrong');
     expect(submit()).toBeEnabled();
@@ -90,9 +99,8 @@ describe('the password change section', () => {
     expect(fields().current.props.secureTextEntry).toBe(false);
     expect(fields().next.props.secureTextEntry).toBe(true);
     expect(fields().confirmation.props.secureTextEntry).toBe(true);
-    expect(screen.getAllByRole('button', { name: /^(Show|Hide) password$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'Hide password',
-      'Show password',
-    ]);
+    expect(
+      screen.getAllByRole('button', { name: /^(Show|Hide) password$/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Hide password', 'Show password']);
   });
 });

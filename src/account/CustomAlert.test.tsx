@@ -9,7 +9,13 @@ function Host({ onDelete }: { onDelete: () => Promise<void> }) {
   return (
     <>
       <Text onPress={() => setVisible(true)}>open</Text>
-      <CustomAlert visible={visible} setVisible={setVisible} header="Delete Account" message="Sure?" onDelete={onDelete} />
+      <CustomAlert
+        visible={visible}
+        setVisible={setVisible}
+        header="Delete Account"
+        message="Sure?"
+        onDelete={onDelete}
+      />
     </>
   );
 }

@@ -35,7 +35,12 @@ export default function ForgotPassword({ visible, setVisible }: ForgotPasswordPr
               onPress={() => void reset.handleResetPass()}
             />
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={reset.onModalClose} style={styles.close}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={reset.onModalClose}
+            style={styles.close}
+          >
             <Text style={styles.closeText}>X</Text>
           </Pressable>
         </View>

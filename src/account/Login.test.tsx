@@ -78,8 +78,18 @@ describe('the Login form', () => {
   });
 
   it.each<[string, LoginOutcome, string | undefined, boolean]>([
-    ['wrong credentials', { ok: false, code: 'auth/invalid-credential' }, '* Oops! That email or password doesn’t match. Please try again.', true],
-    ['the unavailable country', { ok: false, code: 'auth/-' }, '* Sorry, this app is not available in your country.', true],
+    [
+      'wrong credentials',
+      { ok: false, code: 'auth/invalid-credential' },
+      '* Oops! That email or password doesn’t match. Please try again.',
+      true,
+    ],
+    [
+      'the unavailable country',
+      { ok: false, code: 'auth/-' },
+      '* Sorry, this app is not available in your country.',
+      true,
+    ],
     ['any other failure', { ok: false, code: 'auth/network-request-failed' }, undefined, false],
     ['a failure past the sign-in', { ok: false }, undefined, false],
   ])('on %s: the line, the button and the route', async (_case, outcome, line, disabled) => {

@@ -33,7 +33,13 @@ export default function Login({ navigation }: Props) {
           <Image source={appIcon} style={styles.icon} resizeMode="contain" />
           <SubHeader text={texts.loginHeading} />
           <ErrorLine text={login.error} keepSpace />
-          <AccountField label={texts.email} hint={texts.enterEmail} value={login.email} onChangeText={login.changeEmail} email />
+          <AccountField
+            label={texts.email}
+            hint={texts.enterEmail}
+            value={login.email}
+            onChangeText={login.changeEmail}
+            email
+          />
           <AccountField
             label={texts.password}
             hint={texts.enterPassword}
@@ -48,7 +54,12 @@ export default function Login({ navigation }: Props) {
           </View>
           <View style={styles.action}>
             <View style={styles.side} />
-            <Button text={texts.login} buttonTypes="login" disabled={!login.canLogIn} onPress={() => void login.handleLogin()} />
+            <Button
+              text={texts.login}
+              buttonTypes="login"
+              disabled={!login.canLogIn}
+              onPress={() => void login.handleLogin()}
+            />
             <View style={styles.side}>{login.busy ? <BusyIndicator /> : null}</View>
           </View>
           <View style={styles.footer}>
@@ -62,9 +73,23 @@ export default function Login({ navigation }: Props) {
                 onPress={afterKeyboard(() => navigation.navigate('Tab', { screen: 'Learn' }))}
               />
             </View>
-            <TextLink text={texts.contactSupport} underline={false} onPress={afterKeyboard(() => getEmailIntent(navigation))} />
-            <TextLink text={texts.privacyPolicy} role="link" underline={false} onPress={afterKeyboard(openPrivacyPolicy)} />
-            <TextLink text={texts.termsConditions} role="link" underline={false} onPress={afterKeyboard(openTermsAndConditions)} />
+            <TextLink
+              text={texts.contactSupport}
+              underline={false}
+              onPress={afterKeyboard(() => getEmailIntent(navigation))}
+            />
+            <TextLink
+              text={texts.privacyPolicy}
+              role="link"
+              underline={false}
+              onPress={afterKeyboard(openPrivacyPolicy)}
+            />
+            <TextLink
+              text={texts.termsConditions}
+              role="link"
+              underline={false}
+              onPress={afterKeyboard(openTermsAndConditions)}
+            />
           </View>
         </View>
       </ScrollView>

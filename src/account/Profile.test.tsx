@@ -115,7 +115,9 @@ describe('deleting the account from the Profile', () => {
 
   async function confirmDeletion() {
     fireEvent.press(screen.getByRole('button', { name: 'Delete My Account' }));
-    expect(screen.getByText('Are you sure you want to delete your account? This action cannot be undone.')).toBeTruthy();
+    expect(
+      screen.getByText('Are you sure you want to delete your account? This action cannot be undone.'),
+    ).toBeTruthy();
     act(() => jest.advanceTimersByTime(5000));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
   }
@@ -136,7 +138,9 @@ describe('deleting the account from the Profile', () => {
     const { store, routes } = await show({ uid: 'm1', email: 'ana@mail.hr' });
     remove.mockResolvedValue(answer);
     await confirmDeletion();
-    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: toast, position: 'bottom' }));
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: toast, position: 'bottom' }),
+    );
     expect(routes()).toEqual(['Drawer', 'Profile']);
     expect(store.getState().user.user).toEqual({ uid: 'm1', email: 'ana@mail.hr' });
     expect(screen.getByText('overlay hidden')).toBeTruthy();

@@ -84,8 +84,16 @@ describe('the Register form', () => {
   });
 
   it.each([
-    ['auth/weak-password', 'Password should be at least 6 characters. Longer is safer.', '* Password should be at least 6 characters. Longer is safer.'],
-    ['auth/email-already-in-use', 'The email address is already in use by another account.', '* The email address is already in use by another account.'],
+    [
+      'auth/weak-password',
+      'Password should be at least 6 characters. Longer is safer.',
+      '* Password should be at least 6 characters. Longer is safer.',
+    ],
+    [
+      'auth/email-already-in-use',
+      'The email address is already in use by another account.',
+      '* The email address is already in use by another account.',
+    ],
     ['auth/missing-password', 'A password is required.', '* Registration failed.'],
   ])('shows a failure %s of the service and rests until a field is edited', async (code, explanation, line) => {
     const { routes } = show(null);

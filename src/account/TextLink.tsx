@@ -13,9 +13,21 @@ interface TextLinkProps {
 }
 
 /** A text that acts when tapped, as in the account screens' footers. */
-export default function TextLink({ text, onPress, role = 'button', underline = true, disabled = false }: TextLinkProps) {
+export default function TextLink({
+  text,
+  onPress,
+  role = 'button',
+  underline = true,
+  disabled = false,
+}: TextLinkProps) {
   return (
-    <Pressable accessibilityRole={role} accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} hitSlop={6}>
+    <Pressable
+      accessibilityRole={role}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+    >
       <Text style={[styles.text, underline && styles.underline, disabled && styles.disabled]}>{text}</Text>
     </Pressable>
   );

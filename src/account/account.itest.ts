@@ -113,7 +113,12 @@ describe('failures from the real Auth emulator', () => {
       'auth/invalid-credential',
       'Error: [auth/invalid-credential] The supplied auth credential is incorrect, malformed or has expired.',
     ],
-    ['badly formatted e-mail', () => loginUser('not-an-address', 'x'), 'auth/invalid-email', 'Error: [auth/invalid-email] The email address is badly formatted.'],
+    [
+      'badly formatted e-mail',
+      () => loginUser('not-an-address', 'x'),
+      'auth/invalid-email',
+      'Error: [auth/invalid-email] The email address is badly formatted.',
+    ],
   ])('login: %s', async (_name, attempt, code, text) => {
     const failure = await attempt(freshEmail()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AccountFailure);
@@ -123,7 +128,11 @@ describe('failures from the real Auth emulator', () => {
   it.each([
     ['weak password', () => ['', 'abc'], 'Error: [auth/weak-password] Password should be at least 6 characters.'],
     ['missing password', () => ['', ''], 'Error: [auth/missing-password] A password is required.'],
-    ['badly formatted e-mail', () => ['bad@', 'secret1'], 'Error: [auth/invalid-email] The email address is badly formatted.'],
+    [
+      'badly formatted e-mail',
+      () => ['bad@', 'secret1'],
+      'Error: [auth/invalid-email] The email address is badly formatted.',
+    ],
   ])('registration: %s', async (_name, fields, text) => {
     const [email, password] = fields();
     const failure = await registerUser(email || freshEmail(), password, false);
@@ -135,7 +144,9 @@ describe('failures from the real Auth emulator', () => {
     const email = freshEmail();
     await createEmailAccount(email, 'secret1');
     const failure = (await registerUser(email, 'secret2', false)) as AccountFailure;
-    expect(failure.text).toBe('Error: [auth/email-already-in-use] The email address is already in use by another account.');
+    expect(failure.text).toBe(
+      'Error: [auth/email-already-in-use] The email address is already in use by another account.',
+    );
   });
 
   it('reset mail: silent for unknown addresses, a failure without one', async () => {

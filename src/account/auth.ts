@@ -218,10 +218,7 @@ export function deletionSucceeded(result: DeleteUserResult): boolean {
  * Deletes an account and its document. The caller's own, or a guest it replaced: then the
  * guest's ID token, taken before the new sign-in, proves the caller held that account.
  */
-export async function deleteUser(
-  uid: string,
-  guestIdToken?: string,
-): Promise<DeleteUserResult> {
+export async function deleteUser(uid: string, guestIdToken?: string): Promise<DeleteUserResult> {
   try {
     const clearData = httpsCallable<{ uid: string; guestIdToken?: string }, ClearDataReply>(functions, 'clearData');
     return await clearData(guestIdToken ? { uid, guestIdToken } : { uid });

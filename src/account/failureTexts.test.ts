@@ -7,15 +7,27 @@ describe('registrationErrorText', () => {
       'Error: [auth/weak-password] Password should be at least 6 characters. Use more.',
       'Password should be at least 6 characters. Use more.',
     ],
-    ['weak password without an explanation', 'Error: [auth/weak-password] ', 'Registration failed due to weak password.'],
+    [
+      'weak password without an explanation',
+      'Error: [auth/weak-password] ',
+      'Registration failed due to weak password.',
+    ],
     [
       'only the first line',
       'Error: [auth/email-already-in-use] The email address is already in use.\nSecond line',
       'The email address is already in use.',
     ],
     ['address in use without an explanation', 'Error: [auth/email-already-in-use] ', 'Email is already in use.'],
-    ['bad address', 'Error: [auth/invalid-email] The email address is badly formatted.', 'The email address is badly formatted.'],
-    ['bad address without an explanation', 'Error: [auth/invalid-email] \nmore', 'The email address is badly formatted.'],
+    [
+      'bad address',
+      'Error: [auth/invalid-email] The email address is badly formatted.',
+      'The email address is badly formatted.',
+    ],
+    [
+      'bad address without an explanation',
+      'Error: [auth/invalid-email] \nmore',
+      'The email address is badly formatted.',
+    ],
     // The weak-password rule wants "Error: " right before the code; the others take it anywhere.
     ['weak password not behind "Error: "', 'Failure [auth/weak-password] short', 'Registration failed.'],
     ['a code without its blank', 'Error: [auth/invalid-email]', 'Registration failed.'],
@@ -39,8 +51,14 @@ describe('resetErrorText', () => {
 
 describe('passwordChangeFailureText', () => {
   it.each([
-    ['[auth/invalid-credential] The supplied auth credential is incorrect. Try again.', 'The supplied auth credential is incorrect'],
-    ['[auth/weak-password] Password should be at least 6 characters. Longer is better.', 'Password should be at least 6 characters'],
+    [
+      '[auth/invalid-credential] The supplied auth credential is incorrect. Try again.',
+      'The supplied auth credential is incorrect',
+    ],
+    [
+      '[auth/weak-password] Password should be at least 6 characters. Longer is better.',
+      'Password should be at least 6 characters',
+    ],
     ['[auth/too-many-requests] Try again later.', 'Authentication error'],
   ])('%j → %j', (message, text) => {
     expect(passwordChangeFailureText(message)).toBe(text);

@@ -6,7 +6,16 @@ import { logoutUser } from '../app/store/operations';
 import { accountExists, freshEmail, oobCodes, setAccountDisabled, storedDocument } from '../../test/emulators';
 import { AccountFailure } from './accountFailure';
 import { flushAppUsage } from './appUsage';
-import { forgotPassword, guestLogin, loginUser, refreshUserRecord, registerUser, saveDataToFirestore, saveLocalData, type SignInResult } from './auth';
+import {
+  forgotPassword,
+  guestLogin,
+  loginUser,
+  refreshUserRecord,
+  registerUser,
+  saveDataToFirestore,
+  saveLocalData,
+  type SignInResult,
+} from './auth';
 import { auth } from './firebase';
 import { logInInPlaceOf } from './loginFlow';
 
@@ -84,7 +93,10 @@ describe('logging in in place of a guest', () => {
     const { email } = await registeredAccount('secret12');
     const { guest, appUsage } = await guestWithUsage();
 
-    await expect(logInInPlaceOf(stored(), email, 'not-it')).resolves.toEqual({ ok: false, code: 'auth/invalid-credential' });
+    await expect(logInInPlaceOf(stored(), email, 'not-it')).resolves.toEqual({
+      ok: false,
+      code: 'auth/invalid-credential',
+    });
     expect(auth.currentUser?.uid).toBe(guest.uid);
     expect(stored()).toMatchObject({ uid: guest.uid, appUsage });
     expect(await accountExists(guest.uid)).toBe(true);

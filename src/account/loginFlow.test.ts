@@ -100,15 +100,17 @@ describe('logging in in place of the stored account', () => {
     ],
     [
       'the deletion answers without success',
-      () => service.deleteUser.mockImplementation(async () => (calls.push('delete'), { data: { authStatus: 'FAILED' } })),
+      () =>
+        service.deleteUser.mockImplementation(async () => (calls.push('delete'), { data: { authStatus: 'FAILED' } })),
       ['token', 'sign-in', 'read', 'delete', 'restore'],
     ],
     [
       'the new document cannot be read',
-      () => service.readUserDocument.mockImplementation(async () => {
-        calls.push('read');
-        throw Object.assign(new Error('unavailable'), { code: 'unavailable' });
-      }),
+      () =>
+        service.readUserDocument.mockImplementation(async () => {
+          calls.push('read');
+          throw Object.assign(new Error('unavailable'), { code: 'unavailable' });
+        }),
       ['token', 'sign-in', 'read', 'restore'],
     ],
   ])('when %s, the guest is signed in again and stays stored', async (_case, fail, expected) => {

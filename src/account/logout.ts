@@ -21,7 +21,11 @@ export interface LogoutDeps {
 }
 
 /** Welcome as the only route, no stored user, no overlay: the end of every logout. */
-export function resetStackOnLogout({ navigation, dispatch, hideLoader }: Omit<LogoutDeps, 'flushAppUsage' | 'showLoader'>) {
+export function resetStackOnLogout({
+  navigation,
+  dispatch,
+  hideLoader,
+}: Omit<LogoutDeps, 'flushAppUsage' | 'showLoader'>) {
   navigation.dispatch(resetToWelcome);
   dispatch(logoutUser());
   hideLoader();

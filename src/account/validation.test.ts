@@ -55,7 +55,10 @@ describe('getErrorFromTranslations', () => {
 describe('toAccountFailure', () => {
   it.each([
     [
-      { code: 'auth/weak-password', message: 'Firebase: Password should be at least 6 characters (auth/weak-password).' },
+      {
+        code: 'auth/weak-password',
+        message: 'Firebase: Password should be at least 6 characters (auth/weak-password).',
+      },
       'auth/weak-password',
       '[auth/weak-password] Password should be at least 6 characters.',
     ],

@@ -63,9 +63,10 @@ const later = (then: () => unknown) =>
       }
     }, 5),
   );
-const failLater = () => later(() => {
-  throw new Error('offline');
-});
+const failLater = () =>
+  later(() => {
+    throw new Error('offline');
+  });
 const item = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(async () => {
@@ -81,7 +82,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('the drawer menu', () => {
   it.each<[string, UserRecord | null, string[]]>([
     ['no account yet', null, ['Welcome guest!', 'Profile', 'Contact support', 'Log out']],
-    ['a guest', { uid: 'g1', isAnonymous: true, email: null }, ['Welcome guest!', 'Profile', 'Contact support', 'Log in']],
+    [
+      'a guest',
+      { uid: 'g1', isAnonymous: true, email: null },
+      ['Welcome guest!', 'Profile', 'Contact support', 'Log in'],
+    ],
     [
       'an e-mail account',
       { uid: 'm1', isAnonymous: false, email: 'ana@mail.hr' },
@@ -134,7 +139,12 @@ describe('logging out from the drawer', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     fireEvent.press(item('Log out'));
     const [title, message, buttons, options] = alert.mock.calls[0];
-    return { title, message, options, press: (text: string) => (buttons as AlertButton[]).find((b) => b.text === text)?.onPress?.() };
+    return {
+      title,
+      message,
+      options,
+      press: (text: string) => (buttons as AlertButton[]).find((b) => b.text === text)?.onPress?.(),
+    };
   }
 
   it('asks first, and "Cancel" changes nothing', () => {

@@ -33,7 +33,13 @@ export default function Loader() {
   return (
     // The back key does nothing while the overlay shows: only a tap takes it away.
     <Modal transparent animationType="slide" visible={loading} onRequestClose={() => undefined}>
-      <Pressable testID="loader-overlay" accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.layer} onPress={tap}>
+      <Pressable
+        testID="loader-overlay"
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+        style={styles.layer}
+        onPress={tap}
+      >
         <Animated.Image
           source={appIcon}
           resizeMode="contain"

@@ -36,7 +36,9 @@ export default function Welcome({ navigation }: Props) {
         <View style={styles.side} />
         <Button text={texts.getStarted} buttonTypes="large" disabled={disabled} onPress={getStarted} />
         <View style={styles.side}>
-          {disabled ? <ActivityIndicator testID="welcome-busy" color={colors.orange} size={25} style={styles.spinner} /> : null}
+          {disabled ? (
+            <ActivityIndicator testID="welcome-busy" color={colors.orange} size={25} style={styles.spinner} />
+          ) : null}
         </View>
       </View>
     </ScrollView>

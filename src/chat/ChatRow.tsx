@@ -31,7 +31,12 @@ function ChatRow({ entry, position, length }: ChatRowProps) {
         <FormattedText text={entry.message} />
       </Pressable>
       {learner ? null : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Copy answer" onPress={copy(entry)} style={styles.copy}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Copy answer"
+          onPress={copy(entry)}
+          style={styles.copy}
+        >
           <Ionicons name="copy-outline" size={20} color={colors.mediumGray} />
         </Pressable>
       )}

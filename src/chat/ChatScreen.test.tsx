@@ -190,11 +190,19 @@ describe('the chat screen', () => {
     const dialog = () => jest.mocked(Alert.alert).mock.calls.at(-1)![2]!;
 
     fireEvent.press(button('New conversation'));
-    act(() => dialog().find((b) => b.text === 'Cancel')?.onPress?.());
+    act(() =>
+      dialog()
+        .find((b) => b.text === 'Cancel')
+        ?.onPress?.(),
+    );
     expect(screen.getByText('Answer')).toBeTruthy();
 
     fireEvent.press(button('New conversation'));
-    act(() => dialog().find((b) => b.text === 'Ok')?.onPress?.());
+    act(() =>
+      dialog()
+        .find((b) => b.text === 'Ok')
+        ?.onPress?.(),
+    );
     expect(screen.queryByText('Answer')).toBeNull();
     expect(screen.queryByText('Question')).toBeNull();
     expect(disabled('New conversation')).toBe(true);

@@ -20,7 +20,12 @@ const INFO = 28;
 function ChatTitleRow({ empty, onInfo, onReload }: ChatTitleRowProps) {
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel="About the assistant" onPress={onInfo} style={styles.info}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="About the assistant"
+        onPress={onInfo}
+        style={styles.info}
+      >
         <Text style={styles.infoText}>i</Text>
       </Pressable>
       <View style={styles.title}>

@@ -66,7 +66,8 @@ describe('keeping the conversation’s end in view', () => {
   // follows the end until the learner scrolls up, and a new message of theirs brings it back.
   const VIEW = 600;
   const list = () => screen.getByLabelText('Conversation');
-  const layout = () => fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: VIEW } } });
+  const layout = () =>
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: VIEW } } });
   const content = (height: number) => fireEvent(list(), 'contentSizeChange', 360, height);
   const scrolled = (offset: number, height: number) =>
     fireEvent.scroll(list(), {
@@ -103,10 +104,21 @@ describe('keeping the conversation’s end in view', () => {
     ['follows the end while rows below grow under a scroll to it', () => scrolled(1400, 2400), 1800],
     ['follows the end as the answer grows', atEnd, 1800],
     // Measuring rows, the browser moves the offset back a little on its own.
-    ['follows the end through a small move back on the way to it', () => (scrolled(1400, 2400), scrolled(1387, 2400)), 1800],
+    [
+      'follows the end through a small move back on the way to it',
+      () => (scrolled(1400, 2400), scrolled(1387, 2400)),
+      1800,
+    ],
     [
       'follows the end of a new conversation after a long one was cleared',
-      (rerender) => (atEnd(), rerender([]), scrolled(0, 0), rerender([assistant('new')]), scrolled(0, 700), scrolled(0, 1000)),
+      (rerender) => (
+        atEnd(),
+        rerender([]),
+        scrolled(0, 0),
+        rerender([assistant('new')]),
+        scrolled(0, 700),
+        scrolled(0, 1000)
+      ),
       1800,
     ],
     ['stays where the learner scrolled up to', scrolledUp, undefined],

@@ -130,7 +130,9 @@ describe('a conversation turn', () => {
 
   // The network check comes first: an empty input while offline also gets the toast.
   it.each(['Bok', ''])('keeps the input %p and adds nothing while offline, and says so', async (text) => {
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValueOnce({ isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
     const { session } = setUp();
     session.setValue(text);
     await session.sendMsg(learner(text));
@@ -143,23 +145,34 @@ describe('a conversation turn', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the token cannot be fetched', () => jest.mocked(getFirebaseIdToken).mockRejectedValue(new Error('token refused')), 'token refused'],
-    ['the stream cannot be created', () => jest.mocked(chatAnswer).mockRejectedValue(new Error('no stream')), 'no stream'],
-  ])('when %s: the error toast, the typing indicator off, the entry kept for the next turn', async (_name, fail, message) => {
-    fail();
-    const { session, stored } = setUp();
-    await session.sendMsg(learner('Bok'));
-    await settle();
-    expect(toasts()).toEqual([`Error in chatResponse: {"name":"Error","message":"${message}"}`]);
-    expect(session.getState()).toMatchObject({ isTyping: false, loader: false });
-    expect(stored()).toEqual([learner('Bok')]);
+    [
+      'the token cannot be fetched',
+      () => jest.mocked(getFirebaseIdToken).mockRejectedValue(new Error('token refused')),
+      'token refused',
+    ],
+    [
+      'the stream cannot be created',
+      () => jest.mocked(chatAnswer).mockRejectedValue(new Error('no stream')),
+      'no stream',
+    ],
+  ])(
+    'when %s: the error toast, the typing indicator off, the entry kept for the next turn',
+    async (_name, fail, message) => {
+      fail();
+      const { session, stored } = setUp();
+      await session.sendMsg(learner('Bok'));
+      await settle();
+      expect(toasts()).toEqual([`Error in chatResponse: {"name":"Error","message":"${message}"}`]);
+      expect(session.getState()).toMatchObject({ isTyping: false, loader: false });
+      expect(stored()).toEqual([learner('Bok')]);
 
-    jest.mocked(getFirebaseIdToken).mockResolvedValue('id-token');
-    jest.mocked(chatAnswer).mockImplementation(fakeChatAnswer);
-    await session.sendMsg(learner('again'));
-    await settle();
-    expect(chatStreams.at(-1)?.context).toBe('Bok\nagain');
-  });
+      jest.mocked(getFirebaseIdToken).mockResolvedValue('id-token');
+      jest.mocked(chatAnswer).mockImplementation(fakeChatAnswer);
+      await session.sendMsg(learner('again'));
+      await settle();
+      expect(chatStreams.at(-1)?.context).toBe('Bok\nagain');
+    },
+  );
 });
 
 describe('one answer at a time', () => {
@@ -176,7 +189,12 @@ describe('one answer at a time', () => {
     expect(second.context).toBe('first\nPart of the first\nsecond');
     first.piece(' LATE');
     second.piece('Second answer');
-    expect(stored()).toEqual([assistant('Second answer'), learner('second'), assistant('Part of the first'), learner('first')]);
+    expect(stored()).toEqual([
+      assistant('Second answer'),
+      learner('second'),
+      assistant('Part of the first'),
+      learner('first'),
+    ]);
   });
 
   it('lets no piece of the earlier answer in once the next message is in, before its request starts', async () => {

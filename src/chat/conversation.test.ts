@@ -9,7 +9,11 @@ describe('the context sent to the tutor', () => {
   it.each<[string, TranscriptEntry[], string]>([
     ['is empty for an empty transcript', [], ''],
     // Newest first in the transcript, oldest first in the context.
-    ['blanks marks and joins entries oldest first, one line apart', [learner('e'), assistant('c*d'), learner('a#b')], 'a b\nc d\ne'],
+    [
+      'blanks marks and joins entries oldest first, one line apart',
+      [learner('e'), assistant('c*d'), learner('a#b')],
+      'a b\nc d\ne',
+    ],
     ['blanks the line feeds inside an entry', [assistant('## Title\n**bold**\nend')], '   Title   bold   end'],
     ['keeps entries of white space only', [learner('   '), assistant('\n'), learner('x')], 'x\n \n   '],
     ['keeps carriage returns and tabs inside entries', [learner('a\tb\rc')], 'a\tb\rc'],
@@ -37,7 +41,12 @@ describe('merging a piece of the answer', () => {
   it.each<[string, TranscriptEntry[], string, TranscriptEntry[]]>([
     ['starts the first entry of an empty transcript', [], 'Hel', [assistant('Hel')]],
     ['continues the answer under way', [assistant('Hel'), learner('hi')], 'lo', [assistant('Hello'), learner('hi')]],
-    ['starts a new entry after the learner’s', [learner('hi'), assistant('old')], 'Hel', [assistant('Hel'), learner('hi'), assistant('old')]],
+    [
+      'starts a new entry after the learner’s',
+      [learner('hi'), assistant('old')],
+      'Hel',
+      [assistant('Hel'), learner('hi'), assistant('old')],
+    ],
     ['adds nothing between pieces, blanks included', [assistant('a')], ' b', [assistant('a b')]],
   ])('%s', (_name, transcript, piece, merged) => {
     const before = JSON.stringify(transcript);

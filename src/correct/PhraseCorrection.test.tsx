@@ -24,7 +24,9 @@ type Props = ComponentProps<typeof PhraseCorrection>;
 const navigation = { goBack: jest.fn() } as unknown as Props['navigation'];
 
 function showScreen() {
-  render(<PhraseCorrection navigation={navigation} route={{ key: 'Correct', name: 'Correct' }} />, { navigation: true });
+  render(<PhraseCorrection navigation={navigation} route={{ key: 'Correct', name: 'Correct' }} />, {
+    navigation: true,
+  });
 }
 
 const field = () => screen.getByLabelText('Please enter the Croatian phrase you want to correct');
@@ -104,19 +106,22 @@ describe('the copy icons', () => {
     ['a correction without an explanation', corrected('Ja živim.', ''), [false, true]],
     ['an explanation without a correction', corrected('', 'Sve je dobro.'), [true, false]],
     ['both', corrected('Ja živim.', 'ž for z'), [false, false]],
-  ] as const)('with %s: disabled and tan while their text is empty', async (_case, answer, [correctionOff, explanationOff]) => {
-    showScreen();
-    if (answer) {
-      reply(answer);
-      await correct('Ja zivim.');
-    }
-    expect(isDisabled('Copy correction')).toBe(correctionOff);
-    expect(isDisabled('Copy explanation')).toBe(explanationOff);
-    expect(glyphColor('Copy correction')).toBe(correctionOff ? colors.tan : colors.mediumGray);
-    expect(glyphColor('Copy explanation')).toBe(explanationOff ? colors.tan : colors.mediumGray);
-    // The bubble's label shows, explanation or not.
-    expect(screen.getByText(/^Explanation:/)).toBeTruthy();
-  });
+  ] as const)(
+    'with %s: disabled and tan while their text is empty',
+    async (_case, answer, [correctionOff, explanationOff]) => {
+      showScreen();
+      if (answer) {
+        reply(answer);
+        await correct('Ja zivim.');
+      }
+      expect(isDisabled('Copy correction')).toBe(correctionOff);
+      expect(isDisabled('Copy explanation')).toBe(explanationOff);
+      expect(glyphColor('Copy correction')).toBe(correctionOff ? colors.tan : colors.mediumGray);
+      expect(glyphColor('Copy explanation')).toBe(explanationOff ? colors.tan : colors.mediumGray);
+      // The bubble's label shows, explanation or not.
+      expect(screen.getByText(/^Explanation:/)).toBeTruthy();
+    },
+  );
 
   it('copy the plain texts, without the marks', async () => {
     reply(corrected('Ja živim u Zagrebu.', 'ž for z'));
@@ -131,7 +136,13 @@ describe('the copy icons', () => {
     ['the correction box', 'a phrase', corrected('Ja živim.', ''), () => screen.getByTestId('correction'), 'Ja živim.'],
     ['the correction box', 'blanks', corrected('  ', 'ž for z'), () => screen.getByTestId('correction'), undefined],
     ['the explanation bubble', 'a text', corrected('', 'ž for z'), () => screen.getByText(/^Explanation:/), 'ž for z'],
-    ['the explanation bubble', 'blanks', corrected('Ja živim.', ' \n '), () => screen.getByText(/^Explanation:/), undefined],
+    [
+      'the explanation bubble',
+      'blanks',
+      corrected('Ja živim.', ' \n '),
+      () => screen.getByText(/^Explanation:/),
+      undefined,
+    ],
   ])('a long press on %s holding %s copies it, unless it is blank', async (_case, _holding, answer, target, copied) => {
     reply(answer);
     showScreen();
@@ -156,7 +167,13 @@ describe('what changed', () => {
   });
 
   it.each<[string, string, string, string, TextStyle]>([
-    ['an added word', 'Ja zivim Zagrebu.', 'Ja zivim u Zagrebu.', 'u', { fontFamily: 'Bold', textDecorationLine: 'underline' }],
+    [
+      'an added word',
+      'Ja zivim Zagrebu.',
+      'Ja zivim u Zagrebu.',
+      'u',
+      { fontFamily: 'Bold', textDecorationLine: 'underline' },
+    ],
     ['a removed word', 'Ja sam zivim.', 'Ja zivim.', 'sam', { textDecorationLine: 'line-through' }],
   ])('draws %s with a line, not with colour alone', async (_case, typed, correction, word, style) => {
     reply(corrected(correction, ''));

@@ -23,7 +23,14 @@ interface PhraseInputProps {
   busy: boolean;
 }
 
-export default function PhraseInput({ value, setvalue, placeHolder, hintVersion = 0, onVoiceResult, busy }: PhraseInputProps) {
+export default function PhraseInput({
+  value,
+  setvalue,
+  placeHolder,
+  hintVersion = 0,
+  onVoiceResult,
+  busy,
+}: PhraseInputProps) {
   // Touching the field empties its hint until the screen sets a hint again.
   const [touchedAt, setTouchedAt] = useState<number | undefined>(undefined);
   const hint = touchedAt === hintVersion ? '' : placeHolder || OWN_HINT;

@@ -7,4 +7,7 @@ export interface CorrectionReading {
 }
 
 /** On a phone the screen reader reads the box's label in place of the words drawn in it. */
-export const correctionReading = (spoken: string): CorrectionReading => ({ box: { accessibilityLabel: spoken }, words: {} });
+export const correctionReading = (spoken: string): CorrectionReading => ({
+  box: { accessibilityLabel: spoken },
+  words: {},
+});

@@ -89,12 +89,16 @@ describe('sending a phrase', () => {
   });
 
   it('sends nothing offline, says so, and keeps the input', async () => {
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValueOnce({ isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
     const result = setUp();
     await send(result, 'Ja zivim.');
     expect(correctPhrase).not.toHaveBeenCalled();
     expect(result.current.value).toBe('Ja zivim.');
-    expect(toasts()).toEqual([expect.objectContaining({ type: 'error', text1: expect.stringContaining('A network error') })]);
+    expect(toasts()).toEqual([
+      expect.objectContaining({ type: 'error', text1: expect.stringContaining('A network error') }),
+    ]);
   });
 });
 
@@ -102,12 +106,32 @@ describe('the outcome of a request', () => {
   const before = { correction: 'Prije.', explanation: 'Staro.', sent: 'Prje.' };
 
   it.each<[string, Reply | (() => never), { shown: typeof before; toast?: string }]>([
-    ['a correction', corrected('Ja živim.', 'ž for z'), { shown: { correction: 'Ja živim.', explanation: 'ž for z', sent: 'Ja zivim.' } }],
-    ['a correction without an explanation', corrected('Ja živim.', ''), { shown: { correction: 'Ja živim.', explanation: '', sent: 'Ja zivim.' } }],
+    [
+      'a correction',
+      corrected('Ja živim.', 'ž for z'),
+      { shown: { correction: 'Ja živim.', explanation: 'ž for z', sent: 'Ja zivim.' } },
+    ],
+    [
+      'a correction without an explanation',
+      corrected('Ja živim.', ''),
+      { shown: { correction: 'Ja živim.', explanation: '', sent: 'Ja zivim.' } },
+    ],
     ['an empty answer', modelSaid('{"correction": "", "explanation": ""}'), { shown: before }],
-    ['a refusal', { success: false, message: 'Quota used up' }, { shown: { correction: '', explanation: '', sent: '' }, toast: 'Quota used up' }],
-    ['a failed connection', new Error('Network Error'), { shown: { correction: '', explanation: '', sent: '' }, toast: 'Network Error' }],
-    ['prose from the model', modelSaid('Sorry, I cannot.'), { shown: { correction: '', explanation: '', sent: '' }, toast: 'Sorry, I cannot.' }],
+    [
+      'a refusal',
+      { success: false, message: 'Quota used up' },
+      { shown: { correction: '', explanation: '', sent: '' }, toast: 'Quota used up' },
+    ],
+    [
+      'a failed connection',
+      new Error('Network Error'),
+      { shown: { correction: '', explanation: '', sent: '' }, toast: 'Network Error' },
+    ],
+    [
+      'prose from the model',
+      modelSaid('Sorry, I cannot.'),
+      { shown: { correction: '', explanation: '', sent: '' }, toast: 'Sorry, I cannot.' },
+    ],
     [
       'a token that cannot be fetched',
       () => {

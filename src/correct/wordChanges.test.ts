@@ -32,7 +32,12 @@ describe('the words a correction changed', () => {
     ['a capital letter', 'ja sam Ana.', 'Ja sam Ana.', '[Ja|ja] sam Ana.'],
     ['a replaced word', 'Idem u kucu.', 'Idem kući.', 'Idem [kući|u kucu].'],
     ['an inserted word', 'Ja zivim Zagrebu.', 'Ja živim u Zagrebu.', 'Ja [živim|zivim] {+u} Zagrebu.'],
-    ['a removed word, shown where it stood', 'Ja sam zivim u Zagrebu.', 'Ja živim u Zagrebu.', 'Ja {-sam} [živim|zivim] u Zagrebu.'],
+    [
+      'a removed word, shown where it stood',
+      'Ja sam zivim u Zagrebu.',
+      'Ja živim u Zagrebu.',
+      'Ja {-sam} [živim|zivim] u Zagrebu.',
+    ],
     ['a removed first word', 'Pa ja idem.', 'Ja idem.', '{-Pa} [Ja|ja] idem.'],
     ['punctuation removed and added', 'Dobar dan, kako ste', 'Dobar dan kako ste?', 'Dobar dan{-,} kako ste{+?}'],
     ['a repeated word left out at the end', 'to je to je', 'to je to', 'to je to {-je}'],

@@ -57,7 +57,10 @@ interface Run {
 }
 
 /** A run grown by `count` words from `from` on; jsdiff may hand one run over in parts. */
-const grow = (run: Run | undefined, from: number, count: number): Run => ({ first: run?.first ?? from, last: from + count - 1 });
+const grow = (run: Run | undefined, from: number, count: number): Run => ({
+  first: run?.first ?? from,
+  last: from + count - 1,
+});
 
 function marksOf(sent: Words, corrected: Words): Mark[] | undefined {
   const sentWords = sent.at.map((i) => sent.tokens[i]);

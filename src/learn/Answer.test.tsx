@@ -98,7 +98,12 @@ describe('the Answer screen', () => {
     expect(loaderShown()).toBe(false);
     expect(within(answerArea()).getByText('Noun gender')).toBeTruthy();
     expect(within(answerArea()).getByText('consonant')).toBeTruthy();
-    for (const [role, name] of [['button', 'DIVE DEEPER'], ['button', 'Male voice'], ['button', 'Female voice'], ['switch', 'Sound']] as const) {
+    for (const [role, name] of [
+      ['button', 'DIVE DEEPER'],
+      ['button', 'Male voice'],
+      ['button', 'Female voice'],
+      ['switch', 'Sound'],
+    ] as const) {
       expect(control(role, name)).toBeDisabled();
     }
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();

@@ -44,7 +44,9 @@ describe('the Example questions screen', () => {
 
   it('stays, with the network toast, when a question is chosen offline', async () => {
     await openQuestions();
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValueOnce({ isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: entries[1]._ })));
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({

@@ -39,7 +39,12 @@ export default function ExampleQuestions({ navigation, route }: Props) {
       <Header onBack={() => navigation.goBack()} menu isDivider />
       <TopicHeader text={topic} size={20} />
       <SearchBar onChangeText={onSearch} style={styles.search} />
-      <FlatList {...listProps} contentContainerStyle={styles.listContent} keyExtractor={keyOf} renderItem={renderItem} />
+      <FlatList
+        {...listProps}
+        contentContainerStyle={styles.listContent}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+      />
     </ListPage>
   );
 }

@@ -31,7 +31,11 @@ describe('the Topics screen', () => {
     await typeSearch('d');
     await typeSearch('da');
     await typeSearch('dative');
-    expect(topicNames()).toEqual(['Dative case: forms', 'Dative case: uses', 'Prepositions with the dative and instrumental']);
+    expect(topicNames()).toEqual([
+      'Dative case: forms',
+      'Dative case: uses',
+      'Prepositions with the dative and instrumental',
+    ]);
     await typeSearch('');
     expect(topicNames()).toEqual(firstTen);
   });
@@ -91,7 +95,9 @@ describe('the Topics screen', () => {
     scrollToIndex.mockRestore();
   });
 
-  const scrolledTo = (y: number) => ({ nativeEvent: { contentOffset: { y }, contentSize: { height: 5300 }, layoutMeasurement: { height: 600 } } });
+  const scrolledTo = (y: number) => ({
+    nativeEvent: { contentOffset: { y }, contentSize: { height: 5300 }, layoutMeasurement: { height: 600 } },
+  });
   it.each<[string, string, (grid: { props: Record<string, (event: unknown) => void> }) => void]>([
     // The grid reports scrolls as it reaches its end, too: those leave the arrow up.
     ['a scroll that stays at the end', 'Back to top', (grid) => grid.props.onScroll(scrolledTo(4700))],

@@ -71,7 +71,8 @@ describe('starting voice input', () => {
     render(<TwoScreens />);
     await tapMic();
     expect(ExpoSpeechRecognitionModule.start).toHaveBeenCalledTimes(listens ? 1 : 0);
-    if (listens) expect(ExpoSpeechRecognitionModule.start).toHaveBeenCalledWith(expect.objectContaining({ lang: 'en-US' }));
+    if (listens)
+      expect(ExpoSpeechRecognitionModule.start).toHaveBeenCalledWith(expect.objectContaining({ lang: 'en-US' }));
     expect(alert).toHaveBeenCalledTimes(listens ? 0 : 1);
   });
 
@@ -80,7 +81,9 @@ describe('starting voice input', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<TwoScreens />);
     await tapMic();
-    expect(alert).toHaveBeenCalledWith('Permission', 'Please grant Microphone Permission.', [{ text: 'Ok' }], { cancelable: false });
+    expect(alert).toHaveBeenCalledWith('Permission', 'Please grant Microphone Permission.', [{ text: 'Ok' }], {
+      cancelable: false,
+    });
   });
 
   it('leads to the system settings when refused for good', async () => {
@@ -90,7 +93,10 @@ describe('starting voice input', () => {
     render(<TwoScreens />);
     await tapMic();
     const [title, message, buttons] = alert.mock.calls[0];
-    expect([title, message]).toEqual(['Permission Required', 'Please enable microphone permission in app settings to continue.']);
+    expect([title, message]).toEqual([
+      'Permission Required',
+      'Please enable microphone permission in app settings to continue.',
+    ]);
     expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'Settings']);
     buttons?.[1].onPress?.();
     expect(settings).toHaveBeenCalledTimes(1);
@@ -103,7 +109,9 @@ describe('starting voice input', () => {
     render(<TwoScreens />);
     await tapMic();
     act(() => hearSpeech('error', { error: 'not-allowed', message: 'Permission denied' }));
-    expect(alert).toHaveBeenCalledWith('Permission', 'Please grant Microphone Permission.', [{ text: 'Ok' }], { cancelable: false });
+    expect(alert).toHaveBeenCalledWith('Permission', 'Please grant Microphone Permission.', [{ text: 'Ok' }], {
+      cancelable: false,
+    });
   });
 
   it('shows the overlay only once the recogniser has really started', async () => {

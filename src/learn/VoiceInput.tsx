@@ -16,7 +16,12 @@ export default function VoiceInput({ voice }: VoiceInputProps) {
   return (
     <Modal transparent animationType="fade" visible={voice.visible} onRequestClose={voice.stop}>
       <View style={styles.backdrop}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Stop listening" onPress={voice.stop} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Stop listening"
+          onPress={voice.stop}
+          style={styles.button}
+        >
           <Icon name={MIC} size={30} />
         </Pressable>
         <Text style={styles.text}>{voice.shownText}</Text>

@@ -32,7 +32,9 @@ describe('the scroll arrow', () => {
     ['within the list’s own edge distance', 898.5, false],
     ['scrolled back up', 850, true],
   ])('a scroll %s', (_name, y, away) => {
-    expect(awayFromEnd({ contentOffset: { y }, contentSize: { height: 1500 }, layoutMeasurement: { height: 600 } })).toBe(away);
+    expect(
+      awayFromEnd({ contentOffset: { y }, contentSize: { height: 1500 }, layoutMeasurement: { height: 600 } }),
+    ).toBe(away);
   });
 });
 
@@ -40,14 +42,35 @@ describe('the catalogue as the screens read it', () => {
   const fixture: Catalogue = {
     QuilletMenu: {
       option: [
-        { id: '7', example: 'Vocative', examples: { example: [{ _: 'Chat about the vocative', $: { preamble: '1' } }, { _: 'V1?', $: { preamble: '1' } }] } },
-        { id: '70', example: 'Dative', examples: { example: [{ _: 'Chat about the dative', $: { preamble: '1' } }, { _: 'D1?', $: { preamble: '1' } }] } },
+        {
+          id: '7',
+          example: 'Vocative',
+          examples: {
+            example: [
+              { _: 'Chat about the vocative', $: { preamble: '1' } },
+              { _: 'V1?', $: { preamble: '1' } },
+            ],
+          },
+        },
+        {
+          id: '70',
+          example: 'Dative',
+          examples: {
+            example: [
+              { _: 'Chat about the dative', $: { preamble: '1' } },
+              { _: 'D1?', $: { preamble: '1' } },
+            ],
+          },
+        },
       ],
     },
   };
 
   it('makes one item per topic in catalogue order, and finds a topic by exact id', () => {
-    expect(topicItems(fixture)).toEqual([{ id: '7', text: 'Vocative' }, { id: '70', text: 'Dative' }]);
+    expect(topicItems(fixture)).toEqual([
+      { id: '7', text: 'Vocative' },
+      { id: '70', text: 'Dative' },
+    ]);
     expect(findTopic('70', fixture)?.example).toBe('Dative');
     expect(findTopic('07', fixture)).toBeUndefined();
   });

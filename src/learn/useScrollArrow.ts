@@ -21,12 +21,9 @@ export function useScrollArrow<T>(itemCount: number, perRow: number) {
   const [endReached, setEndReached] = useState(false);
 
   // The list does not allow this handler to change once it is drawn.
-  const [onViewableItemsChanged] = useState(
-    () =>
-      ({ viewableItems }: { viewableItems: ViewableItem[] }) => {
-        firstRow.current = firstVisibleRow(viewableItems, perRow);
-      },
-  );
+  const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewableItem[] }) => {
+    firstRow.current = firstVisibleRow(viewableItems, perRow);
+  });
   const onEndReached = useCallback(() => setEndReached(true), []);
   const onStartReached = useCallback(() => setEndReached(false), []);
   const onScroll = useCallback(

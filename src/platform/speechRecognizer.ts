@@ -32,14 +32,19 @@ function endSession(): void {
 /** Ends whatever session runs and sends every later event to these handlers. */
 export function takeOverRecognizer(owner: symbol, handlers: RecognizerHandlers): void {
   endSession();
-  const mine = <T,>(act: (event: T) => void) => (event: T) => {
-    if (current?.owner === owner) act(event);
-  };
+  const mine =
+    <T>(act: (event: T) => void) =>
+    (event: T) => {
+      if (current?.owner === owner) act(event);
+    };
   const module = ExpoSpeechRecognitionModule;
   current = {
     owner,
     subscriptions: [
-      module.addListener('start', mine(() => handlers.onStart())),
+      module.addListener(
+        'start',
+        mine(() => handlers.onStart()),
+      ),
       module.addListener(
         'result',
         mine((event) => {
@@ -49,11 +54,23 @@ export function takeOverRecognizer(owner: symbol, handlers: RecognizerHandlers):
         }),
       ),
       // A session that hears nothing usable ends without any alternative.
-      module.addListener('nomatch', mine(() => handlers.onFinal(undefined))),
-      module.addListener('speechend', mine(() => handlers.onSpeechEnd())),
+      module.addListener(
+        'nomatch',
+        mine(() => handlers.onFinal(undefined)),
+      ),
+      module.addListener(
+        'speechend',
+        mine(() => handlers.onSpeechEnd()),
+      ),
       // Some recognisers end the session without a separate end of speech.
-      module.addListener('end', mine(() => handlers.onSpeechEnd())),
-      module.addListener('error', mine((event) => handlers.onError({ error: event.error, message: event.message }))),
+      module.addListener(
+        'end',
+        mine(() => handlers.onSpeechEnd()),
+      ),
+      module.addListener(
+        'error',
+        mine((event) => handlers.onError({ error: event.error, message: event.message })),
+      ),
     ],
   };
 }

@@ -31,5 +31,6 @@ export const firebaseEmulators = {
 
 // Where the learner is sent for help and for the legal pages. A release build sets its own.
 export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@syntavo.example';
-export const PRIVACY_POLICY_URL = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? 'https://syntavo.example/privacy-policy';
+export const PRIVACY_POLICY_URL =
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? 'https://syntavo.example/privacy-policy';
 export const TERMS_URL = process.env.EXPO_PUBLIC_TERMS_URL ?? 'https://syntavo.example/terms-and-conditions';

@@ -56,8 +56,7 @@ export const texts = {
   ok: 'Ok',
   cancel: 'Cancel',
   error: 'Error',
-  networkRequestFailed:
-    'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+  networkRequestFailed: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
 
   // Drawer menu and support mail

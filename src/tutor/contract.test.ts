@@ -55,7 +55,11 @@ describe('the correction', () => {
 
   it.each<[string, Parameters<typeof readCorrection>[0], ReturnType<typeof readCorrection>]>([
     ['no value', undefined, { kind: 'failure', text: REQUEST_FAILED }],
-    ['success false with a message', { success: false, message: 'Too many requests' }, { kind: 'failure', text: 'Too many requests' }],
+    [
+      'success false with a message',
+      { success: false, message: 'Too many requests' },
+      { kind: 'failure', text: 'Too many requests' },
+    ],
     ['success false without one', { success: false }, { kind: 'failure', text: REQUEST_FAILED }],
     ['a body that is not JSON', '<html>oops</html>', { kind: 'failure', text: REQUEST_FAILED }],
     ['a failure of the connection', new Error('Network Error'), { kind: 'failure', text: 'Network Error' }],
@@ -66,7 +70,11 @@ describe('the correction', () => {
       ok('{"correction": "Živim u Zagrebu."}'),
       { kind: 'correction', correction: 'Živim u Zagrebu.', explanation: '' },
     ],
-    ['only an explanation', ok('{"explanation": "Fine."}'), { kind: 'correction', correction: '', explanation: 'Fine.' }],
+    [
+      'only an explanation',
+      ok('{"explanation": "Fine."}'),
+      { kind: 'correction', correction: '', explanation: 'Fine.' },
+    ],
     ['an empty object', ok('{}'), { kind: 'empty', modelText: '{}' }],
     [
       'two empty members',

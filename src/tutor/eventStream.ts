@@ -16,7 +16,12 @@ export type StreamEvent =
  * A POST server-sent-events request. The client may hand over several events of one chunk
  * after close() was called; they are dropped here, so nothing arrives after a close.
  */
-export function openEventStream(address: string, body: string, sessionId: string, onEvent: (event: StreamEvent) => void) {
+export function openEventStream(
+  address: string,
+  body: string,
+  sessionId: string,
+  onEvent: (event: StreamEvent) => void,
+) {
   let closed = false;
   const source = new EventSource<'end'>(address, {
     method: 'POST',

@@ -21,7 +21,12 @@ export function cancelRequest(): void {
 }
 
 /** The follow-up questions; on any failure (no network, an error status, a cancel) the failure itself. */
-export async function getDiveDeeper(count: number, prompt: string, sessionId: string, userValue: string): Promise<FollowUpReply | Error> {
+export async function getDiveDeeper(
+  count: number,
+  prompt: string,
+  sessionId: string,
+  userValue: string,
+): Promise<FollowUpReply | Error> {
   const { signal } = source;
   try {
     const reply: AxiosResponse<FollowUpReply> = await tutorClient.post(

@@ -33,8 +33,19 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Runs one answer stream to its end; resolves with everything the callbacks saw. */
 function streamAnswer(prompt: string, options: { audio?: boolean; token?: string } = {}) {
-  const seen = { messages: [] as StreamMessage[], modes: new Set<string>(), streaming: [] as boolean[], audioLoading: [] as boolean[] };
-  const address = answerAddress({ token: options.token ?? token, fuid: uid, sID, audio: !!options.audio, gender: 'female' });
+  const seen = {
+    messages: [] as StreamMessage[],
+    modes: new Set<string>(),
+    streaming: [] as boolean[],
+    audioLoading: [] as boolean[],
+  };
+  const address = answerAddress({
+    token: options.token ?? token,
+    fuid: uid,
+    sID,
+    audio: !!options.audio,
+    gender: 'female',
+  });
   return new Promise<typeof seen>((resolve) => {
     const done = () => setTimeout(() => resolve(seen), 50);
     getAnswer(
@@ -139,7 +150,15 @@ describe('the chat stream', () => {
 
   it('stops every callback on close', async () => {
     const calls: string[] = [];
-    const handle = await chatAnswer('Tell me about clitics.', token, uid, sID, () => undefined, (p) => calls.push(p), () => calls.push('finish'));
+    const handle = await chatAnswer(
+      'Tell me about clitics.',
+      token,
+      uid,
+      sID,
+      () => undefined,
+      (p) => calls.push(p),
+      () => calls.push('finish'),
+    );
     handle.close();
     await settle(1000);
     expect(calls).toEqual([]);
@@ -148,10 +167,18 @@ describe('the chat stream', () => {
   it('on a refusal shows one toast, stops typing and finishes once', async () => {
     const events: string[] = [];
     await new Promise<void>((resolve) => {
-      void chatAnswer('Bok', 'forged', uid, sID, (t) => events.push(`typing ${t}`), () => events.push('piece'), () => {
-        events.push('finish');
-        resolve();
-      });
+      void chatAnswer(
+        'Bok',
+        'forged',
+        uid,
+        sID,
+        (t) => events.push(`typing ${t}`),
+        () => events.push('piece'),
+        () => {
+          events.push('finish');
+          resolve();
+        },
+      );
     });
     await settle();
     expect(events).toEqual(['typing true', 'typing false', 'finish']);

@@ -9,5 +9,13 @@ interface BusyIndicatorProps {
 /** The spinner beside a control whose work is under way, announced as "Loading". */
 export default function BusyIndicator({ size = 'small', color = colors.orange }: BusyIndicatorProps) {
   // Accessible, so that a screen reader (and a test) finds it as the progressbar it is.
-  return <ActivityIndicator accessible size={size} color={color} accessibilityRole="progressbar" accessibilityLabel="Loading" />;
+  return (
+    <ActivityIndicator
+      accessible
+      size={size}
+      color={color}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    />
+  );
 }

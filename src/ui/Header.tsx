@@ -34,7 +34,13 @@ export default function Header({ onBack, menu, isDivider }: HeaderProps) {
   return (
     <View style={styles.row}>
       {onBack ? (
-        <Pressable testID="header-left" accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.box}>
+        <Pressable
+          testID="header-left"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={back}
+          style={styles.box}
+        >
           <Icon name={BACK} size={ICON} />
         </Pressable>
       ) : (
@@ -46,7 +52,13 @@ export default function Header({ onBack, menu, isDivider }: HeaderProps) {
         {isDivider ? <View testID="header-divider" style={styles.divider} /> : null}
       </View>
       {menu ? (
-        <Pressable testID="header-right" accessibilityRole="button" accessibilityLabel="Open menu" onPress={openMenu} style={styles.box}>
+        <Pressable
+          testID="header-right"
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          onPress={openMenu}
+          style={styles.box}
+        >
           <Icon name={MENU} size={ICON} />
         </Pressable>
       ) : (

@@ -36,7 +36,11 @@ export default function Icon(props: IconProps) {
   // A control that does nothing at the moment looks it, as a disabled button is grey.
   const dimmed = props.onPress !== undefined && props.disabled === true;
   const image = (
-    <Image source={picture} resizeMode="contain" style={[styles.picture, { width: side, height: side }, dimmed && styles.dimmed]} />
+    <Image
+      source={picture}
+      resizeMode="contain"
+      style={[styles.picture, { width: side, height: side }, dimmed && styles.dimmed]}
+    />
   );
   if (!props.onPress) {
     return (

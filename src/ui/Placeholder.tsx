@@ -41,6 +41,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { alignItems: 'center', padding: scale(20) },
   name: { fontFamily: 'Bold', fontSize: scale(20), color: colors.brown, marginBottom: verticalScale(8) },
-  note: { fontFamily: 'Medium', fontSize: scale(12), color: colors.Gray, textAlign: 'center', marginBottom: verticalScale(8) },
+  note: {
+    fontFamily: 'Medium',
+    fontSize: scale(12),
+    color: colors.Gray,
+    textAlign: 'center',
+    marginBottom: verticalScale(8),
+  },
   link: { marginTop: verticalScale(10) },
 });

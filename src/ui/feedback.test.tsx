@@ -63,7 +63,10 @@ describe('dialogs on the web', () => {
     act(() =>
       showWebAlert('Confirm Log out', 'Are you sure?', [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Log out', onPress: () => steps.push(`action, dialog shown: ${!!screen.queryByText('Are you sure?')}`) },
+        {
+          text: 'Log out',
+          onPress: () => steps.push(`action, dialog shown: ${!!screen.queryByText('Are you sure?')}`),
+        },
       ]),
     );
     expect(screen.getByText('Confirm Log out')).toBeTruthy();

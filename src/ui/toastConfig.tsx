@@ -4,5 +4,8 @@ import ToastMessage from './ToastMessage';
 
 /** One look per toast kind for the toast service. */
 export const toastConfig: ToastConfig = Object.fromEntries(
-  toastKindNames.map((kind: ToastKindName) => [kind, ({ text1 }: { text1?: string }) => <ToastMessage kind={kind} text={text1} />]),
+  toastKindNames.map((kind: ToastKindName) => [
+    kind,
+    ({ text1 }: { text1?: string }) => <ToastMessage kind={kind} text={text1} />,
+  ]),
 );

@@ -13,7 +13,10 @@ describe('generateSID', () => {
 
   it('maps the random source onto the alphabet in order', () => {
     const random = jest.spyOn(Math, 'random');
-    random.mockReturnValueOnce(0).mockReturnValueOnce(0.999999).mockReturnValueOnce(26 / 62);
+    random
+      .mockReturnValueOnce(0)
+      .mockReturnValueOnce(0.999999)
+      .mockReturnValueOnce(26 / 62);
     expect(generateSID(3)).toBe('A9a');
     random.mockRestore();
   });

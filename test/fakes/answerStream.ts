@@ -20,7 +20,16 @@ export function fakeAnswerStream() {
   const answer: typeof getAnswer = (address, body, sessionId, onMessage, setAudioLoading, setStreaming, mode) => {
     const handle = { close: jest.fn() };
     const { prompt } = JSON.parse(body) as { prompt: string };
-    requests.push({ address, prompt, sessionId, mode, handle, onMessage, setAudioLoading, setStreaming } as SentRequest);
+    requests.push({
+      address,
+      prompt,
+      sessionId,
+      mode,
+      handle,
+      onMessage,
+      setAudioLoading,
+      setStreaming,
+    } as SentRequest);
     return handle;
   };
   const fake = jest.fn(answer);

@@ -17,7 +17,15 @@ export interface FakeChatStream {
 
 export const chatStreams: FakeChatStream[] = [];
 
-export const fakeChatAnswer: typeof chatAnswer = async (context, token, uid, sessionId, onTyping, onPiece, onFinish) => {
+export const fakeChatAnswer: typeof chatAnswer = async (
+  context,
+  token,
+  uid,
+  sessionId,
+  onTyping,
+  onPiece,
+  onFinish,
+) => {
   const stream: FakeChatStream = {
     context,
     token,

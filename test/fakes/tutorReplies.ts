@@ -7,7 +7,8 @@ export type Reply = TutorReply | string | Error;
 
 export const modelSaid = (text: string): TutorReply => ({ success: true, data: { response: text } });
 
-export const corrected = (correction: string, explanation: string) => modelSaid(JSON.stringify({ correction, explanation }));
+export const corrected = (correction: string, explanation: string) =>
+  modelSaid(JSON.stringify({ correction, explanation }));
 
 /** Every request from now on gets this reply. */
 export const reply = (value: Reply) => jest.mocked(correctPhrase).mockResolvedValue(value);

@@ -45,7 +45,10 @@ export function createOpenAiProvider(options: OpenAiProviderOptions): TutorProvi
         if (options.jsonMode !== 'auto' || !(error instanceof OpenAI.BadRequestError)) throw error;
         const text = await complete(messages, false, signal);
         jsonRefused = true;
-        logger.warn({ reason: describe(error) }, 'the model server refuses JSON mode; reading plain replies from now on');
+        logger.warn(
+          { reason: describe(error) },
+          'the model server refuses JSON mode; reading plain replies from now on',
+        );
         return text;
       }
     } catch (error) {
@@ -62,7 +65,10 @@ export function createOpenAiProvider(options: OpenAiProviderOptions): TutorProvi
       try {
         // The SDK makes the request (address, key, retries, error statuses); the events are read here.
         const response = await client.chat.completions
-          .create({ ...sampling, messages: answerMessages(request, answerLeadIn(request.flavour)), stream: true }, { signal })
+          .create(
+            { ...sampling, messages: answerMessages(request, answerLeadIn(request.flavour)), stream: true },
+            { signal },
+          )
           .asResponse();
         body = response.body;
       } catch (error) {
@@ -93,7 +99,8 @@ export function createOpenAiProvider(options: OpenAiProviderOptions): TutorProvi
         context,
         count,
       );
-      if (chosen.length < count) logger.warn({ asked: count, got: chosen.length }, 'fewer follow-up questions than asked');
+      if (chosen.length < count)
+        logger.warn({ asked: count, got: chosen.length }, 'fewer follow-up questions than asked');
       return chosen;
     },
 

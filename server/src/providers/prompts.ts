@@ -23,12 +23,15 @@ const ANSWER_CONTEXT =
   'The learner\'s message begins "In <language> grammar, ". It may hold the conversation so far — earlier questions and your answers, separated by blank lines — with the question to answer last. Answer that last question, building on what was said.';
 
 const CHAT_CONTEXT =
-  'The message is the conversation so far, oldest first, one turn per line, without speaker labels; turns alternate between the learner and you, and the last line is the learner\'s newest message. Reply to it as the chat assistant, briefly unless asked for depth.';
+  "The message is the conversation so far, oldest first, one turn per line, without speaker labels; turns alternate between the learner and you, and the last line is the learner's newest message. Reply to it as the chat assistant, briefly unless asked for depth.";
 
 export function answerMessages(request: AnswerRequest, leadIn: string): ChatMessage[] {
   const content = request.kind === 'answer' ? leadIn + request.context : request.context;
   return [
-    { role: 'system', content: `${tutor(request.flavour)}\n${request.kind === 'answer' ? ANSWER_CONTEXT : CHAT_CONTEXT}` },
+    {
+      role: 'system',
+      content: `${tutor(request.flavour)}\n${request.kind === 'answer' ? ANSWER_CONTEXT : CHAT_CONTEXT}`,
+    },
     { role: 'user', content },
   ];
 }

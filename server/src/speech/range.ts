@@ -1,7 +1,4 @@
-export type ByteRange =
-  | { kind: 'whole' }
-  | { kind: 'part'; start: number; end: number }
-  | { kind: 'unsatisfiable' };
+export type ByteRange = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 
 const SINGLE_RANGE = /^(\d*)-(\d*)$/;
 
@@ -22,7 +19,9 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   if (!match || (first === '' && last === '')) return { kind: 'unsatisfiable' };
   if (first === '') {
     const suffix = Number(last);
-    return suffix > 0 && size > 0 ? { kind: 'part', start: Math.max(0, size - suffix), end: size - 1 } : { kind: 'unsatisfiable' };
+    return suffix > 0 && size > 0
+      ? { kind: 'part', start: Math.max(0, size - suffix), end: size - 1 }
+      : { kind: 'unsatisfiable' };
   }
   const start = Number(first);
   const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);

@@ -41,7 +41,11 @@ type Spoken = { language: Language; text: string };
  * up to the last whole sentence (else word) that fits, so that one long answer cannot make an
  * audio file of any size, nor keep the speech programs busy for everyone else.
  */
-export function spokenPieces(answer: string, dictionaries: Dictionaries, maxChars = Number.POSITIVE_INFINITY): SpokenPiece[] {
+export function spokenPieces(
+  answer: string,
+  dictionaries: Dictionaries,
+  maxChars = Number.POSITIVE_INFINITY,
+): SpokenPiece[] {
   const pieces: SpokenPiece[] = [];
   let budget = maxChars;
   for (const rawLine of answer.split('\n')) {

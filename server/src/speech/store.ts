@@ -27,7 +27,8 @@ export class AudioStore {
   static async open(directory: string): Promise<AudioStore> {
     await mkdir(directory, { recursive: true });
     const secret = await readOrCreateSecret(directory);
-    if (secret.length < 16) throw new Error(`${join(directory, SECRET_FILE)} is damaged: delete it to start a new cache`);
+    if (secret.length < 16)
+      throw new Error(`${join(directory, SECRET_FILE)} is damaged: delete it to start a new cache`);
     return new AudioStore(directory, secret);
   }
 

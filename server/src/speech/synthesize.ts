@@ -52,7 +52,10 @@ export function synthesize(programs: Programs, job: Synthesis): Promise<Synthesi
       clearTimeout(timer);
       job.signal.removeEventListener('abort', onAbort);
       if (!failure) {
-        const size = await stat(job.output).then((stats) => stats.size, () => 0);
+        const size = await stat(job.output).then(
+          (stats) => stats.size,
+          () => 0,
+        );
         if (size === 0) failure = { reason: 'lame wrote no audio', aborted: false };
       }
       resolve(failure ? { ok: false, ...failure } : { ok: true });

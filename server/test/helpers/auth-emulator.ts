@@ -15,7 +15,10 @@ export interface AuthEmulator {
 }
 
 export async function startAuthEmulator(): Promise<AuthEmulator> {
-  const cli = join(dirname(createRequire(import.meta.url).resolve('firebase-tools/package.json')), 'lib/bin/firebase.js');
+  const cli = join(
+    dirname(createRequire(import.meta.url).resolve('firebase-tools/package.json')),
+    'lib/bin/firebase.js',
+  );
   mkdirSync(join(WORK_DIR, 'home'), { recursive: true });
   const config = join(WORK_DIR, 'firebase.json');
   writeFileSync(
@@ -29,19 +32,23 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
       },
     }),
   );
-  const child: ChildProcess = spawn(process.execPath, [cli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config], {
-    cwd: WORK_DIR,
-    env: {
-      PATH: process.env.PATH,
-      HOME: join(WORK_DIR, 'home'),
-      XDG_CONFIG_HOME: join(WORK_DIR, 'home'),
-      CI: 'true',
-      NO_UPDATE_NOTIFIER: '1',
-      METADATA_SERVER_DETECTION: 'none',
-      npm_config_offline: 'true',
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [cli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config],
+    {
+      cwd: WORK_DIR,
+      env: {
+        PATH: process.env.PATH,
+        HOME: join(WORK_DIR, 'home'),
+        XDG_CONFIG_HOME: join(WORK_DIR, 'home'),
+        CI: 'true',
+        NO_UPDATE_NOTIFIER: '1',
+        METADATA_SERVER_DETECTION: 'none',
+        npm_config_offline: 'true',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the Auth emulator did not start:\n${output}`)), 60_000);
@@ -62,11 +69,14 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
 
   return {
     async signUp() {
-      const response = await fetch(`http://${EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ returnSecureToken: true }),
-      });
+      const response = await fetch(
+        `http://${EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ returnSecureToken: true }),
+        },
+      );
       const body = (await response.json()) as { localId: string; idToken: string };
       return { uid: body.localId, idToken: body.idToken };
     },

@@ -15,7 +15,10 @@ export function chatContext(entries: string[]): string {
 }
 
 /** The request for a labelled question's last turn, with every earlier turn answered by `answer`. */
-export async function requestFor(question: LabelledQuestion, answer: Answerer): Promise<{ kind: 'answer' | 'chat'; context: string }> {
+export async function requestFor(
+  question: LabelledQuestion,
+  answer: Answerer,
+): Promise<{ kind: 'answer' | 'chat'; context: string }> {
   if (question.learn) {
     const [first, ...rest] = question.learn;
     let context = first as string;

@@ -89,11 +89,19 @@ export class FakeUpstream {
       res.write(`data: ${JSON.stringify(chunk(body.model, { content: piece }))}\n\n`);
       seen.written++;
     }
-    res.write(`data: ${JSON.stringify({ ...chunk(body.model, {}), choices: [{ index: 0, delta: {}, finish_reason: 'stop' }] })}\n\n`);
+    res.write(
+      `data: ${JSON.stringify({ ...chunk(body.model, {}), choices: [{ index: 0, delta: {}, finish_reason: 'stop' }] })}\n\n`,
+    );
     res.end('data: [DONE]\n\n');
   }
 }
 
 function chunk(model: string, delta: { content?: string }) {
-  return { id: 'c1', object: 'chat.completion.chunk', created: 0, model, choices: [{ index: 0, delta, finish_reason: null }] };
+  return {
+    id: 'c1',
+    object: 'chat.completion.chunk',
+    created: 0,
+    model,
+    choices: [{ index: 0, delta, finish_reason: null }],
+  };
 }

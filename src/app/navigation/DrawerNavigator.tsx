@@ -11,7 +11,6 @@ import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-
 export default function DrawerNavigator() {
   // Follows every change of the display's dimensions and stops listening when unmounted.
   const { width, height } = useWindowDimensions();

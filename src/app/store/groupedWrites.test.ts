@@ -59,7 +59,10 @@ describe('grouped writes to the device', () => {
   it('reports a failed write and goes on with the next', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { storage, writes } = device();
-    const failing: Storage = { ...storage, setItem: jest.fn().mockRejectedValueOnce(new Error('disk full')).mockImplementation(storage.setItem) };
+    const failing: Storage = {
+      ...storage,
+      setItem: jest.fn().mockRejectedValueOnce(new Error('disk full')).mockImplementation(storage.setItem),
+    };
     const grouped = groupedWrites(failing, 0);
     void grouped.storage.setItem('root', { chats: chat('a') });
     grouped.writeNow();

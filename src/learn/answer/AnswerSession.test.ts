@@ -7,7 +7,11 @@ import { AnswerSession, type AnswerServices } from './AnswerSession';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-const FOLLOW_UPS = ['- Što je vokativ?', '  Kada se koristi lokativ?  ', ...Array.from({ length: 8 }, (_, i) => `Pitanje ${i}?`)];
+const FOLLOW_UPS = [
+  '- Što je vokativ?',
+  '  Kada se koristi lokativ?  ',
+  ...Array.from({ length: 8 }, (_, i) => `Pitanje ${i}?`),
+];
 
 interface Options {
   isMute?: boolean;
@@ -18,7 +22,13 @@ interface Options {
 }
 
 /** An Answer session with every service faked, not started yet. */
-function build({ isMute = true, isFemale = false, question = 'Koji je rod riječi "kuća"?', followUps, idToken }: Options = {}) {
+function build({
+  isMute = true,
+  isFemale = false,
+  question = 'Koji je rod riječi "kuća"?',
+  followUps,
+  idToken,
+}: Options = {}) {
   const player = new FakeSoundPlayer();
   const guard = new Mutex();
   const tutor = fakeAnswerStream();
@@ -164,7 +174,10 @@ describe('the audio side', () => {
     t.session.toggleSound();
     expect(t.player.log).toEqual(['pause http://t/a.mp3', 'play http://t/a.mp3']);
     expect(t.player.current).toBe(sound);
-    expect(t.services.saveSettings.mock.calls).toEqual([[{ isMute: true, isFemale: false }], [{ isMute: false, isFemale: false }]]);
+    expect(t.services.saveSettings.mock.calls).toEqual([
+      [{ isMute: true, isFemale: false }],
+      [{ isMute: false, isFemale: false }],
+    ]);
   });
 
   it('stops at once when the screen loses focus and replays from the start on return', async () => {
@@ -257,7 +270,12 @@ describe('the audio side', () => {
   });
 
   it.each([
-    ['a location that cannot be loaded', (t: Opened) => t.player.failLoad({ code: 4 }), 'Error loading audio: {"code":4}', true],
+    [
+      'a location that cannot be loaded',
+      (t: Opened) => t.player.failLoad({ code: 4 }),
+      'Error loading audio: {"code":4}',
+      true,
+    ],
     [
       'a playback that fails',
       (t: Opened) => {
@@ -299,7 +317,15 @@ describe('the voice switch', () => {
   it.each([
     // female at first, the taps (true: female), sound off, audio-only requests, loads, settings saved
     ['male → female, unknown female location', false, [true], false, 1, ['http://t/f.mp3'], 1],
-    ['male → female → male: the way back loads the known male audio', false, [true, false], false, 1, ['http://t/f.mp3', 'http://t/m.mp3'], 2],
+    [
+      'male → female → male: the way back loads the known male audio',
+      false,
+      [true, false],
+      false,
+      1,
+      ['http://t/f.mp3', 'http://t/m.mp3'],
+      2,
+    ],
     ['male → male changes nothing', false, [false], false, 0, [], 0],
     ['with sound off: no request, the text stays', false, [true], true, 0, [], 1],
   ])('%s', async (_name, isFemale, choices, isMute, requests, loads, saves) => {
@@ -401,7 +427,12 @@ describe('Dive Deeper', () => {
     await t.session.openFollowUps();
     expect(t.state().followUpsOpen).toBe(true);
     await flush();
-    expect(t.services.getDiveDeeper).toHaveBeenCalledWith(10, 'Koji je rod riječi "kuća"?', t.requests[0].sessionId, 'id-token');
+    expect(t.services.getDiveDeeper).toHaveBeenCalledWith(
+      10,
+      'Koji je rod riječi "kuća"?',
+      t.requests[0].sessionId,
+      'id-token',
+    );
     const shown = t.state().followUps;
     expect(shown.map((f) => f.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(shown.slice(0, 2).map((f) => f.text)).toEqual(['Što je vokativ?', 'Kada se koristi lokativ?']);
@@ -414,7 +445,11 @@ describe('Dive Deeper', () => {
     ['a refusal', async () => ({ success: false, message: 'no' }), undefined],
     ['a failure value (a cancel)', async () => new Error('Request canceled by the user.'), undefined],
     ['a reply without questions', async () => ({ success: true, data: {} }), undefined],
-    ['a fetch that raises', () => Promise.reject(new Error('boom')), 'Error in catch in fetchDiveDeeper: {"name":"Error","message":"boom"}'],
+    [
+      'a fetch that raises',
+      () => Promise.reject(new Error('boom')),
+      'Error in catch in fetchDiveDeeper: {"name":"Error","message":"boom"}',
+    ],
   ])('%s leaves the list empty, and the next opening fetches again', async (_name, reply, toast) => {
     const t = await answered({ followUps: reply });
     await t.session.openFollowUps();
@@ -482,7 +517,9 @@ describe('Dive Deeper', () => {
   });
 
   it('asks a follow-up anew even when it is the question shown', async () => {
-    const t = await answered({ followUps: async () => ({ success: true, data: { questions: ['Koji je rod riječi "kuća"?'] } }) });
+    const t = await answered({
+      followUps: async () => ({ success: true, data: { questions: ['Koji je rod riječi "kuća"?'] } }),
+    });
     await t.session.openFollowUps();
     await flush();
     await t.session.chooseFollowUp('Koji je rod riječi "kuća"?');

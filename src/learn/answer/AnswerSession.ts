@@ -189,7 +189,15 @@ export class AnswerSession {
       }
       this.set({ streaming });
     };
-    handle = this.services.getAnswer(address, body, this.sessionId, this.onMessage, this.setAudioLoading, setStreaming, mode);
+    handle = this.services.getAnswer(
+      address,
+      body,
+      this.sessionId,
+      this.onMessage,
+      this.setAudioLoading,
+      setStreaming,
+      mode,
+    );
     if (handle && !ended) this.streams.add(handle);
   }
 

@@ -21,9 +21,19 @@ describe('reading a stream message', () => {
   });
 
   it.each<[string, StreamMessage, RequestMode, AudioLocations | undefined]>([
-    ['full mode: the voice asked gets it, the other is forgotten', { audio: 'http://t/a.mp3' }, full('male'), { female: '', male: 'http://t/a.mp3' }],
+    [
+      'full mode: the voice asked gets it, the other is forgotten',
+      { audio: 'http://t/a.mp3' },
+      full('male'),
+      { female: '', male: 'http://t/a.mp3' },
+    ],
     ['full mode, female voice', { audio: 'http://t/a.mp3' }, full('female'), { female: 'http://t/a.mp3', male: '' }],
-    ['audio-only mode keeps the other voice', { audio: 'http://t/a.mp3' }, voiceOnly('female'), { female: 'http://t/a.mp3', male: 'http://t/m.mp3' }],
+    [
+      'audio-only mode keeps the other voice',
+      { audio: 'http://t/a.mp3' },
+      voiceOnly('female'),
+      { female: 'http://t/a.mp3', male: 'http://t/m.mp3' },
+    ],
     ['no audio: the locations stay as they are', { response: 'x' }, full('male'), undefined],
     ['an empty audio location counts as none', { audio: '' }, voiceOnly('male'), undefined],
   ])('audio locations: %s', (_name, message, mode, locations) => {
@@ -52,7 +62,9 @@ describe('formatConcatenatedString', () => {
   });
 
   it('removes every heading mark and asterisk', () => {
-    expect(formatConcatenatedString('# Q', '## Rod\n**kuća** *je* ženskog roda ###', 'F*')).toBe(' Q\n\n Rod\nkuća je ženskog roda \n\nF\n\n');
+    expect(formatConcatenatedString('# Q', '## Rod\n**kuća** *je* ženskog roda ###', 'F*')).toBe(
+      ' Q\n\n Rod\nkuća je ženskog roda \n\nF\n\n',
+    );
   });
 
   it.each([

@@ -41,7 +41,14 @@ const words = (text: string): string[] => text.match(WORD) ?? [];
 /** English contractions: "let's" is not the Croatian preposition s. */
 const CONTRACTION = /['’](s|t|re|ll|d|m|ve)\b/gi;
 /** How learners ask for a form: "how do I make the imperative" is "how is the imperative formed". */
-const SAME_AS: Record<string, string> = { make: 'form', made: 'form', making: 'form', build: 'form', formation: 'form', where: 'position' };
+const SAME_AS: Record<string, string> = {
+  make: 'form',
+  made: 'form',
+  making: 'form',
+  build: 'form',
+  formation: 'form',
+  where: 'position',
+};
 
 /** Stems are looked up once per distinct word of the reference; a learner's words are few. */
 const MAX_CACHED = 50_000;
@@ -74,7 +81,9 @@ export class Analyser {
   croatianIfKnown(word: string): string[] {
     if (this.morphology.spell(word)) return this.croatian(word);
     if (bare(word) !== word.toLowerCase()) return [];
-    const restored = variants(word).filter((v) => this.morphology.spell(v)).slice(0, 4);
+    const restored = variants(word)
+      .filter((v) => this.morphology.spell(v))
+      .slice(0, 4);
     return [...new Set(restored.flatMap((v) => this.croatian(v)))];
   }
 

@@ -27,7 +27,12 @@ function isStringArray(value: unknown): value is string[] {
 function isTopic(value: unknown): value is ReferenceTopic {
   if (typeof value !== 'object' || value === null) return false;
   const t = value as Record<string, unknown>;
-  return typeof t.id === 'string' && typeof t.name === 'string' && typeof t.reference === 'string' && isStringArray(t.questions);
+  return (
+    typeof t.id === 'string' &&
+    typeof t.name === 'string' &&
+    typeof t.reference === 'string' &&
+    isStringArray(t.questions)
+  );
 }
 
 export function readReference(file: string): ReferenceData {
@@ -35,11 +40,20 @@ export function readReference(file: string): ReferenceData {
   try {
     data = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`cannot read the grammar reference ${file} (build it with "npm run content:build" in the repository root): ${(error as Error).message}`);
+    throw new Error(
+      `cannot read the grammar reference ${file} (build it with "npm run content:build" in the repository root): ${(error as Error).message}`,
+    );
   }
   const d = data as Record<string, unknown>;
-  if (typeof d.flavorId !== 'string' || typeof d.language !== 'string' || !Array.isArray(d.topics) || !d.topics.every(isTopic))
-    throw new Error(`${file} is not a grammar reference: expected { flavorId, language, topics: [{ id, name, questions, reference }] }`);
+  if (
+    typeof d.flavorId !== 'string' ||
+    typeof d.language !== 'string' ||
+    !Array.isArray(d.topics) ||
+    !d.topics.every(isTopic)
+  )
+    throw new Error(
+      `${file} is not a grammar reference: expected { flavorId, language, topics: [{ id, name, questions, reference }] }`,
+    );
   if (d.topics.length === 0) throw new Error(`${file} holds no topics`);
   return { flavorId: d.flavorId, language: d.language, topics: d.topics };
 }

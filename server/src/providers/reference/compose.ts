@@ -3,7 +3,15 @@
 import { comparable } from '../followups.js';
 import type { Catalogue, ReferenceTopic } from './catalogue.js';
 import type { Terms } from './analysis.js';
-import { CLOSING_WITHOUT_TOPIC, closingLine, followUpOf, readConversation, REFERENCE_NOTE, type Conversation, type FollowUp } from './conversation.js';
+import {
+  CLOSING_WITHOUT_TOPIC,
+  closingLine,
+  followUpOf,
+  readConversation,
+  REFERENCE_NOTE,
+  type Conversation,
+  type FollowUp,
+} from './conversation.js';
 import type { Example, Passage, Section } from './reference-text.js';
 import type { Hit, TopicEntry } from './search.js';
 
@@ -55,10 +63,19 @@ const unique = <T>(items: T[]): T[] => [...new Set(items)];
  * Examples, best first: those of the section the answer is built on, then those that share the
  * question's words, then those that share the section's Croatian words, then the rest.
  */
-function examplesFor(catalogue: Catalogue, entry: TopicEntry, terms: Terms, section: Section, examples: Example[]): Example[] {
+function examplesFor(
+  catalogue: Catalogue,
+  entry: TopicEntry,
+  terms: Terms,
+  section: Section,
+  examples: Example[],
+): Example[] {
   const { analyser, search } = catalogue.index();
   const asked = search.exampleScores(entry, terms);
-  const about = search.exampleScores(entry, { en: [], hr: analyser.marked(section.passages.map((p) => p.text).join('\n')).hr });
+  const about = search.exampleScores(entry, {
+    en: [],
+    hr: analyser.marked(section.passages.map((p) => p.text).join('\n')).hr,
+  });
   const own = new Set([...section.examples, ...section.passages.flatMap((p) => p.examples)]);
   const score = (e: Example) => (own.has(e) ? 1000 : 0) + (asked.get(e) ?? 0) + 0.5 * (about.get(e) ?? 0);
   return [...examples].sort((a, b) => score(b) - score(a));
@@ -80,8 +97,15 @@ function around(entry: TopicEntry, primary: Passage): { near: Passage[]; far: Pa
   const sameSection = primary.section.passages;
   const at = sameSection.indexOf(primary);
   return {
-    near: [...sameSection.slice(at + 1), ...sameSection.slice(0, at).reverse(), ...entry.passages.filter((p) => p.section.opening)],
-    far: [...entry.passages.filter((p) => p.order > primary.order), ...entry.passages.filter((p) => p.order < primary.order).reverse()],
+    near: [
+      ...sameSection.slice(at + 1),
+      ...sameSection.slice(0, at).reverse(),
+      ...entry.passages.filter((p) => p.section.opening),
+    ],
+    far: [
+      ...entry.passages.filter((p) => p.order > primary.order),
+      ...entry.passages.filter((p) => p.order < primary.order).reverse(),
+    ],
   };
 }
 
@@ -95,7 +119,9 @@ function searchPlan(catalogue: Catalogue, conversation: Conversation): Plan | un
   const text = conversation.earlier.slice(-3).join('\n');
   const before = { text, terms: analyser.query(text) };
   const asked = catalogue.topicOfQuestion(conversation.question);
-  const entry = asked ? search.entryOf(asked) : chooseTopic(catalogue, before, search.rankTopics(conversation.question, terms));
+  const entry = asked
+    ? search.entryOf(asked)
+    : chooseTopic(catalogue, before, search.rankTopics(conversation.question, terms));
   if (!entry) return undefined;
   // A question that names only its topic ("and in the dative?") is placed by the ones before it.
   const placing = search.onlyNames(entry, terms) && !search.onlyNames(entry, before.terms) ? before.terms : terms;
@@ -119,7 +145,11 @@ function searchPlan(catalogue: Catalogue, conversation: Conversation): Plan | un
  * The best topic for the question, the learner's entries before it breaking near ties: their
  * topics add up to TIE_BREAK to the question's own scores, which run to about 3 for a clear match.
  */
-function chooseTopic(catalogue: Catalogue, before: { text: string; terms: Terms }, ranked: Hit<TopicEntry>[]): TopicEntry | undefined {
+function chooseTopic(
+  catalogue: Catalogue,
+  before: { text: string; terms: Terms },
+  ranked: Hit<TopicEntry>[],
+): TopicEntry | undefined {
   if (!before.text) return ranked[0]?.item;
   const prior = catalogue.index().search.rankTopics(before.text, before.terms);
   const top = prior[0]?.score ?? 1;
@@ -135,9 +165,17 @@ function previousEntry(catalogue: Catalogue, conversation: Conversation): TopicE
 
 /** What of a topic the conversation has shown already, compared without marks and spacing. */
 function shownIn(conversation: Conversation, entry: TopicEntry): { passages: Set<Passage>; examples: Set<Example> } {
-  const seen = ` ${comparable(conversation.answers.filter((a) => a.topicName === entry.topic.name).map((a) => a.text).join(' '))} `;
+  const seen = ` ${comparable(
+    conversation.answers
+      .filter((a) => a.topicName === entry.topic.name)
+      .map((a) => a.text)
+      .join(' '),
+  )} `;
   const shown = (text: string) => seen.includes(` ${comparable(text)} `);
-  return { passages: new Set(entry.passages.filter((p) => shown(p.text))), examples: new Set(entry.examples.filter((e) => shown(e.croatian))) };
+  return {
+    passages: new Set(entry.passages.filter((p) => shown(p.text))),
+    examples: new Set(entry.examples.filter((e) => shown(e.croatian))),
+  };
 }
 
 /**
@@ -150,7 +188,9 @@ function followUpPlan(catalogue: Catalogue, conversation: Conversation, kind: Fo
   const asked = lastOf(conversation.earlier, (e) => !followUpOf(e) && analyser.hasContent(e)) ?? '';
   const terms = analyser.query(asked);
   const anchor =
-    rankedPassages(catalogue, previous, terms)[0]?.item ?? previous.passages.find((p) => shown.passages.has(p)) ?? (previous.passages[0] as Passage);
+    rankedPassages(catalogue, previous, terms)[0]?.item ??
+    previous.passages.find((p) => shown.passages.has(p)) ??
+    (previous.passages[0] as Passage);
   const unshown = previous.passages.filter((p) => !shown.passages.has(p));
   let entry = previous;
   let next = [...unshown.filter((p) => p.order > anchor.order), ...unshown.filter((p) => p.order < anchor.order)];
@@ -163,11 +203,28 @@ function followUpPlan(catalogue: Catalogue, conversation: Conversation, kind: Fo
   }
   const unseen = entry.examples.filter((e) => !shown.examples.has(e));
   if (kind === 'more' || entry !== previous)
-    return { entry, mode: 'more', section: (next[0] as Passage).section, passages: next, near: new Set(), examples: unseen, maxExamples: EXAMPLES, lead };
+    return {
+      entry,
+      mode: 'more',
+      section: (next[0] as Passage).section,
+      passages: next,
+      near: new Set(),
+      examples: unseen,
+      maxExamples: EXAMPLES,
+      lead,
+    };
 
   // More examples of what the learner asked last, then the text that follows.
   const examples = examplesFor(catalogue, entry, terms, anchor.section, unseen);
-  return { entry, mode: 'examples', section: anchor.section, passages: next, near: new Set(), examples, maxExamples: MORE_EXAMPLES };
+  return {
+    entry,
+    mode: 'examples',
+    section: anchor.section,
+    passages: next,
+    near: new Set(),
+    examples,
+    maxExamples: MORE_EXAMPLES,
+  };
 }
 
 interface Chosen {
@@ -190,12 +247,19 @@ function choose(plan: Plan, length: (chosen: Chosen) => number): Chosen {
   const room = MAX_WORDS - plan.maxExamples * EXAMPLE_WORDS;
   for (const [i, p] of plan.passages.entries()) {
     if (i === 0) chosen.passages.push(p);
-    else if (plan.near.has(p) || length(chosen) + plan.maxExamples * EXAMPLE_WORDS < FILL_WORDS) add(chosen.passages, p, room);
+    else if (plan.near.has(p) || length(chosen) + plan.maxExamples * EXAMPLE_WORDS < FILL_WORDS)
+      add(chosen.passages, p, room);
   }
   const attached = (e: Example) => chosen.passages.some((p) => p.examples.includes(e));
   // A paragraph that ends on a colon is finished by its first example.
-  const leads = chosen.passages.filter((p) => p.text.endsWith(':') && p.examples[0]).map((p) => p.examples[0] as Example);
-  const candidates = unique([...leads, ...(plan.mode === 'search' ? plan.examples.filter(attached) : []), ...plan.examples]);
+  const leads = chosen.passages
+    .filter((p) => p.text.endsWith(':') && p.examples[0])
+    .map((p) => p.examples[0] as Example);
+  const candidates = unique([
+    ...leads,
+    ...(plan.mode === 'search' ? plan.examples.filter(attached) : []),
+    ...plan.examples,
+  ]);
   for (const e of candidates) if (chosen.examples.length < plan.maxExamples) add(chosen.examples, e, MAX_WORDS);
   for (const p of plan.passages) {
     if (length(chosen) >= MIN_WORDS) break;
@@ -237,7 +301,14 @@ export function composeAnswer(catalogue: Catalogue, context: string): ComposedAn
   const plan = planFor(catalogue, context);
   if (plan) return answerOf(plan);
   const examples = catalogue.topics.slice(0, 3).map((t) => t.questions[0] ?? t.name);
-  const text = [REFERENCE_NOTE, '', 'The reference has nothing that matches this question. Questions it can answer include:', ...examples, '', CLOSING_WITHOUT_TOPIC];
+  const text = [
+    REFERENCE_NOTE,
+    '',
+    'The reference has nothing that matches this question. Questions it can answer include:',
+    ...examples,
+    '',
+    CLOSING_WITHOUT_TOPIC,
+  ];
   return { text: text.join('\n') };
 }
 
@@ -246,7 +317,9 @@ export function* followUpCandidates(catalogue: Catalogue, context: string): Gene
   const { analyser, search } = catalogue.index();
   const conversation = readConversation(context);
   const plan = planFor(catalogue, context);
-  const asked = followUpOf(conversation.question) ? (lastOf(conversation.earlier, (e) => !followUpOf(e)) ?? '') : conversation.question;
+  const asked = followUpOf(conversation.question)
+    ? (lastOf(conversation.earlier, (e) => !followUpOf(e)) ?? '')
+    : conversation.question;
   const terms = analyser.query(asked);
   if (plan) {
     yield* search.closestQuestions(plan.entry, terms);

@@ -57,11 +57,39 @@ export type FollowUp = 'more' | 'examples';
 // A follow-up is made only of these words: asking words, the cue and polite filler. They are
 // compared without marks, as learners on English keyboards type them (jos for još), and
 // apostrophes split words ("let's", "can't" are "let s", "can t").
-const EXAMPLE_CUES = new Set(['example', 'examples', 'sentence', 'sentences', 'instance', 'instances', 'primjer', 'primjeri', 'primjera']);
-const MORE_CUES = new Set(['more', 'continue', 'on', 'further', 'else', 'next', 'elaborate', 'expand', 'detail', 'details', 'deeper', 'rest', 'dalje', 'jos', 'nastavi']);
+const EXAMPLE_CUES = new Set([
+  'example',
+  'examples',
+  'sentence',
+  'sentences',
+  'instance',
+  'instances',
+  'primjer',
+  'primjeri',
+  'primjera',
+]);
+const MORE_CUES = new Set([
+  'more',
+  'continue',
+  'on',
+  'further',
+  'else',
+  'next',
+  'elaborate',
+  'expand',
+  'detail',
+  'details',
+  'deeper',
+  'rest',
+  'dalje',
+  'jos',
+  'nastavi',
+]);
 const FILLER = new Set(
   `a an and any another are can could do further give go going i it keep let lets me mi more of ok okay on other please provide show
-  some tell that the them then these this those to us want what would you your few couple s t cant hmm yes so now`.split(/\s+/),
+  some tell that the them then these this those to us want what would you your few couple s t cant hmm yes so now`.split(
+    /\s+/,
+  ),
 );
 
 /** "Tell me more", "provide examples": a request to go on with the previous answer's topic. */

@@ -3,12 +3,7 @@
 
 /** č, ć → c; š → s; ž → z; đ and dj → d: what a word looks like typed without its marks. */
 export function bare(word: string): string {
-  return word
-    .toLowerCase()
-    .replace(/[čć]/g, 'c')
-    .replace(/š/g, 's')
-    .replace(/ž/g, 'z')
-    .replace(/đ|dj/g, 'd');
+  return word.toLowerCase().replace(/[čć]/g, 'c').replace(/š/g, 's').replace(/ž/g, 'z').replace(/đ|dj/g, 'd');
 }
 
 const MARKED: Record<string, string[]> = { c: ['č', 'ć'], s: ['š'], z: ['ž'], d: ['đ'] };

@@ -40,7 +40,12 @@ function index(fields: string[], docs: Doc[]): MiniSearch<Doc> {
   // Documents and queries arrive as analysed terms, separated by blanks.
   const split = (text: string) => text.split(' ');
   const keep = (term: string) => term || null;
-  const search = new MiniSearch<Doc>({ fields, tokenize: split, processTerm: keep, searchOptions: { tokenize: split, processTerm: keep } });
+  const search = new MiniSearch<Doc>({
+    fields,
+    tokenize: split,
+    processTerm: keep,
+    searchOptions: { tokenize: split, processTerm: keep },
+  });
   search.addAll(docs);
   return search;
 }
@@ -49,11 +54,20 @@ function index(fields: string[], docs: Doc[]): MiniSearch<Doc> {
  * Each language's terms searched in that language's fields, each term at its weight; English
  * ones forgive a typo.
  */
-function query(terms: Terms, fields: (language: typeof EN) => string[], weight: (term: string) => number = () => 1): QueryCombination | undefined {
+function query(
+  terms: Terms,
+  fields: (language: typeof EN) => string[],
+  weight: (term: string) => number = () => 1,
+): QueryCombination | undefined {
   const queries: Query[] = [];
   const light = (term: string) => (LIGHT_WORDS.has(term) ? LIGHT_WEIGHT : 1) * weight(term);
   if (terms.en.length)
-    queries.push({ queries: terms.en, fields: fields(EN), fuzzy: (term: string) => (term.length >= 6 ? 0.2 : false), boostTerm: light });
+    queries.push({
+      queries: terms.en,
+      fields: fields(EN),
+      fuzzy: (term: string) => (term.length >= 6 ? 0.2 : false),
+      boostTerm: light,
+    });
   if (terms.hr.length) queries.push({ queries: terms.hr, fields: fields(HR), fuzzy: false, boostTerm: weight });
   return queries.length ? { combineWith: 'OR', queries } : undefined;
 }
@@ -82,19 +96,30 @@ export class ReferenceSearch {
     this.entries = topics.map((topic) => {
       const text = readTopicText(topic);
       const examples = text.sections.flatMap((s) => [...s.passages.flatMap((p) => p.examples), ...s.examples]);
-      const nameWords = new Set(topic.name.match(/[\p{L}\p{N}]+/gu)?.flatMap((w) => [...analyser.english(w), ...analyser.croatian(w)]));
+      const nameWords = new Set(
+        topic.name.match(/[\p{L}\p{N}]+/gu)?.flatMap((w) => [...analyser.english(w), ...analyser.croatian(w)]),
+      );
       return { ...text, examples, nameTerms: analyser.mixed(topic.name), nameWords };
     });
     for (const entry of this.entries) this.byTopic.set(entry.topic, entry);
     this.passages = this.entries.flatMap((e) => e.passages);
     this.examples = this.entries.flatMap((entry) => entry.examples.map((example) => ({ example, entry })));
-    this.questions = this.entries.flatMap((entry) => entry.topic.questions.map((question) => ({ question, entry, terms: analyser.query(question) })));
+    this.questions = this.entries.flatMap((entry) =>
+      entry.topic.questions.map((question) => ({ question, entry, terms: analyser.query(question) })),
+    );
 
     const named = (entry: TopicEntry) => ({ nameEn: joined(entry.nameTerms.en), nameHr: joined(entry.nameTerms.hr) });
-    const heads = (terms: Terms[]) => ({ headEn: joined(terms.flatMap((t) => t.en)), headHr: joined(terms.flatMap((t) => t.hr)) });
+    const heads = (terms: Terms[]) => ({
+      headEn: joined(terms.flatMap((t) => t.en)),
+      headHr: joined(terms.flatMap((t) => t.hr)),
+    });
     this.topicIndex = index(
       ['nameEn', 'nameHr', 'headEn', 'headHr'],
-      this.entries.map((entry, id) => ({ id, ...named(entry), ...heads(entry.sections.filter((s) => !s.opening).map((s) => analyser.mixed(s.heading))) })),
+      this.entries.map((entry, id) => ({
+        id,
+        ...named(entry),
+        ...heads(entry.sections.filter((s) => !s.opening).map((s) => analyser.mixed(s.heading))),
+      })),
     );
     this.passageIndex = index(
       ['nameEn', 'nameHr', 'headEn', 'headHr', 'en', 'hr'],
@@ -102,7 +127,13 @@ export class ReferenceSearch {
         const body = analyser.marked([passage.text, ...passage.examples.map((e) => e.line)].join('\n'));
         // The opening text's heading is the topic's name, which the name fields hold already.
         const heading = passage.section.opening ? [] : [analyser.mixed(passage.section.heading)];
-        return { id, ...named(this.entryOf(passage.topic)), ...heads(heading), en: joined(body.en), hr: joined(body.hr) };
+        return {
+          id,
+          ...named(this.entryOf(passage.topic)),
+          ...heads(heading),
+          en: joined(body.en),
+          hr: joined(body.hr),
+        };
       }),
     );
     this.exampleIndex = index(
@@ -118,7 +149,9 @@ export class ReferenceSearch {
     );
     this.terms = Object.entries(GRAMMAR_TERMS).flatMap(([name, phrases]) => {
       const entry = this.entryNamed(name);
-      return entry ? phrases.map((phrase) => ({ pattern: new RegExp(`(^|[^\\p{L}])${escape(phrase)}($|[^\\p{L}])`, 'iu'), entry })) : [];
+      return entry
+        ? phrases.map((phrase) => ({ pattern: new RegExp(`(^|[^\\p{L}])${escape(phrase)}($|[^\\p{L}])`, 'iu'), entry }))
+        : [];
     });
   }
 
@@ -147,10 +180,24 @@ export class ReferenceSearch {
     const q = query(terms, (f) => [f.name, f.head, f.text]);
     const inText = query(terms, (f) => [f.text]);
     if (q && inText) {
-      gather(this.run(this.topicIndex, q, { nameEn: 2, nameHr: 2 }, (id) => this.entries[id] as TopicEntry), 1);
-      gather(this.run(this.passageIndex, q, { nameEn: 1, nameHr: 1, headEn: 2, headHr: 2 }, (id) => this.entryOf((this.passages[id] as Passage).topic)), 1);
-      gather(this.run(this.questionIndex, inText, {}, (id) => (this.questions[id] as Asked).entry), 1);
-      gather(this.run(this.exampleIndex, inText, {}, (id) => (this.examples[id] as { entry: TopicEntry }).entry), 0.3);
+      gather(
+        this.run(this.topicIndex, q, { nameEn: 2, nameHr: 2 }, (id) => this.entries[id] as TopicEntry),
+        1,
+      );
+      gather(
+        this.run(this.passageIndex, q, { nameEn: 1, nameHr: 1, headEn: 2, headHr: 2 }, (id) =>
+          this.entryOf((this.passages[id] as Passage).topic),
+        ),
+        1,
+      );
+      gather(
+        this.run(this.questionIndex, inText, {}, (id) => (this.questions[id] as Asked).entry),
+        1,
+      );
+      gather(
+        this.run(this.exampleIndex, inText, {}, (id) => (this.examples[id] as { entry: TopicEntry }).entry),
+        0.3,
+      );
     }
     for (const { pattern, entry } of this.terms) if (pattern.test(question)) add(entry, TERM_WEIGHT);
     return [...scores].map(([item, score]) => ({ item, score })).sort((a, b) => b.score - a.score);
@@ -165,19 +212,29 @@ export class ReferenceSearch {
     if (this.onlyNames(entry, terms)) return [];
     const own = (t: string) => !entry.nameWords.has(t);
     const inText = query({ en: terms.en.filter(own), hr: terms.hr.filter(own) }, (f) => [f.text]);
-    const inHeadings = query(terms, (f) => [f.head], (t) => (own(t) ? 1 : NAME_WORD_WEIGHT));
+    const inHeadings = query(
+      terms,
+      (f) => [f.head],
+      (t) => (own(t) ? 1 : NAME_WORD_WEIGHT),
+    );
     if (!inText || !inHeadings) return [];
     return this.passageIndex
       .search(
         { combineWith: 'OR', queries: [inText, inHeadings] },
-        { boost: { headEn: 2, headHr: 2 }, filter: (r) => (this.passages[r.id as number] as Passage).topic === entry.topic },
+        {
+          boost: { headEn: 2, headHr: 2 },
+          filter: (r) => (this.passages[r.id as number] as Passage).topic === entry.topic,
+        },
       )
       .map((r) => ({ item: this.passages[r.id as number] as Passage, score: r.score }));
   }
 
   /** Whether the question says nothing about the topic beyond its name ("and in the dative?"). */
   onlyNames(entry: TopicEntry, terms: Terms): boolean {
-    return terms.en.every((t) => entry.nameWords.has(t) || LIGHT_WORDS.has(t)) && terms.hr.every((t) => entry.nameWords.has(t));
+    return (
+      terms.en.every((t) => entry.nameWords.has(t) || LIGHT_WORDS.has(t)) &&
+      terms.hr.every((t) => entry.nameWords.has(t))
+    );
   }
 
   /** How well each of a topic's examples matches the question (those that do not are left out). */
@@ -185,7 +242,9 @@ export class ReferenceSearch {
     const q = query(terms, (f) => [f.text]);
     const scores = new Map<Example, number>();
     if (!q) return scores;
-    for (const r of this.exampleIndex.search(q, { filter: (r) => (this.examples[r.id as number] as { entry: TopicEntry }).entry === entry }))
+    for (const r of this.exampleIndex.search(q, {
+      filter: (r) => (this.examples[r.id as number] as { entry: TopicEntry }).entry === entry,
+    }))
       scores.set((this.examples[r.id as number] as { example: Example }).example, r.score);
     return scores;
   }
@@ -199,7 +258,12 @@ export class ReferenceSearch {
       .map((r) => (this.questions[r.id as number] as Asked).question);
   }
 
-  private run(search: MiniSearch<Doc>, q: Query, boost: SearchOptions['boost'], entryOf: (id: number) => TopicEntry): Hit<TopicEntry>[] {
+  private run(
+    search: MiniSearch<Doc>,
+    q: Query,
+    boost: SearchOptions['boost'],
+    entryOf: (id: number) => TopicEntry,
+  ): Hit<TopicEntry>[] {
     return search.search(q, { boost }).map((r) => ({ item: entryOf(r.id as number), score: r.score }));
   }
 }

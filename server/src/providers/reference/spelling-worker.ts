@@ -13,7 +13,10 @@ export type Outcome = { id: number; correction: string; explanation: string } | 
 
 const port = parentPort;
 if (!port) throw new Error('spelling-worker runs only as a worker thread');
-const spellers = Promise.all([croatianSpeller(), englishSpeller()]).then(([croatian, english]) => ({ croatian, english }));
+const spellers = Promise.all([croatianSpeller(), englishSpeller()]).then(([croatian, english]) => ({
+  croatian,
+  english,
+}));
 
 port.on('message', (job: Job) => {
   spellers

@@ -50,9 +50,13 @@ function fixWord(word: string, spellers: Spellers): { word?: string; note: strin
   }
   if (english.spell(word)) return { note: `"${word}" is English, not Croatian; it is left as typed.` };
   const first = suggestions[0];
-  if (!first) return { note: `"${word}" is not in the Croatian dictionary and has no close match; it is left as typed.` };
+  if (!first)
+    return { note: `"${word}" is not in the Croatian dictionary and has no close match; it is left as typed.` };
   const fixed = inCaseOf(word, first);
-  return { word: fixed, note: `"${word}" → "${fixed}": "${word}" is not a Croatian word; the dictionary suggests "${fixed}".` };
+  return {
+    word: fixed,
+    note: `"${word}" → "${fixed}": "${word}" is not a Croatian word; the dictionary suggests "${fixed}".`,
+  };
 }
 
 export function correctSpelling(phrase: string, spellers: Spellers): Correction {
@@ -86,6 +90,9 @@ export function correctSpelling(phrase: string, spellers: Spellers): Correction 
   const notes = made.map(([, fix]) => fix.note);
   if (skipped) notes.push(`Only the first ${MAX_CHECKED_WORDS} misspelled words were worked on.`);
   const marks = made.some(([typed, fix]) => fix.word !== undefined && bare(fix.word) === bare(typed));
-  if (marks) notes.push('Č, ć, š, ž and đ are letters of their own: without the marks a word is misspelled or becomes another word.');
+  if (marks)
+    notes.push(
+      'Č, ć, š, ž and đ are letters of their own: without the marks a word is misspelled or becomes another word.',
+    );
   return { correction: corrected, explanation: `${notes.join(' ')} ${OFFLINE_NOTE}` };
 }
