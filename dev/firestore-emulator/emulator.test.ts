@@ -532,6 +532,43 @@ describe('REST protocol', () => {
   });
 });
 
+describe('databases', () => {
+  test('only (default) exists: writes and reads of any other are refused as NOT_FOUND, and nothing of them is kept', async () => {
+    const other = `projects/${PROJECT}/databases/other`;
+    const restCall = (call: string, body: unknown, authorization: string) =>
+      fetch(`http://${HOST}:${PORT}/v1/${other}/documents:${call}`, {
+        method: 'POST',
+        headers: { Authorization: authorization, 'Content-Type': 'text/plain' },
+        body: JSON.stringify(body),
+      });
+    const name = `${other}/documents/users/ana`;
+    const write = { writes: [{ update: { name, fields: { appUsage: { integerValue: '1' } } } }] };
+    for (const [who, authorization] of [
+      ['the owner of the document', userToken('ana')],
+      ['the admin credential', 'Bearer owner'],
+    ]) {
+      for (const [call, body] of [
+        ['commit', write],
+        ['batchGet', { documents: [name] }],
+      ] as const) {
+        const response = await restCall(call, body, authorization as string);
+        assert.equal(response.status, 404, `${who}, REST ${call}`);
+        assert.equal(((await response.json()) as { error: { status: string } }).error.status, 'NOT_FOUND');
+      }
+    }
+    const NOT_FOUND = 5;
+    const otherDatabase = getAdminFirestore(adminApp, 'other');
+    await rejectsWithCode(otherDatabase.doc('users/ana').set({ appUsage: 1 }), NOT_FOUND);
+    await rejectsWithCode(otherDatabase.doc('users/ana').get(), NOT_FOUND);
+    await otherDatabase.terminate();
+    const saved = parseDocuments(await readFile(emulator.storeFile)).map((document) => document.name);
+    assert.deepEqual(
+      saved.filter((kept) => !kept.startsWith(`${DATABASE}/`)),
+      [],
+    );
+  });
+});
+
 describe("Firestore's limits on documents", () => {
   /** A field holding `levels` maps one inside the other, the innermost holding a string. */
   const nestedMaps = (levels: number): unknown =>
