@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { texts } from '../resources/texts';
-import { checkNetworkConnection } from '../util/checkNetworkConnection';
+import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { forgotPassword } from './auth';
 import { resetErrorText } from './failureTexts';
 import { resetFormError } from './validation';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { resetToWelcome } from '../app/navigation/navigationRef';
 import { useAppSelector } from '../app/store';
-import { checkNetworkConnection } from '../util/checkNetworkConnection';
+import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { AccountFailure } from './accountFailure';
 import { registerUser, saveDataToFirestore } from './auth';
 import { registrationErrorText } from './failureTexts';
