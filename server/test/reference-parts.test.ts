@@ -4,12 +4,13 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { croatianMorphology, englishMorphology } from '../src/lang/hunspell.js';
 import { Analyser } from '../src/providers/reference/analysis.js';
-import { Catalogue } from '../src/providers/reference/catalogue.js';
+import { Catalogue, readReference, type ReferenceData } from '../src/providers/reference/catalogue.js';
 import { composeAnswer, followUpCandidates } from '../src/providers/reference/compose.js';
 import { followUpOf, readConversation } from '../src/providers/reference/conversation.js';
 import { readTopicText } from '../src/providers/reference/reference-text.js';
 import { selectFollowUps } from '../src/providers/followups.js';
 import { chatContext, learnContext } from './helpers/conversation.js';
+import { FIXTURE_REFERENCE } from './helpers/service.js';
 
 describe('a reference cut into passages', () => {
   const reference = [
@@ -141,6 +142,40 @@ describe('a conversation as the app sends it', () => {
   ];
   for (const [entry, intent] of intents)
     test(`"${entry}" is ${intent ?? 'a question of its own'}`, () => assert.equal(followUpOf(entry), intent));
+});
+
+describe('a catalogue question that names its section', () => {
+  const fixture = readReference(FIXTURE_REFERENCE);
+  const asked = 'Why is it "idem autobusom" and not "idem s autobusom"?';
+  const withSections = (sections: Record<string, string>): Catalogue =>
+    new Catalogue({
+      ...fixture,
+      topics: fixture.topics.map((t) => (t.questions.includes(asked) ? { ...t, answerSections: sections } : t)),
+    } satisfies ReferenceData);
+
+  test('is answered from that section, even where its words match another one better', () => {
+    const before = 'When do I use the vocative case?';
+    const contexts: [string, string][] = [
+      ['asked alone', asked],
+      ['after a Dive Deeper choice', learnContext(before, composeAnswer(new Catalogue(fixture), before).text, asked)],
+    ];
+    assert.equal(composeAnswer(new Catalogue(fixture), asked).section, 'Means and instrument', 'found by search');
+    const catalogue = withSections({ [asked]: 'Endings' });
+    for (const [how, context] of contexts) {
+      const answer = composeAnswer(catalogue, context);
+      assert.equal(answer.topic?.name, 'Instrumental case: uses', how);
+      assert.equal(answer.section, 'Endings', how);
+      assert.ok(answer.text.includes('## Endings\n\nMasculine and neuter nouns end in **-om** or **-em**'), how);
+      assert.ok(answer.text.includes('**Kava s mlijekom.** — Coffee with milk.'), `${how}: the section's example`);
+    }
+  });
+
+  test('that the reference does not have stops the reference from loading', () => {
+    assert.throws(
+      () => withSections({ [asked]: 'Means' }).index(),
+      /topic "Instrumental case: uses" answers "Why is it "idem autobusom".*" from "Means", which is none of its sections/,
+    );
+  });
 });
 
 describe('going on with the previous answer', () => {

@@ -118,25 +118,31 @@ function searchPlan(catalogue: Catalogue, conversation: Conversation): Plan | un
   const terms = analyser.query(conversation.question);
   const text = conversation.earlier.slice(-3).join('\n');
   const before = { text, terms: analyser.query(text) };
-  const asked = catalogue.topicOfQuestion(conversation.question);
+  const asked = catalogue.question(conversation.question);
   const entry = asked
-    ? search.entryOf(asked)
+    ? search.entryOf(asked.topic)
     : chooseTopic(catalogue, before, search.rankTopics(conversation.question, terms));
   if (!entry) return undefined;
   // A question that names only its topic ("and in the dative?") is placed by the ones before it.
   const placing = search.onlyNames(entry, terms) && !search.onlyNames(entry, before.terms) ? before.terms : terms;
   const hits = rankedPassages(catalogue, entry, placing);
-  const primary = hits[0]?.item ?? (entry.passages[0] as Passage);
+  // A catalogue question names the section that answers it: the answer is built on that
+  // section's best passage, and passages of other sections only fill up a short answer.
+  const answering = asked?.section === undefined ? undefined : entry.sections.find((s) => s.heading === asked.section);
+  const own = answering && (hits.find((h) => h.item.section === answering)?.item ?? answering.passages[0]);
+  const primary = own ?? hits[0]?.item ?? (entry.passages[0] as Passage);
   const best = hits[0]?.score ?? 0;
-  const related = hits.filter((h) => h.item !== primary && h.score >= RELATED_SHARE * best).map((h) => h.item);
+  const related = answering
+    ? []
+    : hits.filter((h) => h.item !== primary && h.score >= RELATED_SHARE * best).map((h) => h.item);
   const { near, far } = around(entry, primary);
   return {
     entry,
     mode: 'search',
-    section: primary.section,
+    section: answering ?? primary.section,
     passages: unique([primary, ...related, ...near, ...far]),
     near: new Set([...related, ...near]),
-    examples: examplesFor(catalogue, entry, terms, primary.section, entry.examples),
+    examples: examplesFor(catalogue, entry, terms, answering ?? primary.section, entry.examples),
     maxExamples: EXAMPLES,
   };
 }
