@@ -178,6 +178,73 @@ describe('a catalogue question that names its section', () => {
   });
 });
 
+describe("one request's work", () => {
+  const catalogue = Catalogue.load(new URL('../data/croatian/reference.json', import.meta.url).pathname);
+  const { analyser } = catalogue.index();
+  let seed = 1;
+  /** Distinct made-up words full of c, s, z and d: each costs the most dictionary lookups. */
+  const words = (count: number) =>
+    Array.from({ length: count }, () =>
+      Array.from({ length: 9 }, () => {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        return 'cszdaeiou'[seed % 9];
+      }).join(''),
+    ).join(' ');
+
+  /** Runs `work` and returns the dictionary lookups it made and the texts it searched. */
+  function measure(work: () => void): { lookups: number; searched: string[] } {
+    const morphology = croatianMorphology();
+    const { spell, stem } = morphology;
+    const query = analyser.query;
+    let lookups = 0;
+    const searched: string[] = [];
+    morphology.spell = (w) => (lookups++, spell(w));
+    morphology.stem = (w) => (lookups++, stem(w));
+    analyser.query = (text) => (searched.push(text), query.call(analyser, text));
+    try {
+      work();
+    } finally {
+      Object.assign(morphology, { spell, stem });
+      analyser.query = query;
+    }
+    return { lookups, searched };
+  }
+
+  const answerAndFollowUps = (context: string) => () => {
+    composeAnswer(catalogue, context);
+    selectFollowUps(followUpCandidates(catalogue, context), context, 10);
+  };
+
+  test('does not grow with the conversation: a 126 KB one costs what a short one does', () => {
+    const shapes: [string, (text: string) => string][] = [
+      ['one long message', (text) => text],
+      ['a long message before a short question', (text) => chatContext([text, 'what is the vocative?'])],
+      ['a long message before "tell me more"', (text) => chatContext(['what is the vocative?', text, 'tell me more'])],
+    ];
+    for (const [shape, context] of shapes) {
+      const short = measure(answerAndFollowUps(context(words(40)))).lookups;
+      let long = words(40);
+      while (long.length < 126_000) long += ` ${words(200)}`;
+      const lookups = measure(answerAndFollowUps(context(long.slice(0, 126_000)))).lookups;
+      assert.ok(lookups < 2 * short, `${shape}: ${lookups} dictionary lookups, against ${short} for 40 words`);
+    }
+  });
+
+  test('analyses each text of the conversation once, for the answer and for its follow-ups', () => {
+    const contexts = [
+      'Which case comes after pomoći and after trebati?',
+      chatContext(['What gender is "kuća"?', 'and the plural?']),
+      chatContext(['How do I say I am going to the beach tomorrow?', 'tell me more']),
+    ];
+    for (const context of contexts) {
+      for (const work of [() => composeAnswer(catalogue, context), () => [...followUpCandidates(catalogue, context)]]) {
+        const { searched } = measure(work);
+        assert.deepEqual(searched, [...new Set(searched)], `a text searched twice for ${context}`);
+      }
+    }
+  });
+});
+
 describe('going on with the previous answer', () => {
   const catalogue = Catalogue.load(new URL('../data/croatian/reference.json', import.meta.url).pathname);
   const { search } = catalogue.index();
