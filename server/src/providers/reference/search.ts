@@ -51,8 +51,14 @@ function index(fields: string[], docs: Doc[]): MiniSearch<Doc> {
 }
 
 /**
- * Each language's terms searched in that language's fields, each term at its weight; English
- * ones forgive a typo.
+ * English words of six letters or more that forgive a typo, the first ones of a question: a
+ * fuzzy term costs some ten times a plain one, and a question has few typos.
+ */
+const MAX_FUZZY_TERMS = 6;
+
+/**
+ * Each language's terms searched in that language's fields, each term at its weight; long
+ * English ones forgive a typo.
  */
 function query(
   terms: Terms,
@@ -61,11 +67,12 @@ function query(
 ): QueryCombination | undefined {
   const queries: Query[] = [];
   const light = (term: string) => (LIGHT_WORDS.has(term) ? LIGHT_WEIGHT : 1) * weight(term);
+  const forgiving = new Set(terms.en.filter((term) => term.length >= 6).slice(0, MAX_FUZZY_TERMS));
   if (terms.en.length)
     queries.push({
       queries: terms.en,
       fields: fields(EN),
-      fuzzy: (term: string) => (term.length >= 6 ? 0.2 : false),
+      fuzzy: (term: string) => (forgiving.has(term) ? 0.2 : false),
       boostTerm: light,
     });
   if (terms.hr.length) queries.push({ queries: terms.hr, fields: fields(HR), fuzzy: false, boostTerm: weight });
