@@ -36,7 +36,8 @@ export interface Config {
   /** Processes sharing the port; each is a full service with its own per-user limits. */
   workers: number;
   audio: { dir: string; maxCacheBytes: number; maxAgeMs: number; concurrency: number; maxChars: number };
-  auth: { projectId: string; emulatorHost?: string };
+  /** `tokenCacheMs`: how long a token's check (revocation included) is reused. */
+  auth: { projectId: string; emulatorHost?: string; tokenCacheMs: number };
   logLevel: string;
 }
 
@@ -157,7 +158,11 @@ export function loadConfig(env: Env): Config {
       concurrency: integer(env, 'TUTOR_AUDIO_CONCURRENCY', 2, 1, 64),
       maxChars: integer(env, 'TUTOR_AUDIO_MAX_CHARS', 6000, 100),
     },
-    auth: { projectId: projectId ?? 'demo-syntavo', emulatorHost },
+    auth: {
+      projectId: projectId ?? 'demo-syntavo',
+      emulatorHost,
+      tokenCacheMs: integer(env, 'TUTOR_TOKEN_CACHE_MS', 30_000, 0, 300_000),
+    },
     logLevel: choice(
       env,
       'TUTOR_LOG_LEVEL',

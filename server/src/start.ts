@@ -31,7 +31,7 @@ function createProvider(config: Config, logger: Logger): TutorProvider {
 export async function start(config: Config): Promise<void> {
   const logger = createLogger(config.logLevel);
   const provider = createProvider(config, logger);
-  const verifier = createFirebaseVerifier(config.auth.projectId);
+  const verifier = createFirebaseVerifier(config.auth.projectId, { cacheMs: config.auth.tokenCacheMs });
   const speech = await createSpeechService({
     audioDir: config.audio.dir,
     maxCacheBytes: config.audio.maxCacheBytes,
