@@ -23,6 +23,10 @@ export interface Config {
   trustProxy: boolean;
   corsOrigins: string[];
   bodyLimitBytes: number;
+  /** Longest time to receive a whole request, headers and body; answers are not bound by it. */
+  requestTimeoutMs: number;
+  /** Connections one client address may hold open at once; none when behind a trusted proxy. */
+  maxConnectionsPerAddress: number;
   defaultLangId: string;
   provider: 'reference' | 'openai';
   openai?: OpenAiSettings;
@@ -135,6 +139,8 @@ export function loadConfig(env: Env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     bodyLimitBytes: integer(env, 'TUTOR_BODY_LIMIT_BYTES', 1024 * 1024, 1024),
+    requestTimeoutMs: integer(env, 'TUTOR_REQUEST_TIMEOUT_MS', 30_000, 100),
+    maxConnectionsPerAddress: integer(env, 'TUTOR_MAX_CONNECTIONS_PER_ADDRESS', 32, 1),
     defaultLangId: text(env, 'TUTOR_DEFAULT_LANG_ID') ?? '295',
     provider,
     openai: provider === 'openai' ? openAiSettings(env) : undefined,

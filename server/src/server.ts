@@ -13,6 +13,7 @@ import {
   type TutorRequest,
 } from './contract.js';
 import { flavourById } from './flavours.js';
+import { capConnectionsPerAddress } from './http/connections.js';
 import { HttpError, ShuttingDown, UpstreamError, UpstreamTimeout } from './http/errors.js';
 import { InvalidToken, type TokenVerifier } from './auth/verifier.js';
 import { RequestLimits } from './limits.js';
@@ -64,6 +65,14 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit: config.bodyLimitBytes,
+    // Until a request is wholly received; an answer may then stream for as long as it takes.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      // Node looks for overdue requests at this interval (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
     trustProxy: config.trustProxy,
     return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true },
@@ -212,6 +221,8 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
   });
 
   speech.register(app);
+  // Behind a proxy every connection comes from the proxy, which bounds its clients itself.
+  if (!config.trustProxy) capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
 
   return {
     app,
