@@ -2,7 +2,7 @@
 // finish their request, but within it one client could still open thousands; this caps them.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { clientOf } from '../limits.js';
+import { clientOf } from '../limits/client.js';
 
 const REFUSAL_BODY = JSON.stringify({
   success: false,
