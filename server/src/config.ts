@@ -42,7 +42,14 @@ export interface Config {
   shutdownGraceMs: number;
   /** Processes sharing the port, each a full service; they share limits through Redis only. */
   workers: number;
-  audio: { dir: string; maxCacheBytes: number; maxAgeMs: number; concurrency: number; maxChars: number };
+  audio: {
+    /** A folder (explicitly set, or the default without Redis), or Redis. */
+    store: { kind: 'folder'; dir: string } | { kind: 'redis' };
+    maxCacheBytes: number;
+    maxAgeMs: number;
+    concurrency: number;
+    maxChars: number;
+  };
   /** `tokenCacheMs`: how long a token's check (revocation included) is reused. */
   auth: { projectId: string; emulatorHost?: string; tokenCacheMs: number };
   logLevel: string;
@@ -106,6 +113,14 @@ function openAiSettings(env: Env): OpenAiSettings {
     temperature: decimal(env, 'TUTOR_OPENAI_TEMPERATURE', 0, 2),
     maxRetries: integer(env, 'TUTOR_OPENAI_MAX_RETRIES', 1, 0, 10),
   };
+}
+
+/** An explicit folder wins; else Redis when there is one, so that every instance serves every recording. */
+function audioStore(env: Env): Config['audio']['store'] {
+  const dir = text(env, 'TUTOR_AUDIO_DIR');
+  if (dir) return { kind: 'folder', dir };
+  if (text(env, 'TUTOR_REDIS_URL')) return { kind: 'redis' };
+  return { kind: 'folder', dir: `${packageDir}data/audio` };
 }
 
 /** `auto`: one process per core the machine offers. */
@@ -190,7 +205,7 @@ export function loadConfig(env: Env): Config {
     shutdownGraceMs: integer(env, 'TUTOR_SHUTDOWN_GRACE_MS', 30_000, 0),
     workers: workers(env),
     audio: {
-      dir: text(env, 'TUTOR_AUDIO_DIR') ?? `${packageDir}data/audio`,
+      store: audioStore(env),
       maxCacheBytes: integer(env, 'TUTOR_AUDIO_MAX_CACHE_BYTES', 1024 ** 3, 1024 * 1024),
       maxAgeMs: integer(env, 'TUTOR_AUDIO_MAX_AGE_MS', 7 * 24 * 3600 * 1000, 60_000),
       concurrency: integer(env, 'TUTOR_AUDIO_CONCURRENCY', 2, 1, 64),

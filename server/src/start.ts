@@ -9,7 +9,10 @@ import { followUpCandidates } from './providers/reference/compose.js';
 import type { TutorProvider } from './providers/types.js';
 import { createSpeechService } from './speech/index.js';
 import { buildServer } from './server.js';
-import { connectSharedState } from './shared/state.js';
+import { connectSharedState, type SharedState } from './shared/state.js';
+import { FolderAudioStore } from './speech/folder-store.js';
+import { RedisAudioStore } from './speech/redis-store.js';
+import type { AudioStore } from './speech/store.js';
 import { existsSync } from 'node:fs';
 import type { Logger } from 'pino';
 
@@ -29,6 +32,13 @@ function createProvider(config: Config, logger: Logger): TutorProvider {
   return createReferenceProvider({ catalogue: Catalogue.load(config.referenceFile), pieceMs: config.referencePieceMs });
 }
 
+async function openAudioStore(config: Config, shared: SharedState | undefined): Promise<AudioStore> {
+  const { store, maxAgeMs } = config.audio;
+  if (store.kind === 'folder') return FolderAudioStore.open(store.dir);
+  if (!shared) throw new Error('audio in Redis needs TUTOR_REDIS_URL');
+  return new RedisAudioStore(shared, maxAgeMs);
+}
+
 export async function start(config: Config): Promise<void> {
   const logger = createLogger(config.logLevel);
   const provider = createProvider(config, logger);
@@ -37,7 +47,7 @@ export async function start(config: Config): Promise<void> {
   if (!shared && config.workers > 1)
     logger.warn({ workers: config.workers }, 'no TUTOR_REDIS_URL: each process counts its own limits');
   const speech = await createSpeechService({
-    audioDir: config.audio.dir,
+    store: await openAudioStore(config, shared),
     maxCacheBytes: config.audio.maxCacheBytes,
     maxAgeMs: config.audio.maxAgeMs,
     concurrency: config.audio.concurrency,
