@@ -29,6 +29,8 @@ async function main(): Promise<number> {
       TUTOR_REFERENCE_PIECE_MS: '2',
       TUTOR_RATE_PER_MINUTE: '10000',
       TUTOR_RATE_BURST: '10000',
+      TUTOR_RATE_PER_MINUTE_PER_ADDRESS: '10000',
+      TUTOR_RATE_BURST_PER_ADDRESS: '10000',
       TUTOR_LOG_LEVEL: 'warn',
     },
     movePort: () => `the ${preset} tests' ports are set in dev/test-ports.ts`,
