@@ -31,6 +31,7 @@ async function main(): Promise<number> {
       TUTOR_RATE_BURST: '10000',
       TUTOR_RATE_PER_MINUTE_PER_ADDRESS: '10000',
       TUTOR_RATE_BURST_PER_ADDRESS: '10000',
+      TUTOR_MAX_CONNECTIONS_PER_ADDRESS: '10000',
       TUTOR_LOG_LEVEL: 'warn',
     },
     movePort: () => `the ${preset} tests' ports are set in dev/test-ports.ts`,

@@ -92,6 +92,7 @@ async function requestCost(shared: SharedState): Promise<void> {
     TUTOR_RATE_BURST_PER_ADDRESS: '1000000',
     TUTOR_RATE_PER_MINUTE_PER_ADDRESS: '1000000',
     TUTOR_MAX_CONCURRENT_PER_ADDRESS: '1000000',
+    TUTOR_MAX_CONNECTIONS_PER_ADDRESS: '1000000',
   });
   const logger = createLogger('warn');
   const times: Record<string, { followUp: number; stream: number }> = {};

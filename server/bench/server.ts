@@ -16,6 +16,8 @@ const config = loadConfig({
   TUTOR_RATE_BURST: '1000000',
   TUTOR_RATE_BURST_PER_ADDRESS: '1000000',
   TUTOR_RATE_PER_MINUTE_PER_ADDRESS: '1000000',
+  // The load generators open every connection from 127.0.0.1.
+  TUTOR_MAX_CONNECTIONS_PER_ADDRESS: '1000000',
   // Every load generator streams from one address, as many users at once.
   TUTOR_MAX_CONCURRENT_PER_USER: '1000000',
   TUTOR_MAX_CONCURRENT_PER_ADDRESS: '1000000',
