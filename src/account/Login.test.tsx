@@ -9,11 +9,11 @@ import { AccountFailure } from './accountFailure';
 import { forgotPassword } from './auth';
 import Login from './Login';
 import { logInInPlaceOf, type LoginOutcome } from './loginFlow';
-import { getEmailIntent } from './supportMail';
+import { getEmailIntent } from '../drawer/supportMail';
 
 jest.mock('./loginFlow', () => ({ logInInPlaceOf: jest.fn() }));
 jest.mock('./auth', () => ({ forgotPassword: jest.fn() }));
-jest.mock('./supportMail', () => ({ getEmailIntent: jest.fn() }));
+jest.mock('../drawer/supportMail', () => ({ getEmailIntent: jest.fn() }));
 
 const logIn = jest.mocked(logInInPlaceOf);
 const resetMail = jest.mocked(forgotPassword);

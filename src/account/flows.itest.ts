@@ -5,7 +5,7 @@ import { store } from '../app/store';
 import { logoutUser } from '../app/store/operations';
 import { accountExists, freshEmail, oobCodes, setAccountDisabled, storedDocument } from '../../test/emulators';
 import { AccountFailure } from './accountFailure';
-import { flushAppUsage } from './appUsage';
+import { flushAppUsage } from '../drawer/appUsage';
 import {
   forgotPassword,
   guestLogin,

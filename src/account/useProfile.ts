@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useLoader } from '../app/LoaderProvider';
 import { useAppSelector } from '../app/store';
-import { usageOf } from './appUsageTracker';
+import { usageOf } from '../drawer/appUsageTracker';
 import { formatAppUsage, formatDate } from './formatters';
 
 /** The Profile's shown fields, filled from the stored user record. */

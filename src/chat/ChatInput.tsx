@@ -3,8 +3,8 @@ import { StyleSheet, TextInput, View, type TextInputContentSizeChangeEvent } fro
 import { colors } from '../resources/colors';
 import { ENTER, MIC } from '../resources/icons';
 import { texts } from '../resources/texts';
-import { useVoiceInput } from '../learn/useVoiceInput';
-import VoiceInput from '../learn/VoiceInput';
+import { useVoiceInput } from '../voice/useVoiceInput';
+import VoiceInput from '../voice/VoiceInput';
 import BusyIndicator from '../ui/BusyIndicator';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';

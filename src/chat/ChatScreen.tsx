@@ -1,10 +1,11 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useMemo, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import type { TabParamList } from '../app/navigation/types';
 import { colors } from '../resources/colors';
 import Header from '../ui/Header';
 import { scale, verticalScale } from '../ui/scale';
+import { useOrientation } from '../util/orientation';
 import AIAssistantGuide from './AIAssistantGuide';
 import ChatInput from './ChatInput';
 import ChatTitleRow from './ChatTitleRow';
@@ -19,8 +20,7 @@ type Props = BottomTabScreenProps<TabParamList, 'AI'>;
 export default function ChatScreen({ navigation }: Props) {
   const [{ transcript, isTyping, loader, value }, chat] = useChatConversation();
   const [isVisible, setVisible] = useState(false);
-  const { width, height } = useWindowDimensions();
-  const landscape = height < width;
+  const { landscape } = useOrientation();
 
   // Everything but the transcript stays as it is while an answer streams in: the actions
   // are stable and the parts memoised, so a piece redraws the transcript alone.

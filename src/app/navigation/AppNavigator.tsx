@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { startAppUsageTracker } from '../../account/appUsage';
+import { startAppUsageTracker } from '../../drawer/appUsage';
 import DrawerNavigator from './DrawerNavigator';
 import { navigationRef } from './navigationRef';
 

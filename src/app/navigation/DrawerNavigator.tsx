@@ -2,7 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useWindowDimensions } from 'react-native';
 import Profile from '../../account/Profile';
 import { verticalScale } from '../../ui/scale';
-import DrawerMenu from '../DrawerMenu';
+import DrawerMenu from '../../drawer/DrawerMenu';
 import Welcome from '../Welcome';
 import AuthNavigator from './AuthNavigator';
 import { drawerWidth } from './drawerSize';

@@ -3,17 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { render } from '../../test/render';
-import { flushAppUsage } from '../account/appUsage';
+import { flushAppUsage } from './appUsage';
 import { signOutUser } from '../account/auth';
-import { getEmailIntent } from '../account/supportMail';
+import { getEmailIntent } from './supportMail';
 import DrawerMenu from './DrawerMenu';
-import { useLoader } from './LoaderProvider';
-import { saveChats, updateUser } from './store/operations';
-import type { UserRecord } from './store/types';
+import { useLoader } from '../app/LoaderProvider';
+import { saveChats, updateUser } from '../app/store/operations';
+import type { UserRecord } from '../app/store/types';
 
-jest.mock('../account/appUsage', () => ({ flushAppUsage: jest.fn() }));
+jest.mock('./appUsage', () => ({ flushAppUsage: jest.fn() }));
 jest.mock('../account/auth', () => ({ signOutUser: jest.fn() }));
-jest.mock('../account/supportMail', () => ({ getEmailIntent: jest.fn() }));
+jest.mock('./supportMail', () => ({ getEmailIntent: jest.fn() }));
 
 const flush = jest.mocked(flushAppUsage);
 const signOut = jest.mocked(signOutUser);

@@ -1,10 +1,10 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { flushAppUsage } from '../account/appUsage';
+import { flushAppUsage } from './appUsage';
 import { handleLogout } from '../account/logout';
-import { getEmailIntent } from '../account/supportMail';
+import { getEmailIntent } from './supportMail';
 import { texts } from '../resources/texts';
-import { useLoader } from './LoaderProvider';
-import { useAppDispatch, useAppSelector } from './store';
+import { useLoader } from '../app/LoaderProvider';
+import { useAppDispatch, useAppSelector } from '../app/store';
 
 export interface MenuItem {
   label: string;

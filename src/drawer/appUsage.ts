@@ -2,7 +2,7 @@
 import { AppState } from 'react-native';
 import { store } from '../app/store';
 import { createAppUsageTracker } from './appUsageTracker';
-import { mergeUserDocument, refreshUserRecord, saveLocalData } from './auth';
+import { mergeUserDocument, refreshUserRecord, saveLocalData } from '../account/auth';
 
 const tracker = createAppUsageTracker({
   now: () => Date.now(),
