@@ -17,6 +17,9 @@ npx tsx dev/firestore-emulator/bench.ts
 printf '\n== Tutor service: offline reference answers\n'
 (cd server && node --import tsx bench/reference.ts)
 
+printf '\n== Tutor service: one learner'"'"'s costly request and everyone else (offline provider)\n'
+(cd server && node --import tsx bench/offline-load.ts)
+
 printf '\n== Tutor service: speech\n'
 (cd server && node --import tsx bench/speech.ts)
 

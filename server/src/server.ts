@@ -139,12 +139,12 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     return () => running.delete(controller);
   }
 
-  async function single(request: Exclude<TutorRequest, StreamedRequest>, signal: AbortSignal) {
+  async function single(request: Exclude<TutorRequest, StreamedRequest>, uid: string, signal: AbortSignal) {
     if (request.kind === 'followUps') {
       const questions = await provider.followUps(request.flavour, request.context, request.count, signal);
       return { success: true, message: '', data: { questions } };
     }
-    const correction = await provider.correct(request.flavour, request.phrase, signal);
+    const correction = await provider.correct(request.flavour, request.phrase, signal, uid);
     // The app reads the model's text as JSON holding exactly these two keys.
     return { success: true, message: '', data: { response: JSON.stringify(correction) } };
   }
@@ -192,7 +192,7 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     const detach = abortOnDisconnect(reply, controller);
     const timer = setTimeout(() => controller.abort(new UpstreamTimeout()), config.upstreamTimeoutMs);
     try {
-      return await single(tutorRequest, controller.signal);
+      return await single(tutorRequest, uid, controller.signal);
     } catch (error) {
       const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
       if (reason instanceof ClientGone) {
@@ -201,6 +201,8 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
       }
       if (reason instanceof UpstreamTimeout) return fail(reply, 504, reason.message);
       if (reason instanceof ShuttingDown) return fail(reply, 503, reason.message);
+      // A refusal of the provider's own (a full queue) reaches the learner as it is.
+      if (reason instanceof HttpError) throw reason;
       log.error({ err: reason }, 'model request failed');
       if (reason instanceof UpstreamError) return fail(reply, 502, 'The tutor could not answer. Please try again.');
       throw reason;

@@ -23,6 +23,7 @@ export interface TutorProvider {
   answer(request: AnswerRequest, signal: AbortSignal): AsyncIterable<string>;
   /** Up to `count` questions that continue the conversation (fewer only when none are left). */
   followUps(flavour: Flavour, context: string, count: number, signal: AbortSignal): Promise<string[]>;
-  correct(flavour: Flavour, phrase: string, signal: AbortSignal): Promise<Correction>;
+  /** `learner` is the caller's uid: one learner's corrections must not hold up another's. */
+  correct(flavour: Flavour, phrase: string, signal: AbortSignal, learner: string): Promise<Correction>;
   close(): Promise<void>;
 }

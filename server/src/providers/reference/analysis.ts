@@ -124,12 +124,6 @@ export class Analyser {
     return { en: [...new Set(rest.flatMap((w) => this.english(w)))], hr: [...new Set(hr)] };
   }
 
-  /** Whether a learner's text has any word that could be searched for. */
-  hasContent(text: string): boolean {
-    const { en, hr } = this.query(text);
-    return en.length > 0 || hr.length > 0;
-  }
-
   private stems(word: string): string[] {
     const stems = this.morphology.stem(word);
     // Names and sentence-initial words are capitalised in the text but not always in the dictionary.

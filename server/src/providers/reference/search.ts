@@ -51,8 +51,14 @@ function index(fields: string[], docs: Doc[]): MiniSearch<Doc> {
 }
 
 /**
- * Each language's terms searched in that language's fields, each term at its weight; English
- * ones forgive a typo.
+ * English words of six letters or more that forgive a typo, the first ones of a question: a
+ * fuzzy term costs some ten times a plain one, and a question has few typos.
+ */
+const MAX_FUZZY_TERMS = 6;
+
+/**
+ * Each language's terms searched in that language's fields, each term at its weight; long
+ * English ones forgive a typo.
  */
 function query(
   terms: Terms,
@@ -61,11 +67,12 @@ function query(
 ): QueryCombination | undefined {
   const queries: Query[] = [];
   const light = (term: string) => (LIGHT_WORDS.has(term) ? LIGHT_WEIGHT : 1) * weight(term);
+  const forgiving = new Set(terms.en.filter((term) => term.length >= 6).slice(0, MAX_FUZZY_TERMS));
   if (terms.en.length)
     queries.push({
       queries: terms.en,
       fields: fields(EN),
-      fuzzy: (term: string) => (term.length >= 6 ? 0.2 : false),
+      fuzzy: (term: string) => (forgiving.has(term) ? 0.2 : false),
       boostTerm: light,
     });
   if (terms.hr.length) queries.push({ queries: terms.hr, fields: fields(HR), fuzzy: false, boostTerm: weight });
@@ -75,7 +82,21 @@ function query(
 /** A grammar term the learner used counts as much as one and a half parts of the evidence. */
 const TERM_WEIGHT = 1.5;
 const NAME_WORD_WEIGHT = 0.15;
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const LETTER = /\p{L}/u;
+
+/**
+ * Whether the lower-case text holds the phrase as whole words. Plain searching: a hundred
+ * Unicode patterns cost tens of milliseconds to compile for the first question that is not
+ * Latin-1, and the service answers on one thread.
+ */
+function holdsPhrase(text: string, phrase: string): boolean {
+  for (let at = text.indexOf(phrase); at >= 0; at = text.indexOf(phrase, at + 1)) {
+    const before = text[at - 1];
+    const after = text[at + phrase.length];
+    if ((before === undefined || !LETTER.test(before)) && (after === undefined || !LETTER.test(after))) return true;
+  }
+  return false;
+}
 
 export class ReferenceSearch {
   readonly entries: TopicEntry[];
@@ -87,7 +108,7 @@ export class ReferenceSearch {
   private readonly passageIndex: MiniSearch<Doc>;
   private readonly exampleIndex: MiniSearch<Doc>;
   private readonly questionIndex: MiniSearch<Doc>;
-  private readonly terms: { pattern: RegExp; entry: TopicEntry }[];
+  private readonly terms: { phrase: string; entry: TopicEntry }[];
 
   constructor(
     topics: ReferenceTopic[],
@@ -149,9 +170,7 @@ export class ReferenceSearch {
     );
     this.terms = Object.entries(GRAMMAR_TERMS).flatMap(([name, phrases]) => {
       const entry = this.entryNamed(name);
-      return entry
-        ? phrases.map((phrase) => ({ pattern: new RegExp(`(^|[^\\p{L}])${escape(phrase)}($|[^\\p{L}])`, 'iu'), entry }))
-        : [];
+      return entry ? phrases.map((phrase) => ({ phrase: phrase.toLowerCase(), entry })) : [];
     });
   }
 
@@ -199,7 +218,8 @@ export class ReferenceSearch {
         0.3,
       );
     }
-    for (const { pattern, entry } of this.terms) if (pattern.test(question)) add(entry, TERM_WEIGHT);
+    const lower = question.toLowerCase();
+    for (const { phrase, entry } of this.terms) if (holdsPhrase(lower, phrase)) add(entry, TERM_WEIGHT);
     return [...scores].map(([item, score]) => ({ item, score })).sort((a, b) => b.score - a.score);
   }
 
