@@ -109,6 +109,8 @@ export class ReferenceSearch {
   private readonly exampleIndex: MiniSearch<Doc>;
   private readonly questionIndex: MiniSearch<Doc>;
   private readonly terms: { phrase: string; entry: TopicEntry }[];
+  /** Every search term of a topic: its name, headings, text, examples and example questions. */
+  private readonly vocabulary = new Map<TopicEntry, Set<string>>();
 
   constructor(
     topics: ReferenceTopic[],
@@ -148,6 +150,7 @@ export class ReferenceSearch {
         const body = analyser.marked([passage.text, ...passage.examples.map((e) => e.line)].join('\n'));
         // The opening text's heading is the topic's name, which the name fields hold already.
         const heading = passage.section.opening ? [] : [analyser.mixed(passage.section.heading)];
+        this.learn(this.entryOf(passage.topic), [body, ...heading, this.entryOf(passage.topic).nameTerms]);
         return {
           id,
           ...named(this.entryOf(passage.topic)),
@@ -166,12 +169,27 @@ export class ReferenceSearch {
     );
     this.questionIndex = index(
       ['en', 'hr'],
-      this.questions.map(({ terms }, id) => ({ id, en: joined(terms.en), hr: joined(terms.hr) })),
+      this.questions.map(({ terms, entry }, id) => {
+        this.learn(entry, [terms]);
+        return { id, en: joined(terms.en), hr: joined(terms.hr) };
+      }),
     );
     this.terms = Object.entries(GRAMMAR_TERMS).flatMap(([name, phrases]) => {
       const entry = this.entryNamed(name);
       return entry ? phrases.map((phrase) => ({ phrase: phrase.toLowerCase(), entry })) : [];
     });
+  }
+
+  private learn(entry: TopicEntry, terms: Terms[]): void {
+    const known = this.vocabulary.get(entry) ?? new Set<string>();
+    for (const t of terms) for (const term of [...t.en, ...t.hr]) known.add(term);
+    this.vocabulary.set(entry, known);
+  }
+
+  /** Whether the topic holds any of the terms that carry weight ("when", "should" and the like alone do not). */
+  mentions(entry: TopicEntry, terms: Terms): boolean {
+    const known = this.vocabulary.get(entry);
+    return [...terms.en, ...terms.hr].some((term) => !LIGHT_WORDS.has(term) && known?.has(term));
   }
 
   entryOf(topic: ReferenceTopic): TopicEntry {
