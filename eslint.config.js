@@ -25,6 +25,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The tutor service's access and the shared utilities stand below the screens: they hand
+    // their outcomes back and tell the learner nothing themselves, so nothing of ui/ is theirs.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./src/tutor', './src/util'].map((target) => ({
+            target,
+            from: './src/ui',
+            message: 'tutor/ and util/ report outcomes; the screens and ui/ decide what the learner sees.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Jest module factories load the libraries' own mocks with require().
     files: ['test/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -7,19 +7,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { Storage } from 'redux-persist';
-import { chatStreams, fakeChatAnswer } from '../test/fakes/chatAnswer';
+import { fakeTutorStream } from '../test/fakes/tutorStream';
 import { createAppStore } from '../src/app/store/createAppStore';
 import { saveChats } from '../src/app/store/operations';
 import type { TranscriptEntry } from '../src/app/store/types';
 import ChatScreen from '../src/chat/ChatScreen';
-import { chatAnswer } from '../src/tutor/chatAnswer';
+import { chatAnswer } from '../src/tutor/stream';
 import { mean, ms, now } from './stats';
 
 // The store as the app makes it, with its grouped writes (the tests' setup writes at once).
 jest.unmock('../src/app/store/createAppStore');
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../test/fakes/ionicons'));
 jest.mock('../src/account/auth', () => ({ getFirebaseIdToken: async () => 'token' }));
-jest.mock('../src/tutor/chatAnswer', () => ({ chatAnswer: jest.fn() }));
+jest.mock('../src/tutor/stream', () => ({ chatAnswer: jest.fn() }));
+
+const tutor = fakeTutorStream();
+const chatStreams = tutor.streams;
 
 /** The reference tutor's pace: one piece of a few words every 40 ms. */
 const PIECE_MS = 40;
@@ -172,7 +175,7 @@ test('streaming a chat answer into an empty and into a 1 MB conversation', async
   // React reads this clock for every component it draws; as Jest's mock it would keep
   // every call, and a long run would slow down with the growing record.
   performance.now = () => Date.now();
-  jest.mocked(chatAnswer).mockImplementation(fakeChatAnswer);
+  jest.mocked(chatAnswer).mockImplementation(tutor.chatAnswer);
   // Warm-up, so that neither measured run pays for the first compilation.
   await streamOnce(0);
   await streamOnce(200_000);

@@ -10,6 +10,7 @@ import { forgotPassword } from './auth';
 import Login from './Login';
 import { logInInPlaceOf, type LoginOutcome } from './loginFlow';
 import { getEmailIntent } from '../drawer/supportMail';
+import { captureLog } from '../../test/log';
 
 jest.mock('./loginFlow', () => ({ logInInPlaceOf: jest.fn() }));
 jest.mock('./auth', () => ({ forgotPassword: jest.fn() }));
@@ -35,13 +36,15 @@ const passwordField = () => screen.getByLabelText('Password');
 const loginButton = () => screen.getByRole('button', { name: 'Log in' });
 const errorLine = () => screen.queryByText(/^\* /)?.props.children;
 
+// The expected failures are logged; the log stays out of the output.
+captureLog();
+
 beforeEach(async () => {
   // Each test's store starts empty: nothing of an earlier test is restored into it.
   await AsyncStorage.clear();
   jest.clearAllMocks();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   jest.spyOn(NetInfo, 'fetch').mockResolvedValue({ isConnected: true } as never);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -9,6 +9,7 @@ import { EYE_OFF, EYE_ON, iconPictures } from '../resources/icons';
 import { AccountFailure } from './accountFailure';
 import { registerUser, saveDataToFirestore } from './auth';
 import Register from './Register';
+import { captureLog } from '../../test/log';
 
 jest.mock('./auth', () => ({ registerUser: jest.fn(), saveDataToFirestore: jest.fn() }));
 
@@ -28,6 +29,8 @@ const fill = (email: string, password: string) => {
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 };
 const settled = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+
+const logged = captureLog();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -72,14 +75,13 @@ describe('the Register form', () => {
   });
 
   it('goes to Welcome without waiting for the document write, whose failure is not shown', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { routes } = show({ uid: 'g1', isAnonymous: true });
     register.mockResolvedValue({ _user: { uid: 'g1' } });
     save.mockReturnValue(new Promise((_resolve, reject) => setTimeout(() => reject(new Error('offline')), 20)));
     fill('ana@mail.hr', 'secret');
     fireEvent.press(signUp());
     await waitFor(() => expect(routes()).toEqual(['Welcome']));
-    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    await waitFor(() => expect(logged).toContainEqual(expect.objectContaining({ level: 'warn' })));
     expect(routes()).toEqual(['Welcome']);
   });
 

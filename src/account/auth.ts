@@ -23,6 +23,7 @@ import { texts } from '../resources/texts';
 import { toAccountFailure, type AccountFailure } from './accountFailure';
 import { passwordChangeFailureText } from './failureTexts';
 import { auth, db, functions } from './firebase';
+import { log } from '../util/log';
 
 export interface SignInResult {
   _user?: UserRecord;
@@ -223,7 +224,7 @@ export async function deleteUser(uid: string, guestIdToken?: string): Promise<De
     const clearData = httpsCallable<{ uid: string; guestIdToken?: string }, ClearDataReply>(functions, 'clearData');
     return await clearData(guestIdToken ? { uid, guestIdToken } : { uid });
   } catch (error) {
-    console.log('Error calling clearData function:', error);
+    log.warn('Error calling clearData function:', error);
     return undefined;
   }
 }

@@ -4,6 +4,7 @@ import type { UserRecord } from '../app/store/types';
 import { AccountFailure } from './accountFailure';
 import * as auth from './auth';
 import { logInInPlaceOf } from './loginFlow';
+import { captureLog } from '../../test/log';
 
 // The account service stands behind the auth module; the store is the app's own.
 jest.mock('./auth', () => {
@@ -29,11 +30,13 @@ const guestSession = { uid: 'guest-1', kept: true } as never;
 /** What happened at the service, in order. */
 let calls: string[];
 
+// The expected failures are logged; the log stays out of the output.
+captureLog();
+
 beforeEach(() => {
   jest.clearAllMocks();
   calls = [];
   store.dispatch(logoutUser());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   service.currentAccount.mockResolvedValue(guestSession);
   service.getFirebaseIdToken.mockImplementation(async () => {
     calls.push('token');

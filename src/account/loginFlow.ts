@@ -12,6 +12,7 @@ import {
   restoreAccount,
   saveLocalData,
 } from './auth';
+import { log } from '../util/log';
 
 export type LoginOutcome = { ok: true } | { ok: false; code?: string };
 
@@ -57,7 +58,7 @@ export async function logInInPlaceOf(
     saveLocalData(document ? { ...document } : undefined);
     return { ok: true };
   } catch (failure) {
-    console.log('Login failed', failure);
+    log.warn('Login failed', failure);
     if (pastSignIn) await putBack(previous);
     return { ok: false, code: codeOf(failure) };
   }
@@ -67,6 +68,6 @@ async function putBack(previous: Awaited<ReturnType<typeof currentAccount>>): Pr
   try {
     await restoreAccount(previous);
   } catch (error) {
-    console.warn('The previous account could not be signed in again', error);
+    log.warn('The previous account could not be signed in again', error);
   }
 }

@@ -7,6 +7,7 @@ import { logoutUser, saveChats } from '../app/store/operations';
 import { showAlert } from '../platform/alert';
 import { texts } from '../resources/texts';
 import { signOutUser } from './auth';
+import { log } from '../util/log';
 
 interface Navigation {
   dispatch(action: NavigationAction): void;
@@ -39,7 +40,7 @@ async function logout(deps: LogoutDeps): Promise<void> {
     await signOutUser();
     deps.dispatch(saveChats([]));
   } catch (error) {
-    console.warn('Logout step failed', error);
+    log.warn('Logout step failed', error);
   } finally {
     resetStackOnLogout(deps);
   }

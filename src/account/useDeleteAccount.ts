@@ -3,7 +3,9 @@ import { useLoader } from '../app/LoaderProvider';
 import { resetToWelcome } from '../app/navigation/navigationRef';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { logoutUser } from '../app/store/operations';
-import { asJson, showErrorToast } from '../ui/toast';
+import { outcomeTexts } from '../ui/outcomeTexts';
+import { showErrorToast } from '../ui/toast';
+import { log } from '../util/log';
 import { deleteUser, deletionSucceeded } from './auth';
 
 /** Account deletion: the account and its document go, and the app starts afresh on Welcome without a user. */
@@ -21,11 +23,10 @@ export function useDeleteAccount(navigation: { dispatch(action: NavigationAction
         dispatch(logoutUser());
       } else {
         // deleteUser has logged why the call failed when there is no answer at all.
-        const answer = result ? asJson(result.data) : 'no answer from the service';
-        showErrorToast(`Error in Deleting the user account: ${answer}`);
+        showErrorToast(outcomeTexts.accountDeletion(result));
       }
     } catch (error) {
-      console.log('Error in catch in onDelete', error);
+      log.warn('Error in catch in onDelete', error);
     }
     hideLoader();
   };

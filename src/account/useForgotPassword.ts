@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { texts } from '../resources/texts';
-import { checkNetworkConnection } from '../util/checkNetworkConnection';
+import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { forgotPassword } from './auth';
 import { resetErrorText } from './failureTexts';
 import { resetFormError } from './validation';
+import { log } from '../util/log';
 
 /** The reset dialog's state: its own address, error and success texts and busy flag. */
 export function useForgotPassword(setVisible: (visible: boolean) => void) {
@@ -31,7 +32,7 @@ export function useForgotPassword(setVisible: (visible: boolean) => void) {
       } else {
         const told = resetErrorText(failure.message);
         // Other failures are not told: the dialog never says whether an account exists.
-        if (told === undefined) console.log('Reset mail failed', failure);
+        if (told === undefined) log.warn('Reset mail failed', failure);
         else setError(told);
       }
     }

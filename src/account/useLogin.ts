@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { BackHandler, Keyboard } from 'react-native';
 import { resetToWelcome } from '../app/navigation/navigationRef';
 import { useAppSelector } from '../app/store';
-import { checkNetworkConnection } from '../util/checkNetworkConnection';
+import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { logInInPlaceOf } from './loginFlow';
 import { useCredentials } from './useCredentials';
 import { getErrorFromTranslations, loginFormError } from './validation';

@@ -4,6 +4,7 @@ import { useLoader } from '../app/LoaderProvider';
 import { useAppSelector } from '../app/store';
 import { usageOf } from '../drawer/appUsageTracker';
 import { formatAppUsage, formatDate } from './formatters';
+import { log } from '../util/log';
 
 /** The Profile's shown fields, filled from the stored user record. */
 export function useProfile() {
@@ -23,7 +24,7 @@ export function useProfile() {
         setJoined(created !== undefined && created !== null && created !== '' ? formatDate(Number(created)) : '-');
         setShownEmail(user.isAnonymous ? 'Guest' : (user.email ?? ''));
       } catch (error) {
-        console.log("Error in fetching user's data in profile page", error);
+        log.warn("Error in fetching user's data in profile page", error);
       }
     }
     // The drawer showed the overlay before opening this screen.

@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { resetToWelcome } from '../app/navigation/navigationRef';
 import { useAppSelector } from '../app/store';
-import { checkNetworkConnection } from '../util/checkNetworkConnection';
+import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { AccountFailure } from './accountFailure';
 import { registerUser, saveDataToFirestore } from './auth';
 import { registrationErrorText } from './failureTexts';
 import { useCredentials } from './useCredentials';
 import { registerFormError } from './validation';
+import { log } from '../util/log';
 
 interface RegisterNavigation {
   dispatch(action: typeof resetToWelcome): void;
@@ -31,7 +32,7 @@ export function useRegister(navigation: RegisterNavigation) {
       } else if (result?._user) {
         // Stored at once; the new Welcome screen's refresh waits for this merge before it reads.
         saveDataToFirestore(result._user).catch((failure: unknown) =>
-          console.warn('Writing the new account to its document failed', failure),
+          log.warn('Writing the new account to its document failed', failure),
         );
         setBusy(false);
         navigation.dispatch(resetToWelcome);

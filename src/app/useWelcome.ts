@@ -3,8 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { guestLogin, refreshUserRecord, saveLocalData } from '../account/auth';
 import { AccountFailure } from '../account/accountFailure';
 import { auth } from '../account/firebase';
+import { outcomeTexts } from '../ui/outcomeTexts';
 import { showErrorToast } from '../ui/toast';
-import { checkNetworkConnection } from '../util/checkNetworkConnection';
+import { log } from '../util/log';
+import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { useAppSelector } from './store';
 
 /** Whether the account service has a signed-in user, once it has restored its own state. */
@@ -32,7 +34,7 @@ export function useWelcome(openTabs: () => void) {
     void (async () => {
       if (!(await signedInAtService())) return;
       // Not the learner's concern: the stored record simply stays as it was.
-      await refreshUserRecord(uid).catch((error: unknown) => console.warn('Refreshing the user record failed', error));
+      await refreshUserRecord(uid).catch((error: unknown) => log.warn('Refreshing the user record failed', error));
     })();
     // Once per created screen, with the record it was created with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -48,7 +50,7 @@ export function useWelcome(openTabs: () => void) {
     if (result instanceof AccountFailure || !result._user) {
       // The tabs need an account: stay here and say why.
       if (await checkNetworkConnection(true)) {
-        showErrorToast(result instanceof AccountFailure ? result.text : 'Error: the guest sign-in gave no account.');
+        showErrorToast(outcomeTexts.guestSignIn(result instanceof AccountFailure ? result : undefined));
       }
       setDisabled(false);
       return;

@@ -28,7 +28,7 @@ export default function ChatScreen({ navigation }: Props) {
   const send = useCallback(
     (text?: string) => {
       Keyboard.dismiss();
-      void chat.sendMsg({ message: text || chat.getState().value, sender: true });
+      void chat.sendMsg({ message: text || chat.getSnapshot().value, sender: true });
     },
     [chat],
   );

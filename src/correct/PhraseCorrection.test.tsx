@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import type { TextStyle } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { render } from '../../test/render';
-import { corrected, heldReply, reply } from '../../test/fakes/tutorReplies';
+import { corrected, failedWith, fakeCorrections } from '../../test/fakes/tutorReplies';
 import { ExpoSpeechRecognitionModule, hearSpeech, speechResult } from '../../test/fakes/speechRecognition';
 import { getFirebaseIdToken } from '../account/auth';
 import { askMicPermission } from '../platform/micPermission';
@@ -19,6 +19,13 @@ jest.mock('../tutor/correctPhrase', () => ({
   ...jest.requireActual('../tutor/correctPhrase'),
   correctPhrase: jest.fn(),
 }));
+
+const { reply, heldReply: held } = fakeCorrections(jest.mocked(correctPhrase));
+/** The next request waits for the reply handed over, which the screen then takes in. */
+const heldReply = () => {
+  const answer = held();
+  return (value: Parameters<typeof answer>[0]) => act(async () => answer(value));
+};
 
 type Props = ComponentProps<typeof PhraseCorrection>;
 const navigation = { goBack: jest.fn() } as unknown as Props['navigation'];
@@ -219,7 +226,7 @@ describe('a failure', () => {
     reply(corrected('Ja živim.', 'ž for z'));
     showScreen();
     await correct('Ja zivim.');
-    reply(new Error('Network Error'));
+    reply(failedWith('Network Error'));
     await correct('Ucim.');
     expect(Toast.show).toHaveBeenLastCalledWith(
       expect.objectContaining({ type: 'error', text1: 'Network Error', position: 'bottom' }),

@@ -10,6 +10,7 @@ import DrawerMenu from './DrawerMenu';
 import { useLoader } from '../app/LoaderProvider';
 import { saveChats, updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
+import { captureLog } from '../../test/log';
 
 jest.mock('./appUsage', () => ({ flushAppUsage: jest.fn() }));
 jest.mock('../account/auth', () => ({ signOutUser: jest.fn() }));
@@ -69,6 +70,8 @@ const failLater = () =>
   });
 const item = (name: string) => screen.getByRole('button', { name });
 
+const logged = captureLog();
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -124,11 +127,10 @@ describe('the drawer menu', () => {
   });
 
   it('"Profile" stays, under the overlay, when the usage cannot be saved', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { navigation } = show({ uid: 'g1', isAnonymous: true });
     flush.mockImplementation(failLater);
     fireEvent.press(item('Profile'));
-    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    await waitFor(() => expect(logged).toContainEqual(expect.objectContaining({ level: 'warn' })));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(events).toEqual(['overlay shown']);
   });
@@ -189,7 +191,6 @@ describe('logging out from the drawer', () => {
       ['CLOSE_DRAWER', 'overlay shown', 'flush', 'RESET', 'user emptied', 'overlay hidden'],
     ],
   ])('when %s, skips the rest but still lands on Welcome without a user', async (_case, fail, expected) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store } = show({ uid: 'm1', email: 'ana@mail.hr' });
     fail();
     act(() => confirmation().press('Log out'));

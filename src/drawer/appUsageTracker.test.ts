@@ -1,5 +1,6 @@
 import type { UserRecord } from '../app/store/types';
 import { createAppUsageTracker, usageOf } from './appUsageTracker';
+import { captureLog } from '../../test/log';
 
 /** A tracker on a hand-moved clock, with the store and the document as plain values. */
 function setUp(user: UserRecord | null, { failWrite = false, failRefresh = false } = {}) {
@@ -50,6 +51,9 @@ function setUp(user: UserRecord | null, { failWrite = false, failRefresh = false
 
 const flushed = () => new Promise((r) => setTimeout(r, 0));
 
+// The expected failures are logged; the log stays out of the output.
+captureLog();
+
 describe('usageOf', () => {
   it.each<[unknown, number]>([
     [undefined, 0],
@@ -67,7 +71,6 @@ describe('usageOf', () => {
 });
 
 describe('the app usage tracker', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
   it('adds a decimal-text usage and the running period into a number, in the document and the store', async () => {

@@ -1,6 +1,7 @@
 // Counts the time the app spends in the foreground into the user record's `appUsage`
 // (milliseconds), in the store and in the account's document.
 import type { UserRecord } from '../app/store/types';
+import { log } from '../util/log';
 
 export interface TrackerDeps {
   now(): number;
@@ -46,10 +47,10 @@ export function createAppUsageTracker(deps: TrackerDeps) {
       periodStart = deps.now();
       const uid = deps.storedUser()?.uid;
       if (uid) {
-        await deps.refreshUser(uid).catch((error: unknown) => console.warn('Refreshing the user record failed', error));
+        await deps.refreshUser(uid).catch((error: unknown) => log.warn('Refreshing the user record failed', error));
       }
     } else if (last === 'active' && inBackground(next)) {
-      flushAppUsage().catch((error: unknown) => console.warn('Saving the app usage failed', error));
+      flushAppUsage().catch((error: unknown) => log.warn('Saving the app usage failed', error));
     }
   }
 

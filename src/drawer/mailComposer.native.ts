@@ -5,6 +5,7 @@ import { composeAsync } from 'expo-mail-composer';
 import { captureScreen } from 'react-native-view-shot';
 import { SCREENSHOT_FORMAT } from './screenshotFormat';
 import type { ComposerReport, SupportMail } from './supportMail';
+import { log } from '../util/log';
 
 let lastStamp = 0;
 
@@ -22,7 +23,7 @@ export async function openMailComposer(mail: SupportMail): Promise<ComposerRepor
   try {
     captured = await captureScreen({ format: SCREENSHOT_FORMAT, quality: 0.8 });
   } catch (error) {
-    console.log('Oops, snapshot failed', error);
+    log.warn('Oops, snapshot failed', error);
     return undefined;
   }
   const extension = captured.slice(captured.lastIndexOf('.') + 1);
@@ -30,7 +31,7 @@ export async function openMailComposer(mail: SupportMail): Promise<ComposerRepor
   try {
     await new File(asFileUri(captured)).copy(copy);
   } catch (error) {
-    console.log('Copying the screenshot failed', error);
+    log.warn('Copying the screenshot failed', error);
     return undefined;
   }
   try {

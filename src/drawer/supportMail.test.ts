@@ -5,6 +5,7 @@ import { Alert, Linking } from 'react-native';
 import { captureScreen } from 'react-native-view-shot';
 import { openMailComposer as openWebMail } from './mailComposer.web';
 import { getEmailIntent, supportMail } from './supportMail';
+import { captureLog } from '../../test/log';
 
 jest.mock('react-native-view-shot', () => ({ captureScreen: jest.fn() }));
 jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn() }));
@@ -34,11 +35,12 @@ const NOW = 1_766_440_000_123;
 const BODY =
   'App Name: Syntavo Croatian<br/>App Version: 2.3.1Timestamp : 1766440000123<br/><br/><br/>Please describe the problem.';
 
+const logged = captureLog();
+
 beforeEach(() => {
   jest.clearAllMocks();
   copies.length = 0;
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   capture.mockResolvedValue('/tmp/ReactNative-snapshot-image8.png');
   compose.mockResolvedValue({ status: 'sent' } as never);
 });
@@ -90,7 +92,7 @@ describe('the support mail on a phone', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     fail();
     getEmailIntent({});
-    await waitFor(() => expect(console.log).toHaveBeenCalled());
+    await waitFor(() => expect(logged).toContainEqual(expect.objectContaining({ level: 'warn' })));
     expect(compose).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
   });

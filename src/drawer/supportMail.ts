@@ -2,7 +2,7 @@
 import { showAlert } from '../platform/alert';
 import { SUPPORT_EMAIL } from '../resources/config';
 import { texts } from '../resources/texts';
-import { asJson } from '../ui/toast';
+import { asJson } from '../util/asJson';
 import { appInfo, type AppInfo } from './appInfo';
 import { openMailComposer } from './mailComposer';
 

@@ -5,6 +5,7 @@ import { getEmailIntent } from './supportMail';
 import { texts } from '../resources/texts';
 import { useLoader } from '../app/LoaderProvider';
 import { useAppDispatch, useAppSelector } from '../app/store';
+import { log } from '../util/log';
 
 export interface MenuItem {
   label: string;
@@ -24,7 +25,7 @@ export function useDrawerMenu(navigation: DrawerNavigation): MenuItem[] {
     // On a failed flush the overlay stays until the learner taps it away.
     flushAppUsage().then(
       () => navigation.navigate('Profile'),
-      (error: unknown) => console.warn('Saving the app usage failed', error),
+      (error: unknown) => log.warn('Saving the app usage failed', error),
     );
   };
 

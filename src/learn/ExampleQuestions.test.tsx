@@ -1,13 +1,13 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { fakeAnswerStream } from '../../test/fakes/answerStream';
+import { fakeTutorStream } from '../../test/fakes/tutorStream';
 import { render } from '../../test/render';
 import LearnNavigator from '../app/navigation/LearnNavigator';
-import { getAnswer } from '../tutor/getAnswer';
+import { getAnswer } from '../tutor/stream';
 import { catalogue } from './catalogue';
 
-jest.mock('../tutor/getAnswer', () => ({ getAnswer: jest.fn() }));
+jest.mock('../tutor/stream', () => ({ getAnswer: jest.fn() }));
 jest.mock('../tutor/getDiveDeeper', () => ({ getDiveDeeper: jest.fn(), cancelRequest: jest.fn() }));
 
 const topic = catalogue.QuilletMenu.option.find((t) => t.example === 'Noun gender');
@@ -24,7 +24,7 @@ const field = () => screen.getByPlaceholderText('Search');
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.mocked(getAnswer).mockImplementation(fakeAnswerStream().getAnswer);
+  jest.mocked(getAnswer).mockImplementation(fakeTutorStream().getAnswer);
 });
 afterEach(() => {
   jest.useRealTimers();

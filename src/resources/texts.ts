@@ -20,6 +20,11 @@ export const texts = {
   phraseDescription: `Practice by typing in ${appName} phrases and receive corrections along with detailed explanations.`,
   getStarted: 'Get Started',
 
+  // A screen that failed to draw
+  screenFailed: 'Something went wrong on this screen.',
+  screenFailedHint: 'Your account and your conversation are safe.',
+  backToStart: 'Back to the start',
+
   // Learning screens
   search: 'Search',
   noResultFound: 'No matching results found.',

@@ -1,4 +1,5 @@
-import { correctionPrompt, readCorrection, REQUEST_FAILED, type TutorReply } from './correctPhrase';
+import { correctionPrompt, readCorrection, type TutorReply } from './correctPhrase';
+import { requestFailure, succeeded, type TutorOutcome } from './outcome';
 
 describe('the correction', () => {
   it('asks for the JSON object in one exact prompt', () => {
@@ -7,23 +8,32 @@ describe('the correction', () => {
     expect(prompt.endsWith('{"correction": "", "explanation": ""}: x')).toBe(true);
   });
 
-  const ok = (modelText: string, key: 'response' | 'reponse' = 'response'): TutorReply => ({
-    success: true,
-    data: { [key]: modelText },
-  });
+  const ok = (modelText: string, key: 'response' | 'reponse' = 'response') =>
+    succeeded<TutorReply>({ success: true, data: { [key]: modelText } });
 
-  it.each<[string, Parameters<typeof readCorrection>[0], ReturnType<typeof readCorrection>]>([
-    ['no value', undefined, { kind: 'failure', text: REQUEST_FAILED }],
+  /** The correction, the empty answer, or the failure's kind and its words (none: the learner reads the fixed text). */
+  function read(outcome: TutorOutcome<TutorReply | string | null>) {
+    const result = readCorrection(outcome);
+    if (result.kind === 'correction' || result.kind === 'empty') return result;
+    return { failure: result.kind, message: result.message };
+  }
+
+  it.each<[string, TutorOutcome<TutorReply | string | null>, ReturnType<typeof read>]>([
+    ['no value', succeeded(null), { failure: 'server', message: undefined }],
     [
       'success false with a message',
-      { success: false, message: 'Too many requests' },
-      { kind: 'failure', text: 'Too many requests' },
+      succeeded({ success: false, message: 'Too many requests' }),
+      { failure: 'refused', message: 'Too many requests' },
     ],
-    ['success false without one', { success: false }, { kind: 'failure', text: REQUEST_FAILED }],
-    ['a body that is not JSON', '<html>oops</html>', { kind: 'failure', text: REQUEST_FAILED }],
-    ['a failure of the connection', new Error('Network Error'), { kind: 'failure', text: 'Network Error' }],
-    ['prose instead of JSON', ok('Here you go: ...'), { kind: 'failure', text: 'Here you go: ...' }],
-    ['no model text', { success: true, data: {} }, { kind: 'failure', text: REQUEST_FAILED }],
+    ['success false without one', succeeded({ success: false }), { failure: 'refused', message: undefined }],
+    ['a body that is not JSON', succeeded('<html>oops</html>'), { failure: 'server', message: undefined }],
+    [
+      'a failure of the connection',
+      requestFailure(new Error('Network Error')),
+      { failure: 'offline', message: 'Network Error' },
+    ],
+    ['prose instead of JSON', ok('Here you go: ...'), { failure: 'server', message: 'Here you go: ...' }],
+    ['no model text', succeeded({ success: true, data: {} }), { failure: 'server', message: undefined }],
     [
       'only a correction',
       ok('{"correction": "Živim u Zagrebu."}'),
@@ -45,7 +55,7 @@ describe('the correction', () => {
       ok('{"correction": "Bok!", "explanation": "Ok."}', 'reponse'),
       { kind: 'correction', correction: 'Bok!', explanation: 'Ok.' },
     ],
-  ])('%s', (_name, reply, expected) => {
-    expect(readCorrection(reply)).toEqual(expected);
+  ])('%s', (_name, outcome, expected) => {
+    expect(read(outcome)).toEqual(expected);
   });
 });

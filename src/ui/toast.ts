@@ -40,15 +40,3 @@ export function showToast(
 export function showErrorToast(text: string): void {
   showToast(ToastKind.error, text, 'bottom', ToastDuration.long);
 }
-
-/** A failure written out as JSON text, for the technical error toasts. */
-export function asJson(value: unknown): string {
-  if (value instanceof Error) {
-    return JSON.stringify({ name: value.name, message: value.message });
-  }
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}

@@ -1,6 +1,9 @@
 import { micPermissionOptions, permissionCheck } from './permissionCheck';
+import { captureLog } from '../../test/log';
 
 jest.mock('../platform/micPermission', () => ({ askMicPermission: jest.fn() }));
+
+const logged = captureLog();
 
 describe('permissionCheck', () => {
   const ask = jest.requireMock('../platform/micPermission').askMicPermission as jest.Mock;
@@ -16,9 +19,8 @@ describe('permissionCheck', () => {
   });
 
   it('turns a failure while asking into DENY with a warning', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     ask.mockRejectedValueOnce(new Error('activity gone'));
     await expect(permissionCheck()).resolves.toBe(micPermissionOptions.DENY);
-    expect(warn).toHaveBeenCalled();
+    expect(logged).toEqual([expect.objectContaining({ level: 'warn' })]);
   });
 });

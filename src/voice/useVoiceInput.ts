@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alert';
 import { releaseRecognizer, startRecognizer, takeOverRecognizer } from '../platform/speechRecognizer';
 import { texts } from '../resources/texts';
 import { micPermissionOptions, permissionCheck } from '../util/permissionCheck';
+import { log } from '../util/log';
 
 /** Voice input is always recognised as US English, whatever language the app teaches. */
 const RECOGNITION_LANGUAGE = 'en-US';
@@ -25,7 +26,7 @@ function askToGrant(): void {
 }
 
 function openAppSettings(): void {
-  Linking.openSettings().catch((error: unknown) => console.log('Opening the app settings failed', error));
+  Linking.openSettings().catch((error: unknown) => log.warn('Opening the app settings failed', error));
 }
 
 /**
@@ -104,7 +105,7 @@ export function useVoiceInput(onSpeak: (text: string) => void): VoiceInputState 
       resetTimer.current = undefined;
       startRecognizer(RECOGNITION_LANGUAGE);
     } catch (error) {
-      console.log('on Speak error! ', error);
+      log.warn('on Speak error! ', error);
     }
   }, []);
 

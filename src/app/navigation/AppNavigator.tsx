@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { startAppUsageTracker } from '../../drawer/appUsage';
+import ErrorBoundary from '../ErrorBoundary';
 import DrawerNavigator from './DrawerNavigator';
 import { navigationRef } from './navigationRef';
 
@@ -8,8 +9,11 @@ import { navigationRef } from './navigationRef';
 export default function AppNavigator() {
   useEffect(() => startAppUsageTracker(), []);
   return (
-    <NavigationContainer ref={navigationRef}>
-      <DrawerNavigator />
-    </NavigationContainer>
+    // A failing screen shows the way back; the way back starts the navigation afresh on Welcome.
+    <ErrorBoundary>
+      <NavigationContainer ref={navigationRef}>
+        <DrawerNavigator />
+      </NavigationContainer>
+    </ErrorBoundary>
   );
 }

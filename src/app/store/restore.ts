@@ -1,5 +1,6 @@
 import type { PersistConfig, PersistedState } from 'redux-persist';
 import type { RootState } from './rootReducer';
+import { log } from '../../util/log';
 
 // A stored record that cannot be read must not crash the app or keep the gate shut:
 // each slice that cannot be parsed or is not what this app writes is dropped (its
@@ -22,7 +23,7 @@ const checks: Record<keyof RootState, Check> = {
 export function sanitize(stored: unknown): Partial<RootState> | undefined {
   if (stored === undefined) return undefined;
   if (!isObject(stored)) {
-    console.warn('Stored state ignored: not an object');
+    log.warn('Stored state ignored: not an object');
     return undefined;
   }
   const kept: Record<string, unknown> = {};
@@ -33,7 +34,7 @@ export function sanitize(stored: unknown): Partial<RootState> | undefined {
     } else if (check(value)) {
       kept[key] = value;
     } else {
-      console.warn(`Stored state ignored for "${key}": unexpected shape`);
+      log.warn(`Stored state ignored for "${key}": unexpected shape`);
     }
   }
   return kept as Partial<RootState>;
@@ -53,13 +54,13 @@ export async function getSafeStoredState(config: PersistConfig<RootState>): Prom
   try {
     serialized = await config.storage.getItem(`${config.keyPrefix ?? 'persist:'}${config.key}`);
   } catch (error) {
-    console.warn('Stored state ignored: storage cannot be read', error);
+    log.warn('Stored state ignored: storage cannot be read', error);
     return undefined;
   }
   if (!serialized) return undefined;
   const record = parse(serialized);
   if (!isObject(record)) {
-    console.warn('Stored state ignored: the record is not readable');
+    log.warn('Stored state ignored: the record is not readable');
     return undefined;
   }
   const slices: Record<string, unknown> = {};

@@ -1,6 +1,7 @@
 import type { Storage } from 'redux-persist';
 import { createAppStore } from './createAppStore';
 import { logoutUser, saveChats, updateProps, updateUser } from './operations';
+import { captureLog } from '../../../test/log';
 
 /** Device storage in memory; `raw` is what sits under each key. */
 function memoryStorage(initial: Record<string, string> = {}): Storage & { raw: Record<string, string> } {
@@ -34,11 +35,8 @@ async function started(storage: Storage) {
 }
 
 describe('the store', () => {
-  let warn: jest.SpyInstance;
-  beforeEach(() => {
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => warn.mockRestore());
+  const logged = captureLog();
+  const warned = () => logged.some((entry) => entry.level === 'warn');
 
   it('starts a first run with no user, an empty transcript, sound muted and the male voice', async () => {
     const { store } = await started(memoryStorage());
@@ -125,7 +123,7 @@ describe('the store', () => {
     const storage = memoryStorage({ root: record });
     const made = await started(storage);
     expectState(made);
-    expect(warn).toHaveBeenCalled();
+    expect(warned()).toBe(true);
     // The next change replaces the bad record with a sound one.
     made.store.dispatch(updateUser({ uid: 'after' }));
     await made.persistor.flush();
@@ -141,6 +139,6 @@ describe('the store', () => {
     const { store, persistor } = await started(storage);
     expect(persistor.getState().bootstrapped).toBe(true);
     expect(store.getState().user.user).toBeNull();
-    expect(warn).toHaveBeenCalled();
+    expect(warned()).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
-import { fakeAnswerStream, type SentRequest } from '../../../test/fakes/answerStream';
+import { fakeTutorStream } from '../../../test/fakes/tutorStream';
 import { FakeSoundPlayer } from '../../../test/fakes/soundPlayer';
-import type { FollowUpReply } from '../../tutor/getDiveDeeper';
+import { requestFailure, succeeded, tutorFailure, type TutorOutcome } from '../../tutor/outcome';
+import type { StreamMessage } from '../../tutor/contract';
 import { Mutex } from '../../util/Mutex';
-import type { RequestMode } from './answerRules';
 import { AnswerSession, type AnswerServices } from './AnswerSession';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -17,7 +17,7 @@ interface Options {
   isMute?: boolean;
   isFemale?: boolean;
   question?: string;
-  followUps?: () => Promise<FollowUpReply | Error>;
+  followUps?: () => Promise<TutorOutcome<string[]>>;
   idToken?: () => Promise<string>;
 }
 
@@ -31,11 +31,11 @@ function build({
 }: Options = {}) {
   const player = new FakeSoundPlayer();
   const guard = new Mutex();
-  const tutor = fakeAnswerStream();
+  const tutor = fakeTutorStream();
   let stored = { isMute, isFemale };
   const services = {
     getAnswer: tutor.getAnswer,
-    getDiveDeeper: jest.fn(followUps ?? (async () => ({ success: true, data: { questions: FOLLOW_UPS } }))),
+    getDiveDeeper: jest.fn(followUps ?? (async () => succeeded(FOLLOW_UPS))),
     cancelRequest: jest.fn(),
     idToken: jest.fn(idToken ?? (async () => 'id-token')),
     uid: () => 'uid-1',
@@ -54,11 +54,13 @@ function build({
     session,
     player,
     guard,
-    requests: tutor.requests as SentRequest<RequestMode>[],
+    requests: tutor.streams,
     services,
     state: () => session.getSnapshot(),
-    stream: tutor.stream,
-    endEvent: tutor.endEvent,
+    /** Messages of the stream opened last. */
+    stream: (...messages: StreamMessage[]) => tutor.last().send(...messages),
+    /** The service's "end" event on the stream opened last. */
+    endEvent: () => tutor.last().end(),
     /** The streamed answer: a text piece, its audio (when given) and the end marker. */
     answer(text: string, audio?: string) {
       this.stream({ response: text }, ...(audio ? [{ audio }] : []), { end: true });
@@ -96,7 +98,6 @@ describe('the answer request', () => {
     for (const part of lacks) expect(request.address).not.toContain(part);
     expect(request.prompt).toBe('In Croatian grammar, Što je padež?');
     expect(request.sessionId).toBe(request.address.match(/sID=(\w+)/)?.[1]);
-    expect(request.mode).toEqual({ kind: 'full', voice: isFemale ? 'female' : 'male' });
     // Audio loading is on from the request only when sound is on.
     expect(t.state().audioLoading).toBe(!isMute);
   });
@@ -261,7 +262,6 @@ describe('the audio side', () => {
     t.session.toggleSound();
     await flush();
     expect(t.requests).toHaveLength(2);
-    expect(t.requests[1].mode).toEqual({ kind: 'voice', voice: 'male' });
     expect(t.requests[1].address).toContain('&audio=true&stream=true&gender=male');
     // The audio-only stream repeats the text: it is not shown twice.
     t.stream({ response: 'Odgovor.' }, { audio: 'http://t/m.mp3' }, { end: true });
@@ -305,10 +305,29 @@ describe('the audio side', () => {
     expect(t.player.calls('play')).toEqual(['http://t/a.mp3', 'http://t/a.mp3']);
   });
 
-  it('an "end" event clears audio loading though no sound came', async () => {
+  it.each<[string, (t: Opened) => void, string[]]>([
+    ['an "end" event', (t) => t.endEvent(), []],
+    [
+      'a failure',
+      (t) => t.requests[0]?.fail(),
+      ['Error in getAnswer API:: {"type":"error","message":"refused","xhrStatus":401,"xhrState":4}'],
+    ],
+  ])('%s clears audio loading too, though no sound came, and keeps the text', async (_name, end, toasts) => {
     const t = await opened({ isMute: false });
     t.stream({ response: 'Odgovor.' });
-    t.endEvent();
+    end(t);
+    expect(t.state()).toMatchObject({ text: 'Odgovor.', audioLoading: false, streaming: false });
+    expect(t.services.showError.mock.calls.flat()).toEqual(toasts);
+  });
+
+  it('tells the learner when the stream cannot be opened, and ends both busy flags', async () => {
+    const t = build({ isMute: false });
+    t.services.getAnswer.mockReturnValueOnce(requestFailure(new Error('no stream')));
+    t.session.start();
+    await flush();
+    expect(t.services.showError).toHaveBeenCalledWith(
+      'Error in catch in getAnswer API: {"name":"Error","message":"no stream"}',
+    );
     expect(t.state()).toMatchObject({ audioLoading: false, streaming: false });
   });
 });
@@ -340,7 +359,7 @@ describe('the voice switch', () => {
     for (const choice of choices) {
       t.session.chooseVoice(choice);
       await flush();
-      if (t.requests.length > 1 && t.requests[t.requests.length - 1].mode.kind === 'voice' && t.player.loading === 0) {
+      if (t.requests.length > 1 && t.player.loading === 0) {
         t.stream({ response: 'Odgovor.' }, { audio: 'http://t/f.mp3' }, { end: true });
       }
       if (t.player.loading) t.player.ready();
@@ -348,7 +367,6 @@ describe('the voice switch', () => {
     }
     expect(t.requests.length - 1).toBe(requests);
     for (const request of t.requests.slice(1)) {
-      expect(request.mode).toEqual({ kind: 'voice', voice: 'female' });
       expect(request.address).toContain('&audio=true&stream=true&gender=female');
     }
     expect(t.player.calls('load')).toEqual(loads);
@@ -387,7 +405,7 @@ describe('the back step', () => {
     expect(t.services.leave).not.toHaveBeenCalled();
     expect(t.services.cancelRequest).not.toHaveBeenCalled();
     // The stream still open is closed, and the controls come back.
-    expect(t.requests[0].handle.close).toHaveBeenCalled();
+    expect(t.requests[0].close).toHaveBeenCalled();
     expect(t.state().streaming).toBe(false);
   });
 
@@ -409,7 +427,7 @@ describe('the back step', () => {
     t.player.ready();
     t.session.close();
     t.player.settle();
-    expect(t.requests[0].handle.close).toHaveBeenCalled();
+    expect(t.requests[0].close).toHaveBeenCalled();
     expect(t.player.log.slice(-2)).toEqual(['stop http://t/a.mp3', 'release http://t/a.mp3']);
     expect(t.services.cancelRequest).not.toHaveBeenCalled();
   });
@@ -441,10 +459,10 @@ describe('Dive Deeper', () => {
     expect(t.services.getDiveDeeper).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<FollowUpReply | Error>, string | undefined]>([
-    ['a refusal', async () => ({ success: false, message: 'no' }), undefined],
-    ['a failure value (a cancel)', async () => new Error('Request canceled by the user.'), undefined],
-    ['a reply without questions', async () => ({ success: true, data: {} }), undefined],
+  it.each<[string, () => Promise<TutorOutcome<string[]>>, string | undefined]>([
+    ['a refusal', async () => tutorFailure('refused', { success: false, message: 'no' }, 'no'), undefined],
+    ['a cancel', async () => tutorFailure('canceled', new Error('Request canceled by the user.')), undefined],
+    ['a reply without questions', async () => tutorFailure('server', { success: true, data: {} }), undefined],
     [
       'a fetch that raises',
       () => Promise.reject(new Error('boom')),
@@ -518,7 +536,7 @@ describe('Dive Deeper', () => {
 
   it('asks a follow-up anew even when it is the question shown', async () => {
     const t = await answered({
-      followUps: async () => ({ success: true, data: { questions: ['Koji je rod riječi "kuća"?'] } }),
+      followUps: async () => succeeded(['Koji je rod riječi "kuća"?']),
     });
     await t.session.openFollowUps();
     await flush();
@@ -544,12 +562,12 @@ describe('Dive Deeper', () => {
   });
 
   it('drops follow-ups that arrive after another question was chosen', async () => {
-    let answer: (reply: FollowUpReply) => void = () => undefined;
+    let answer: (reply: TutorOutcome<string[]>) => void = () => undefined;
     const t = await answered({ followUps: () => new Promise((resolve) => (answer = resolve)) });
     await t.session.openFollowUps();
     await flush();
     await t.session.chooseFollowUp('Nešto drugo?');
-    answer({ success: true, data: { questions: FOLLOW_UPS } });
+    answer(succeeded(FOLLOW_UPS));
     await flush();
     expect(t.state().followUps).toEqual([]);
   });

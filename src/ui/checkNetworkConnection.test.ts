@@ -1,6 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import Toast from 'react-native-toast-message';
 import { checkNetworkConnection } from './checkNetworkConnection';
+import { captureLog } from '../../test/log';
+
+const logged = captureLog();
 
 describe('checkNetworkConnection', () => {
   beforeEach(() => jest.spyOn(Toast, 'show').mockImplementation(() => undefined));
@@ -27,8 +30,8 @@ describe('checkNetworkConnection', () => {
   });
 
   it('counts a failing status service as offline and raises nothing', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(NetInfo, 'fetch').mockRejectedValue(new Error('no service'));
     await expect(checkNetworkConnection()).resolves.toBe(false);
+    expect(logged).toEqual([expect.objectContaining({ level: 'warn', message: 'Network state unavailable' })]);
   });
 });

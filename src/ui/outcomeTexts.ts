@@ -1,0 +1,42 @@
+// What the learner is told when something did not work: one entry for every place a failure
+// is reported, used by the screens' sessions and hooks. Those hand over the failure as it
+// came; how it reads is decided here alone.
+import type { AccountFailure } from '../account/accountFailure';
+import type { TutorFailure } from '../tutor/outcome';
+import { asJson } from '../util/asJson';
+
+export const REQUEST_FAILED = 'Request failed! Please retry.';
+
+/**
+ * The part of a tutor failure's toast that says what went wrong. Today the failure as the
+ * connection or the service reported it, written out as JSON; a plain sentence per
+ * `failure.kind` can take its place here.
+ */
+const tutorReason = (failure: TutorFailure): string => asJson(failure.detail);
+
+/** An account failure as the learner reads it: today "Error: [code] explanation"; a sentence per code can take its place here. */
+const accountReason = (failure: AccountFailure): string => failure.text;
+
+export const outcomeTexts = {
+  /** The answer stream failed (an "error" event). */
+  answerStream: (failure: TutorFailure) => `Error in getAnswer API:: ${tutorReason(failure)}`,
+  /** The answer stream could not be opened. */
+  answerOpen: (failure: TutorFailure) => `Error in catch in getAnswer API: ${tutorReason(failure)}`,
+  /** The follow-ups could not be asked for. */
+  followUps: (failure: TutorFailure) => `Error in catch in fetchDiveDeeper: ${tutorReason(failure)}`,
+  /** The chat stream failed (an "error" event). */
+  chatStream: (failure: TutorFailure) => `Error in chatAnswer API:: ${tutorReason(failure)}`,
+  /** A chat turn could not be sent. */
+  chatRequest: (failure: TutorFailure) => `Error in chatResponse: ${tutorReason(failure)}`,
+  /** The correction failed: the service's or the model's own words where there are any. */
+  correction: (failure: TutorFailure) => failure.message ?? REQUEST_FAILED,
+  audioLoad: (error: unknown) => `Error loading audio: ${asJson(error)}`,
+  playback: () => 'Error during playback',
+  copy: (error: unknown) => `Error copying text: ${asJson(error)}`,
+  /** The guest sign-in of "Get Started" failed, or gave no account. */
+  guestSignIn: (failure: AccountFailure | undefined) =>
+    failure ? accountReason(failure) : 'Error: the guest sign-in gave no account.',
+  /** The deletion was not confirmed: the service's answer, when it gave one. */
+  accountDeletion: (result: { data: unknown } | undefined) =>
+    `Error in Deleting the user account: ${result ? asJson(result.data) : 'no answer from the service'}`,
+};
