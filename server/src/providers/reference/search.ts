@@ -90,12 +90,25 @@ const LETTER = /\p{L}/u;
  * Latin-1, and the service answers on one thread.
  */
 function holdsPhrase(text: string, phrase: string): boolean {
+  const edge = (c: string | undefined) => c === undefined || !LETTER.test(c);
   for (let at = text.indexOf(phrase); at >= 0; at = text.indexOf(phrase, at + 1)) {
-    const before = text[at - 1];
-    const after = text[at + phrase.length];
-    if ((before === undefined || !LETTER.test(before)) && (after === undefined || !LETTER.test(after))) return true;
+    const end = at + phrase.length;
+    // "question words" holds "question word".
+    if (edge(text[at - 1]) && (edge(text[end]) || (text[end] === 's' && edge(text[end + 1])))) return true;
   }
   return false;
+}
+
+/**
+ * A topic's name is a grammar term for it: whole ("reflexive verbs", "word order") and, for
+ * a name with a colon, each side ("genitive case"; "assimilation and iotation", and each long
+ * word joined by "and" there, as "assimilation").
+ */
+export function namePhrases(name: string): string[] {
+  const lower = name.toLowerCase().replace(/^the /, '');
+  const [head, tail] = lower.split(/:\s*/, 2);
+  const phrases = [lower, ...(tail ? [head as string, tail, ...tail.split(/,\s*|\s+and\s+/)] : [])];
+  return [...new Set(phrases.filter((p) => p.includes(' ') || p.length >= 8))];
 }
 
 export class ReferenceSearch {
@@ -174,9 +187,9 @@ export class ReferenceSearch {
         return { id, en: joined(terms.en), hr: joined(terms.hr) };
       }),
     );
-    this.terms = Object.entries(GRAMMAR_TERMS).flatMap(([name, phrases]) => {
-      const entry = this.entryNamed(name);
-      return entry ? phrases.map((phrase) => ({ phrase: phrase.toLowerCase(), entry })) : [];
+    this.terms = this.entries.flatMap((entry) => {
+      const phrases = [...namePhrases(entry.topic.name), ...(GRAMMAR_TERMS[entry.topic.name] ?? [])];
+      return [...new Set(phrases.map((p) => p.toLowerCase()))].map((phrase) => ({ phrase, entry }));
     });
   }
 
