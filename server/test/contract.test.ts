@@ -34,10 +34,9 @@ async function waitFor(condition: () => boolean, ms = 2000): Promise<void> {
   }
 }
 
-before(async () => {
-  baseUrl = await upstream.start(28900);
-  const catalogue = Catalogue.load(FIXTURE_REFERENCE);
-  provider = createOpenAiProvider({
+/** The openai provider against the fake model, grounded in `catalogue`. */
+const modelProvider = (catalogue: Catalogue) =>
+  createOpenAiProvider({
     baseUrl,
     apiKey: 'test',
     model: 'tutor-test',
@@ -46,6 +45,10 @@ before(async () => {
     logger: createLogger('silent'),
     reference: referenceSupport(catalogue),
   });
+
+before(async () => {
+  baseUrl = await upstream.start(28900);
+  provider = modelProvider(Catalogue.load(FIXTURE_REFERENCE));
   service = await startService({
     port: 28787,
     provider,
@@ -253,15 +256,7 @@ describe('answers grounded in the reference', () => {
         ...data,
         topics: [{ id: '1', name: 'Means', questions: [], reference: text }],
       });
-      const grounded = createOpenAiProvider({
-        baseUrl,
-        apiKey: 'test',
-        model: 'tutor-test',
-        jsonMode: 'auto',
-        maxRetries: 0,
-        logger: createLogger('silent'),
-        reference: referenceSupport(catalogue),
-      });
+      const grounded = modelProvider(catalogue);
       upstream.seen.length = 0;
       upstream.script = () => ({ pieces: ['ok'] });
       const request = {
