@@ -18,7 +18,7 @@ import { mean, ms, now } from './stats';
 // The store as the app makes it, with its grouped writes (the tests' setup writes at once).
 jest.unmock('../src/app/store/createAppStore');
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../test/fakes/ionicons'));
-jest.mock('../src/account/auth', () => ({ getFirebaseIdToken: async () => 'token' }));
+jest.mock('../src/account/signIn', () => ({ getFirebaseIdToken: async () => 'token' }));
 jest.mock('../src/tutor/stream', () => ({ chatAnswer: jest.fn() }));
 
 const tutor = fakeTutorStream();

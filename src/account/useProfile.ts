@@ -2,13 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useLoader } from '../app/LoaderProvider';
 import { useAppSelector } from '../app/store';
+import { selectUser } from '../app/store/selectors';
 import { usageOf } from '../drawer/appUsageTracker';
 import { formatAppUsage, formatDate } from './formatters';
 import { log } from '../util/log';
 
 /** The Profile's shown fields, filled from the stored user record. */
 export function useProfile() {
-  const user = useAppSelector((state) => state.user.user);
+  const user = useAppSelector(selectUser);
   const { hideLoader } = useLoader();
   const [shownEmail, setShownEmail] = useState('');
   const [joined, setJoined] = useState('');

@@ -6,13 +6,13 @@ import Toast from 'react-native-toast-message';
 import { fakeTutorStream } from '../../test/fakes/tutorStream';
 import { ExpoSpeechRecognitionModule, hearSpeech, speechResult } from '../../test/fakes/speechRecognition';
 import { render } from '../../test/render';
-import { getFirebaseIdToken } from '../account/auth';
+import { getFirebaseIdToken } from '../account/signIn';
 import { askMicPermission } from '../platform/micPermission';
 import { chatAnswer } from '../tutor/stream';
 import ChatScreen from './ChatScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/fakes/ionicons'));
-jest.mock('../account/auth', () => ({ getFirebaseIdToken: jest.fn() }));
+jest.mock('../account/signIn', () => ({ getFirebaseIdToken: jest.fn() }));
 jest.mock('../tutor/stream', () => ({ chatAnswer: jest.fn() }));
 
 const tutor = fakeTutorStream();

@@ -1,5 +1,6 @@
 // Counts the time the app spends in the foreground into the user record's `appUsage`
 // (milliseconds), in the store and in the account's document.
+import { millisecondsOf } from '../account/userDocument';
 import type { UserRecord } from '../app/store/types';
 import { log } from '../util/log';
 
@@ -9,13 +10,12 @@ export interface TrackerDeps {
   /** Merges {appUsage: total} into the account's document; completes when written. */
   writeUsage(uid: string, total: number): Promise<void>;
   storeUser(record: UserRecord): void;
-  refreshUser(uid: string): Promise<unknown>;
+  refreshUser(uid: string): Promise<void>;
 }
 
 /** A stored `appUsage` as milliseconds: a number, or the decimal text of one; anything else is 0. */
 export function usageOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return Number.isFinite(n) ? n : 0;
+  return millisecondsOf(value) ?? 0;
 }
 
 const inBackground = (state: string) => state === 'inactive' || state === 'background';
