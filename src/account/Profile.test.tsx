@@ -82,7 +82,7 @@ describe('the Profile', () => {
       uid: 'm1',
       isAnonymous: false,
       email: 'ana@mail.hr',
-      metadata: { creationTime: String(JOINED) },
+      metadata: { creationTime: JOINED },
       appUsage: (3 * 60 + 5) * 60_000,
     });
     expect(screen.getByText('Welcome\nana@mail.hr')).toBeTruthy();

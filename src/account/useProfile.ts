@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { useLoader } from '../app/LoaderProvider';
 import { useAppSelector } from '../app/store';
 import { selectUser } from '../app/store/selectors';
-import { usageOf } from '../drawer/appUsageTracker';
 import { formatAppUsage, formatDate } from './formatters';
 import { log } from '../util/log';
 
@@ -17,12 +16,12 @@ export function useProfile() {
 
   const fetchData = useCallback(() => {
     if (user) {
-      const usage = usageOf(user.appUsage);
+      const usage = user.appUsage ?? 0;
       // Without a usage the text keeps what it showed last.
       if (usage !== 0) setActivity(formatAppUsage(usage));
       try {
         const created = user.metadata?.creationTime;
-        setJoined(created !== undefined && created !== null && created !== '' ? formatDate(Number(created)) : '-');
+        setJoined(created !== undefined ? formatDate(created) : '-');
         setShownEmail(user.isAnonymous ? 'Guest' : (user.email ?? ''));
       } catch (error) {
         log.warn("Error in fetching user's data in profile page", error);

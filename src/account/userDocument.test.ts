@@ -1,5 +1,5 @@
 import { getDoc, setDoc } from 'firebase/firestore/lite';
-import { mergeUserDocument, readUserDocument, recordOfDocument, userRecordOf } from './userDocument';
+import { mergeUserDocument, readUserDocument, recordOfDocument } from './userDocument';
 
 jest.mock('./firebase', () => ({ auth: { currentUser: null }, db: {}, functions: {} }));
 jest.mock('firebase/firestore/lite', () => ({
@@ -81,19 +81,5 @@ describe('the document read back into the record', () => {
     ['something that is no document', 'uid'],
   ])('gives nothing for %s', (_case, document) => {
     expect(recordOfDocument(document, identity)).toBeUndefined();
-  });
-
-  it.each<[string, unknown, unknown, Partial<ReturnType<typeof userRecordOf>>]>([
-    ['numbers', 1700000000000, 42, { metadata: { creationTime: 1700000000000 }, appUsage: 42 }],
-    ['decimal texts', '1700000000000', ' 42 ', { metadata: { creationTime: 1700000000000 }, appUsage: 42 }],
-    ['what is no number', 'yesterday', { ms: 42 }, {}],
-    ['nothing', undefined, null, {}],
-  ])('keeps the creation time and the usage given as %s', (_case, creationTime, appUsage, kept) => {
-    expect(userRecordOf({ uid: 'g1', email: null, isAnonymous: true }, creationTime, appUsage)).toEqual({
-      uid: 'g1',
-      email: null,
-      isAnonymous: true,
-      ...kept,
-    });
   });
 });

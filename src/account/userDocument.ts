@@ -5,6 +5,7 @@ import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import type { AppDispatch } from '../app/store/createAppStore';
 import { updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
+import { userRecordOf } from '../app/store/userRecord';
 import { db } from './firebase';
 
 /** Who the account is, as the account service says: never taken from a stored copy. */
@@ -12,30 +13,15 @@ export type AccountIdentity = Pick<UserRecord, 'uid' | 'email' | 'isAnonymous'>;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Milliseconds given as a number or as the decimal text of one; nothing otherwise. */
-export function millisecondsOf(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** The record of the fields the app reads: the identity, and the creation time and usage when they are numbers. */
-export function userRecordOf(identity: AccountIdentity, creationTime: unknown, appUsage: unknown): UserRecord {
-  const record: UserRecord = {
-    uid: identity.uid,
-    email: identity.email ?? null,
-    isAnonymous: identity.isAnonymous === true,
-  };
-  const created = millisecondsOf(creationTime);
-  if (created !== undefined) record.metadata = { creationTime: created };
-  const usage = millisecondsOf(appUsage);
-  if (usage !== undefined) record.appUsage = usage;
-  return record;
-}
-
 /** The service's user as a record; its tokens and everything else the app does not read stay out. */
 export function recordOfUser(user: User): UserRecord {
-  const created = user.metadata.creationTime ? Date.parse(user.metadata.creationTime) : undefined;
-  return userRecordOf(user, created, undefined);
+  const { uid, email, isAnonymous, metadata } = user;
+  return userRecordOf({
+    uid,
+    email,
+    isAnonymous,
+    creationTime: metadata.creationTime && Date.parse(metadata.creationTime),
+  });
 }
 
 /**
@@ -46,7 +32,8 @@ export function recordOfUser(user: User): UserRecord {
 export function recordOfDocument(document: unknown, identity: AccountIdentity): UserRecord | undefined {
   if (!isObject(document) || typeof document.uid !== 'string' || document.uid === '') return undefined;
   const metadata = isObject(document.metadata) ? document.metadata : {};
-  return userRecordOf(identity, metadata.creationTime, document.appUsage);
+  const { uid, email, isAnonymous } = identity;
+  return userRecordOf({ uid, email, isAnonymous, creationTime: metadata.creationTime, appUsage: document.appUsage });
 }
 
 const hasUid = (record: UserRecord | null | undefined): record is UserRecord =>

@@ -1,6 +1,5 @@
 // Counts the time the app spends in the foreground into the user record's `appUsage`
 // (milliseconds), in the store and in the account's document.
-import { millisecondsOf } from '../account/userDocument';
 import type { UserRecord } from '../app/store/types';
 import { log } from '../util/log';
 
@@ -11,11 +10,6 @@ export interface TrackerDeps {
   writeUsage(uid: string, total: number): Promise<void>;
   storeUser(record: UserRecord): void;
   refreshUser(uid: string): Promise<void>;
-}
-
-/** A stored `appUsage` as milliseconds: a number, or the decimal text of one; anything else is 0. */
-export function usageOf(value: unknown): number {
-  return millisecondsOf(value) ?? 0;
 }
 
 const inBackground = (state: string) => state === 'inactive' || state === 'background';
@@ -29,7 +23,7 @@ export function createAppUsageTracker(deps: TrackerDeps) {
     const elapsed = deps.now() - periodStart;
     const user = deps.storedUser();
     if (user?.uid) {
-      const total = usageOf(user.appUsage) + elapsed;
+      const total = (user.appUsage ?? 0) + elapsed;
       await deps.writeUsage(user.uid, total);
       // The record may have been replaced meanwhile (a refresh): the sum belongs to this account only.
       const current = deps.storedUser();
