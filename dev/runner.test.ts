@@ -174,7 +174,7 @@ describe('one stack per folder, through its whole life', () => {
   });
 
   test('Ctrl-C stops every service and frees every port, keeping accounts and documents', async () => {
-    await writeUserDocument(PORTS.firestore, guest, 'kept');
+    await writeUserDocument(PORTS.firestore, guest, 4321);
     first.child.kill('SIGINT');
     assert.deepEqual(await first.end(), { code: 0, signal: null }, first.output);
     assert.deepEqual(firstProcesses.filter(isAlive), []);
@@ -189,7 +189,7 @@ describe('one stack per folder, through its whole life', () => {
     const idToken = await refreshIdToken(PORTS.auth, guest.refreshToken);
     const fresh = await askTutor(PORTS.tutor, idToken);
     assert.equal(fresh.status, 200, fresh.body);
-    assert.equal(await readUserDocument(PORTS.firestore, guest.uid, idToken), 'kept');
+    assert.equal(await readUserDocument(PORTS.firestore, guest.uid, idToken), 4321);
     // An ID token from before the restart that has not expired holds too.
     const kept = await askTutor(PORTS.tutor, guest.idToken);
     assert.equal(kept.status, 200, kept.body);

@@ -11,7 +11,7 @@ printf '\n== App in Chromium: the Learn tab, production web build against a loca
 bash scripts/export-web-e2e.sh >/dev/null
 npx tsx dev/with-stack.ts e2e -- npx tsx bench/learn-web.ts
 
-printf '\n== Firestore dev emulator: a small commit beside a document of many values\n'
+printf '\n== Firestore dev emulator: a small commit beside a document of many values, and beside many databases\n'
 npx tsx dev/firestore-emulator/bench.ts
 
 printf '\n== Tutor service: offline reference answers\n'
@@ -28,3 +28,7 @@ npm --prefix server run --silent bench
 
 printf '\n== Tutor service: concurrent streams over four processes\n'
 BENCH_SERVERS=4 npm --prefix server run --silent bench
+
+printf '\n== Tutor service: two processes sharing Redis against one, and what Redis costs\n'
+bash server/scripts/ensure-redis.sh
+(cd server && node --import tsx bench/scale.ts)

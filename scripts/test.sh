@@ -26,6 +26,7 @@ node --import tsx --test scripts/content/*.test.ts scripts/assets/*.test.ts
 
 step "Tutor service"
 bash server/scripts/ensure-speech-tools.sh
+bash server/scripts/ensure-redis.sh
 npm --prefix server test
 
 step "Local Firebase stack"

@@ -256,32 +256,38 @@ export function exportedAccounts(dataDir: string): string[] {
 const database = `projects/${PROJECT_ID}/databases/(default)`;
 const documentsUrl = (port: number, call: string) => `http://127.0.0.1:${port}/v1/${database}/documents:${call}`;
 
-/** Writes the user's own `users` document over REST, as the app does. */
-export async function writeUserDocument(firestorePort: number, guest: Guest, text: string): Promise<void> {
+/** Writes the user's `appUsage` into its own `users` document over REST, as the app does. */
+export async function writeUserDocument(firestorePort: number, guest: Guest, appUsage: number): Promise<void> {
   const reply = await fetch(documentsUrl(firestorePort, 'commit'), {
     method: 'POST',
     headers: { Authorization: `Bearer ${guest.idToken}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({
       writes: [
-        { update: { name: `${database}/documents/users/${guest.uid}`, fields: { text: { stringValue: text } } } },
+        {
+          update: {
+            name: `${database}/documents/users/${guest.uid}`,
+            fields: { appUsage: { integerValue: String(appUsage) } },
+          },
+        },
       ],
     }),
   });
   if (!reply.ok) throw new Error(`write failed: ${reply.status} ${await reply.text()}`);
 }
 
-/** The text of the user's `users` document, read with the given ID token; undefined when missing. */
+/** The `appUsage` of the user's `users` document, read with the given ID token; undefined when missing. */
 export async function readUserDocument(
   firestorePort: number,
   uid: string,
   idToken: string,
-): Promise<string | undefined> {
+): Promise<number | undefined> {
   const reply = await fetch(documentsUrl(firestorePort, 'batchGet'), {
     method: 'POST',
     headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ documents: [`${database}/documents/users/${uid}`] }),
   });
   if (!reply.ok) throw new Error(`read failed: ${reply.status} ${await reply.text()}`);
-  const [result] = (await reply.json()) as { found?: { fields?: { text?: { stringValue?: string } } } }[];
-  return result?.found?.fields?.text?.stringValue;
+  const [result] = (await reply.json()) as { found?: { fields?: { appUsage?: { integerValue?: string } } } }[];
+  const appUsage = result?.found?.fields?.appUsage?.integerValue;
+  return appUsage === undefined ? undefined : Number(appUsage);
 }
