@@ -146,7 +146,7 @@ async function streamOnce(units: number) {
   const writes: number[] = [];
   for (let i = 0; i < PIECES; i++) {
     const start = now();
-    act(() => stream.piece(WORDS[i % WORDS.length]));
+    act(() => stream.piece(WORDS[i % WORDS.length]!));
     const committed = now();
     // The time until the next piece: the store's grouped write falls in here.
     act(() => jest.advanceTimersByTime(PIECE_MS));
@@ -188,7 +188,7 @@ test('streaming a chat answer into an empty and into a 1 MB conversation', async
     larges.push(await streamOnce(1_000_000));
   }
   const perPiece = (run: Run) => run.commit + run.write;
-  const middle = (runs: Run[]) => [...runs].sort((a, b) => perPiece(a) - perPiece(b))[runs.length >> 1];
+  const middle = (runs: Run[]) => [...runs].sort((a, b) => perPiece(a) - perPiece(b))[runs.length >> 1]!;
   const empty = middle(empties);
   const large = middle(larges);
   const line = (name: string, run: Run) =>

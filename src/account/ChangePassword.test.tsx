@@ -97,7 +97,7 @@ describe('the password change section', () => {
   it('masks the two password fields with their own eyes; the confirmation stays masked', () => {
     open();
     const [currentEye] = screen.getAllByRole('button', { name: 'Show password' });
-    fireEvent.press(currentEye);
+    fireEvent.press(currentEye!);
     expect(fields().current.props.secureTextEntry).toBe(false);
     expect(fields().next.props.secureTextEntry).toBe(true);
     expect(fields().confirmation.props.secureTextEntry).toBe(true);

@@ -147,7 +147,7 @@ describe('failures from the real Auth emulator', () => {
     ],
   ])('registration: %s', async (_name, fields, text) => {
     const [email, password] = fields();
-    const failure = await registerUser(email || freshEmail(), password, false);
+    const failure = await registerUser(email || freshEmail(), password ?? '', false);
     expect(failure).toBeInstanceOf(AccountFailure);
     expect((failure as AccountFailure).text).toBe(text);
   });

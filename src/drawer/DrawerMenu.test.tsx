@@ -141,7 +141,7 @@ describe('logging out from the drawer', () => {
   function confirmation() {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     fireEvent.press(item('Log out'));
-    const [title, message, buttons, options] = alert.mock.calls[0];
+    const [title, message, buttons, options] = alert.mock.calls[0]!;
     return {
       title,
       message,

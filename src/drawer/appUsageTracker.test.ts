@@ -45,7 +45,7 @@ function setUp(user: UserRecord | null, { failWrite = false, failRefresh = false
     tracker,
     pass,
     hold: () => (holdWrites = true),
-    release: (index: number) => pendingWrites[index](),
+    release: (index: number) => pendingWrites[index]!(),
   };
 }
 
