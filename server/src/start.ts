@@ -5,7 +5,7 @@ import { createFirebaseVerifier } from './auth/verifier.js';
 import { createOpenAiProvider } from './providers/openai.js';
 import { createReferenceProvider } from './providers/reference/provider.js';
 import { Catalogue } from './providers/reference/catalogue.js';
-import { followUpCandidates } from './providers/reference/compose.js';
+import { referenceSupport } from './providers/reference/support.js';
 import type { TutorProvider } from './providers/types.js';
 import { createSpeechService } from './speech/index.js';
 import { buildServer } from './server.js';
@@ -18,7 +18,7 @@ import type { Logger } from 'pino';
 
 function createProvider(config: Config, logger: Logger): TutorProvider {
   if (config.provider === 'openai' && config.openai) {
-    // With a reference at hand, its questions fill up a model's short list of follow-ups.
+    // With a reference at hand, its passages ground the model's answers and its questions fill up a short list of follow-ups.
     const catalogue = existsSync(config.referenceFile) ? Catalogue.load(config.referenceFile) : undefined;
     // Indexing takes some 0.3 s of one thread: done on the first follow-up request, it would
     // stall every answer streaming at that moment.
@@ -26,7 +26,7 @@ function createProvider(config: Config, logger: Logger): TutorProvider {
     return createOpenAiProvider({
       ...config.openai,
       logger,
-      moreQuestions: catalogue ? (_flavour, context) => followUpCandidates(catalogue, context) : undefined,
+      reference: catalogue ? referenceSupport(catalogue) : undefined,
     });
   }
   return createReferenceProvider({ catalogue: Catalogue.load(config.referenceFile), pieceMs: config.referencePieceMs });
