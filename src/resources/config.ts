@@ -41,7 +41,7 @@ export const firebaseOptions = {
 };
 
 /** Whether the build talks to the Firebase emulators rather than to a real project. */
-export function usesEmulators(given: BuildSettings): boolean {
+function usesEmulators(given: BuildSettings): boolean {
   const setting = given.EXPO_PUBLIC_FIREBASE_EMULATORS;
   return setting ? setting === 'on' : (given.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-syntavo').startsWith('demo-');
 }

@@ -8,7 +8,7 @@ import { texts } from '../resources/texts';
 import type { TutorFailure } from '../tutor/outcome';
 import { asJson } from '../util/asJson';
 
-export const REQUEST_FAILED = 'Request failed! Please retry.';
+const REQUEST_FAILED = 'Request failed! Please retry.';
 
 /**
  * The part of a tutor failure's toast that says what went wrong. Today the failure as the
