@@ -23,6 +23,7 @@ import {
   Runner,
   servicePorts,
   signUpGuest,
+  spokenAnswer,
   takenPorts,
   writeUserDocument,
   type Guest,
@@ -35,6 +36,7 @@ const PORTS: LocalPorts = {
   hub: 21400,
   logging: 21500,
   tutor: 21787,
+  redis: 21379,
   web: 21081,
 };
 const OTHER_PORTS: LocalPorts = {
@@ -44,6 +46,7 @@ const OTHER_PORTS: LocalPorts = {
   hub: 22400,
   logging: 22500,
   tutor: 22787,
+  redis: 22379,
   web: 22081,
 };
 /**
@@ -93,6 +96,7 @@ describe('a start with a port already taken by another program', () => {
     { key: 'functions', label: /Functions emulator/ },
     { key: 'hub', label: /emulator hub/ },
     { key: 'logging', label: /emulator logging/ },
+    { key: 'redis', label: /Redis/ },
     { key: 'tutor', label: /tutor service/ },
     { key: 'web', label: /web app \(Expo dev server\)/, args: ['--with-app'] },
   ];
@@ -154,6 +158,31 @@ describe('one stack per folder, through its whole life', () => {
     assert.equal(readFileSync(lockOf(dataDir), 'utf8'), lock);
     const reply = await askTutor(PORTS.tutor, guest.idToken);
     assert.equal(reply.status, 200, reply.body);
+  });
+
+  test("npm run tutor adds an instance that shares the stack's Redis: it serves the audio the first one made", async () => {
+    const port = PORTS.tutor + 1;
+    const extra = new Runner(dataDir, { ...PORTS, tutor: port }, [], 'tutor.ts');
+    runners.push(extra);
+    try {
+      const health = async (at: number) =>
+        (await fetch(`http://127.0.0.1:${at}/health`).then(
+          (r) => r.json(),
+          () => ({}),
+        )) as { shared?: string };
+      assert.ok(await eventually(async () => (await health(port)).shared === 'redis', 30_000), extra.output);
+      assert.equal((await health(PORTS.tutor)).shared, 'redis');
+
+      const audio = new URL(await spokenAnswer(PORTS.tutor, guest));
+      const fetched = await fetch(`http://127.0.0.1:${port}${audio.pathname}`, { headers: { range: 'bytes=0-99' } });
+      assert.equal(fetched.status, 206);
+      assert.equal(fetched.headers.get('content-type'), 'audio/mpeg');
+      assert.equal((await fetched.arrayBuffer()).byteLength, 100);
+    } finally {
+      await extra.dispose();
+    }
+    assert.equal(await portIsFree(port), true);
+    assert.ok(first.running);
   });
 
   test('a start from another folder on the same ports names this stack as the holder, and leaves it alone', async () => {

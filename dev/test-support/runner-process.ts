@@ -20,6 +20,7 @@ export const servicePorts = (ports: LocalPorts): number[] => [
   ports.functions,
   ports.hub,
   ports.logging,
+  ports.redis,
   ports.tutor,
 ];
 
@@ -37,11 +38,13 @@ export class Runner {
     readonly dataDir: string,
     readonly ports: LocalPorts,
     args: readonly string[] = [],
+    /** `services.ts`, or `tutor.ts` for one more tutor service instance beside a stack. */
+    script = 'services.ts',
   ) {
     const settings = Object.fromEntries(
       Object.entries(portSettings).map(([key, name]) => [name, String(ports[key as keyof LocalPorts])]),
     );
-    this.child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'dev', 'services.ts'), ...args], {
+    this.child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'dev', script), ...args], {
       cwd: REPO,
       env: { ...process.env, ...settings, SYNTAVO_DATA_DIR: dataDir, TUTOR_LOG_LEVEL: 'warn', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -244,6 +247,20 @@ export async function askTutor(tutorPort: number, idToken: string): Promise<{ st
     },
   );
   return { status: reply.status, body: await reply.text() };
+}
+
+/** The audio location of a spoken answer (with the female voice) from the tutor service on the port. */
+export async function spokenAnswer(tutorPort: number, guest: Guest): Promise<string> {
+  const query = `?_a=getData&params_id=1&token=${guest.idToken}&fuid=${guest.uid}&sID=S&audio=true&stream=true&gender=female&lang_id=295`;
+  const reply = await fetch(`http://127.0.0.1:${tutorPort}/api/Syntavo/${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ prompt: 'In Croatian grammar, When do I use the vocative case?' }),
+  });
+  const events = await reply.text();
+  const audio = /"audio":"([^"]+)"/.exec(events)?.[1];
+  if (!audio) throw new Error(`no audio in the answer:\n${events.slice(-500)}`);
+  return audio;
 }
 
 /** The uids of the accounts the stack exported into its folder when it last stopped. */
