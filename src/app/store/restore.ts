@@ -7,11 +7,12 @@
 import type { PersistConfig, PersistedState } from 'redux-persist';
 import { log } from '../../util/log';
 import type { RootState } from './rootReducer';
-import type { TranscriptEntry } from './types';
+import { initialRecordState, type RecordState } from './recordSlice';
+import type { HistoryEntry, ReadMark, SavedItem, TranscriptEntry } from './types';
 import { userRecordOf } from './userRecord';
 
 /** The version of the record this app writes. */
-export const STORE_VERSION = 1;
+export const STORE_VERSION = 2;
 
 type Slices = Record<string, unknown>;
 type Stored = Partial<RootState>;
@@ -21,8 +22,10 @@ const isObject = (v: unknown): v is Slices => typeof v === 'object' && v !== nul
 const isEntry = (e: unknown): e is TranscriptEntry =>
   isObject(e) && typeof e.message === 'string' && typeof e.sender === 'boolean';
 
+type SliceReadings<K extends keyof RootState> = { [S in K]: (slice: unknown) => RootState[S] | undefined };
+
 /** Each slice of a version 1 record as this app keeps it; nothing when it is not what version 1 writes. */
-const version1: { [K in keyof RootState]: (slice: unknown) => RootState[K] | undefined } = {
+const version1: SliceReadings<'user' | 'chats' | 'general'> = {
   user: (s) => {
     if (!isObject(s)) return undefined;
     if (s.user === null || s.user === undefined) return { user: null };
@@ -42,15 +45,77 @@ const version1: { [K in keyof RootState]: (slice: unknown) => RootState[K] | und
       : undefined,
 };
 
-function readVersion1(slices: Slices): Stored {
-  const kept: Slices = {};
-  for (const [key, read] of Object.entries(version1)) {
-    if (!(key in slices)) continue;
-    const slice = read(slices[key]);
-    if (slice === undefined) log.warn(`Stored state ignored for "${key}": unexpected shape`);
-    else kept[key] = slice;
-  }
-  return kept as Stored;
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+const isSavedItem = (e: unknown): e is SavedItem =>
+  isObject(e) &&
+  isText(e.id) &&
+  (e.kind === 'answer' || e.kind === 'chat' || e.kind === 'correction') &&
+  isText(e.title) &&
+  isText(e.text) &&
+  isText(e.explanation) &&
+  isTime(e.savedAt) &&
+  isTime(e.updatedAt) &&
+  typeof e.deleted === 'boolean' &&
+  typeof e.pending === 'boolean';
+
+const isHistoryEntry = (e: unknown): e is HistoryEntry =>
+  isObject(e) &&
+  isText(e.id) &&
+  (e.kind === 'question' || e.kind === 'correction') &&
+  isText(e.title) &&
+  isText(e.text) &&
+  isText(e.explanation) &&
+  isTime(e.at) &&
+  typeof e.pending === 'boolean';
+
+const isReadMark = (e: unknown): e is ReadMark =>
+  isObject(e) && isText(e.id) && isText(e.topic) && isTime(e.at) && typeof e.pending === 'boolean';
+
+/** The entries of the shape; one that is not is dropped alone, so the others' pending changes stay. */
+function entriesOf<T>(list: unknown, isEntry: (e: unknown) => e is T, name: string): T[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const kept = list.filter(isEntry);
+  if (kept.length < list.length)
+    log.warn(`Stored ${name} entries ignored: unexpected shape`, list.length - kept.length);
+  return kept;
+}
+
+function readRecord(s: unknown): RecordState | undefined {
+  if (!isObject(s)) return undefined;
+  const { owner } = s;
+  const saved = entriesOf(s.saved, isSavedItem, 'saved');
+  const history = entriesOf(s.history, isHistoryEntry, 'history');
+  const read = entriesOf(s.read, isReadMark, 'read');
+  if (!saved || !history || !read) return undefined;
+  if (owner === null) return { owner: null, saved, history, read };
+  if (!isObject(owner) || !isText(owner.uid) || owner.uid === '' || typeof owner.guest !== 'boolean') return undefined;
+  return { owner: { uid: owner.uid, guest: owner.guest }, saved, history, read };
+}
+
+/** Version 2 adds the device's copy of the learning record. */
+const version2: SliceReadings<keyof RootState> = { ...version1, record: readRecord };
+
+/** A record of a version, slice by slice by its readings. */
+const readWith =
+  (readings: Partial<SliceReadings<keyof RootState>>) =>
+  (slices: Slices): Stored => {
+    const kept: Slices = {};
+    for (const [key, read] of Object.entries(readings)) {
+      if (!(key in slices)) continue;
+      const slice = read(slices[key]);
+      if (slice === undefined) log.warn(`Stored state ignored for "${key}": unexpected shape`);
+      else kept[key] = slice;
+    }
+    return kept as Stored;
+  };
+
+/** A record of version 1 has no learning record: it starts empty, owned by the stored account. */
+function upgradeTo2(state: Stored): Stored {
+  const user = state.user?.user;
+  const owner = user ? { uid: user.uid, guest: user.isAnonymous === true } : null;
+  return { ...state, record: { ...initialRecordState, owner } };
 }
 
 /** A record's reading (what is kept of its slices) at each version. */
@@ -89,8 +154,12 @@ export function versionedRestore(current: number, readings: Readings, upgrades: 
   };
 }
 
-/** This app's restore: version 1 is the only one so far. */
-export const migrate = versionedRestore(STORE_VERSION, { 1: readVersion1 }, {});
+/** This app's restore. */
+export const migrate = versionedRestore(
+  STORE_VERSION,
+  { 1: readWith(version1), 2: readWith(version2) },
+  { 2: upgradeTo2 },
+);
 
 function parse(text: string): unknown {
   try {
