@@ -1,11 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import AlertHost from '../platform/AlertHost';
-import { toastConfig } from '../ui/toastConfig';
+import ToastHost from '../ui/ToastHost';
 import Loader from './Loader';
 import { LoaderProvider } from './LoaderProvider';
 import AppNavigator from './navigation/AppNavigator';
@@ -29,7 +28,7 @@ export default function App() {
               <Loader />
               <AppNavigator />
             </LoaderProvider>
-            <Toast config={toastConfig} />
+            <ToastHost />
             <AlertHost />
           </PersistGate>
         </Provider>
