@@ -28,3 +28,7 @@ npm --prefix server run --silent bench
 
 printf '\n== Tutor service: concurrent streams over four processes\n'
 BENCH_SERVERS=4 npm --prefix server run --silent bench
+
+printf '\n== Tutor service: two processes sharing Redis against one, and what Redis costs\n'
+bash server/scripts/ensure-redis.sh
+(cd server && node --import tsx bench/scale.ts)

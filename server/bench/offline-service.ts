@@ -15,7 +15,15 @@ export interface BlockReport {
   maxMs: number;
 }
 
-const config = loadConfig({ ...process.env, TUTOR_PROVIDER: 'reference', TUTOR_RATE_BURST: '1000000' });
+const config = loadConfig({
+  ...process.env,
+  TUTOR_PROVIDER: 'reference',
+  TUTOR_RATE_BURST: '1000000',
+  // Every learner of the benchmark comes from 127.0.0.1.
+  TUTOR_RATE_BURST_PER_ADDRESS: '1000000',
+  TUTOR_RATE_PER_MINUTE_PER_ADDRESS: '1000000',
+  TUTOR_MAX_CONNECTIONS_PER_ADDRESS: '1000000',
+});
 const logger = createLogger('warn');
 const provider = createReferenceProvider({ catalogue: Catalogue.load(config.referenceFile), pieceMs: 0 });
 const server = buildBenchServer({ config, provider, logger });

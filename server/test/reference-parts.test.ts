@@ -91,6 +91,9 @@ describe('word forms matched through the dictionaries', () => {
     ['pronouns', 'every noun', false],
     ["how do I say let's go", 'the preposition **s**', false],
     ['"pisati"', '**piti**', false],
+    // An English word that could be Croatian is read so only beside a word that is only Croatian.
+    ['which case comes after it', 'the glasses, **čase**', false],
+    ['why pet knjiga', 'five, **pet**', true],
   ];
   for (const [asked, written, expected] of cases)
     test(`${asked} ${expected ? 'matches' : 'does not match'} ${written}`, () =>

@@ -4,9 +4,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import AlertHost from '../platform/AlertHost';
+import { MISSING_SETTINGS } from '../resources/config';
 import ToastHost from '../ui/ToastHost';
 import Loader from './Loader';
 import { LoaderProvider } from './LoaderProvider';
+import MissingSettings from './MissingSettings';
 import AppNavigator from './navigation/AppNavigator';
 import SplashScreen from './SplashScreen';
 import { persistor, store } from './store';
@@ -14,6 +16,7 @@ import { useStartup } from './useStartup';
 
 export default function App() {
   const starting = useStartup();
+  if (MISSING_SETTINGS.length) return <MissingSettings names={MISSING_SETTINGS} />;
   return (
     <GestureHandlerRootView style={styles.root}>
       {starting ? (

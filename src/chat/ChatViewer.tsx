@@ -38,7 +38,8 @@ interface ListData {
   chat: TranscriptEntry[];
 }
 const itemCount = ({ chat }: ListData) => chat.length;
-const itemAt = ({ chat }: ListData, index: number) => chat[chat.length - 1 - index];
+// The list asks only for indices below its count.
+const itemAt = ({ chat }: ListData, index: number) => chat[chat.length - 1 - index]!;
 
 /** Below the newest entry: the typing indicator while an answer is awaited, else "Retry" for a message without one. */
 function footer(isTyping: boolean, onRetry: (() => void) | undefined) {

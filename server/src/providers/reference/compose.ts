@@ -265,18 +265,27 @@ function choose(plan: Plan, length: (chosen: Chosen) => number): Chosen {
   return chosen;
 }
 
+/** Passages in reading order under their section headings, each followed by the examples given for it. */
+function passageLines(passages: Passage[], examplesOf: (passage: Passage) => Example[]): string[] {
+  const lines: string[] = [];
+  let section: Section | undefined;
+  for (const p of [...passages].sort((a, b) => a.order - b.order)) {
+    if (p.section !== section && !p.section.opening) lines.push(`## ${p.section.heading}`, '');
+    section = p.section;
+    for (const text of [p.text, ...examplesOf(p).map((e) => e.line)]) lines.push(text, '');
+  }
+  return lines;
+}
+
 function render(plan: Plan, chosen: Chosen): string {
   const lines = [REFERENCE_NOTE, '', ...(plan.lead ? [plan.lead, ''] : []), `# ${plan.entry.topic.name}`, ''];
   const block = (...text: string[]) => lines.push(...text.flatMap((t) => [t, '']));
   const inline = plan.mode !== 'examples';
   const loose = chosen.examples.filter((e) => !inline || !chosen.passages.some((p) => p.examples.includes(e)));
   if (!inline) block('## Examples', ...loose.map((e) => e.line));
-  let section: Section | undefined;
-  for (const p of [...chosen.passages].sort((a, b) => a.order - b.order)) {
-    if (p.section !== section && !p.section.opening) block(`## ${p.section.heading}`);
-    section = p.section;
-    block(p.text, ...(inline ? p.examples.filter((e) => chosen.examples.includes(e)).map((e) => e.line) : []));
-  }
+  lines.push(
+    ...passageLines(chosen.passages, (p) => (inline ? p.examples.filter((e) => chosen.examples.includes(e)) : [])),
+  );
   if (inline && loose.length) block('## Examples', ...loose.map((e) => e.line));
   lines.push(closingLine(plan.entry.topic.name));
   return lines.join('\n');
@@ -306,6 +315,37 @@ export function composeAnswer(catalogue: Catalogue, context: string): ComposedAn
     CLOSING_WITHOUT_TOPIC,
   ];
   return { text: text.join('\n') };
+}
+
+/** What a language model is given of the reference: the passages an offline answer would be built on. */
+export interface ChosenPassages {
+  topic: ReferenceTopic;
+  /** The topic's heading, then the passages in reading order under their headings, with their examples. */
+  passages: string;
+}
+
+/**
+ * The passages of the reference that answer the conversation's question, best first while they
+ * fit in `maxChars` (shown in reading order); the best one alone is cut to fit.
+ */
+export function groundingFor(catalogue: Catalogue, context: string, maxChars: number): ChosenPassages | undefined {
+  const request = analyseRequest(catalogue, context);
+  const plan = planFor(catalogue, request);
+  if (!plan) return undefined;
+  // A topic found through words like "when" alone says nothing about the question: the model is better left to itself.
+  const found =
+    plan.mode !== 'search' ||
+    catalogue.question(request.conversation.question) !== undefined ||
+    catalogue.index().search.mentions(plan.entry, request.question.terms);
+  if (!found) return undefined;
+  const text = (passages: Passage[]) =>
+    [`# ${plan.entry.topic.name}`, '', ...passageLines(passages, (p) => p.examples)].join('\n').trim();
+  const chosen: Passage[] = [];
+  for (const p of plan.passages) if (text([...chosen, p]).length <= maxChars) chosen.push(p);
+  if (chosen.length) return { topic: plan.entry.topic, passages: text(chosen) };
+  const best = text(plan.passages.slice(0, 1));
+  const cut = best.slice(0, maxChars - 1);
+  return { topic: plan.entry.topic, passages: `${cut.slice(0, cut.lastIndexOf(' ') + 1 || cut.length).trimEnd()}…` };
 }
 
 /** Catalogue questions for the conversation, closest first; the caller drops those already asked. */

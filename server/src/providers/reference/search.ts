@@ -90,12 +90,25 @@ const LETTER = /\p{L}/u;
  * Latin-1, and the service answers on one thread.
  */
 function holdsPhrase(text: string, phrase: string): boolean {
+  const edge = (c: string | undefined) => c === undefined || !LETTER.test(c);
   for (let at = text.indexOf(phrase); at >= 0; at = text.indexOf(phrase, at + 1)) {
-    const before = text[at - 1];
-    const after = text[at + phrase.length];
-    if ((before === undefined || !LETTER.test(before)) && (after === undefined || !LETTER.test(after))) return true;
+    const end = at + phrase.length;
+    // "question words" holds "question word".
+    if (edge(text[at - 1]) && (edge(text[end]) || (text[end] === 's' && edge(text[end + 1])))) return true;
   }
   return false;
+}
+
+/**
+ * A topic's name is a grammar term for it: whole ("reflexive verbs", "word order") and, for
+ * a name with a colon, each side ("genitive case"; "assimilation and iotation", and each long
+ * word joined by "and" there, as "assimilation").
+ */
+export function namePhrases(name: string): string[] {
+  const lower = name.toLowerCase().replace(/^the /, '');
+  const [head, tail] = lower.split(/:\s*/, 2);
+  const phrases = [lower, ...(tail ? [head as string, tail, ...tail.split(/,\s*|\s+and\s+/)] : [])];
+  return [...new Set(phrases.filter((p) => p.includes(' ') || p.length >= 8))];
 }
 
 export class ReferenceSearch {
@@ -109,6 +122,8 @@ export class ReferenceSearch {
   private readonly exampleIndex: MiniSearch<Doc>;
   private readonly questionIndex: MiniSearch<Doc>;
   private readonly terms: { phrase: string; entry: TopicEntry }[];
+  /** Every search term of a topic: its name, headings, text, examples and example questions. */
+  private readonly vocabulary = new Map<TopicEntry, Set<string>>();
 
   constructor(
     topics: ReferenceTopic[],
@@ -148,6 +163,7 @@ export class ReferenceSearch {
         const body = analyser.marked([passage.text, ...passage.examples.map((e) => e.line)].join('\n'));
         // The opening text's heading is the topic's name, which the name fields hold already.
         const heading = passage.section.opening ? [] : [analyser.mixed(passage.section.heading)];
+        this.learn(this.entryOf(passage.topic), [body, ...heading, this.entryOf(passage.topic).nameTerms]);
         return {
           id,
           ...named(this.entryOf(passage.topic)),
@@ -166,12 +182,27 @@ export class ReferenceSearch {
     );
     this.questionIndex = index(
       ['en', 'hr'],
-      this.questions.map(({ terms }, id) => ({ id, en: joined(terms.en), hr: joined(terms.hr) })),
+      this.questions.map(({ terms, entry }, id) => {
+        this.learn(entry, [terms]);
+        return { id, en: joined(terms.en), hr: joined(terms.hr) };
+      }),
     );
-    this.terms = Object.entries(GRAMMAR_TERMS).flatMap(([name, phrases]) => {
-      const entry = this.entryNamed(name);
-      return entry ? phrases.map((phrase) => ({ phrase: phrase.toLowerCase(), entry })) : [];
+    this.terms = this.entries.flatMap((entry) => {
+      const phrases = [...namePhrases(entry.topic.name), ...(GRAMMAR_TERMS[entry.topic.name] ?? [])];
+      return [...new Set(phrases.map((p) => p.toLowerCase()))].map((phrase) => ({ phrase, entry }));
     });
+  }
+
+  private learn(entry: TopicEntry, terms: Terms[]): void {
+    const known = this.vocabulary.get(entry) ?? new Set<string>();
+    for (const t of terms) for (const term of [...t.en, ...t.hr]) known.add(term);
+    this.vocabulary.set(entry, known);
+  }
+
+  /** Whether the topic holds any of the terms that carry weight ("when", "should" and the like alone do not). */
+  mentions(entry: TopicEntry, terms: Terms): boolean {
+    const known = this.vocabulary.get(entry);
+    return [...terms.en, ...terms.hr].some((term) => !LIGHT_WORDS.has(term) && known?.has(term));
   }
 
   entryOf(topic: ReferenceTopic): TopicEntry {
