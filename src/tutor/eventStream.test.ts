@@ -96,7 +96,6 @@ describe('an event stream connection', () => {
   });
 
   it('gives a silent connection up, the heartbeat keeping it alive', () => {
-    jest.useFakeTimers();
     const { heard, xhr } = connect();
     xhr.answer(200);
     jest.advanceTimersByTime(SILENCE_LIMIT_MS - 1);
@@ -109,7 +108,6 @@ describe('an event stream connection', () => {
   });
 
   it('gives up on a service that never answers', () => {
-    jest.useFakeTimers();
     const { heard, xhr } = connect();
     jest.advanceTimersByTime(SILENCE_LIMIT_MS);
     expect(heard).toEqual([{ type: 'silence', opened: false }]);
@@ -117,7 +115,6 @@ describe('an event stream connection', () => {
   });
 
   it('after close hands over nothing and keeps no timer', () => {
-    jest.useFakeTimers();
     const { heard, handle, xhr } = connect();
     xhr.answer(200);
     xhr.chunk('data: 1\n\n');

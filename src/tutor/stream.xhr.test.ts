@@ -10,7 +10,6 @@ captureLog();
 
 /** Opens an answer stream; gives what its listener hears, and the connection once it is made. */
 function open() {
-  jest.useFakeTimers();
   const heard: (StreamMessage | undefined | StreamEnd)[] = [];
   getAnswer({ token: 't', fuid: 'u', sID: 'S', audio: false, gender: 'male' }, 'Q?', {
     message: (message) => heard.push(message),

@@ -59,10 +59,14 @@ export class FakeXhr {
   }
 }
 
-/** The platform's XMLHttpRequest is the fake during each test of the calling file; timers are real again after it. */
+/**
+ * The platform's XMLHttpRequest is the fake during each test of the calling file, with fake
+ * timers: a connection's silence limit would otherwise outlive the test.
+ */
 export function withFakeXhr(): void {
   const realXhr = global.XMLHttpRequest;
   beforeEach(() => {
+    jest.useFakeTimers();
     global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
   });
   afterEach(() => {
