@@ -18,7 +18,7 @@ import { mean, ms, now } from './stats';
 // The store as the app makes it, with its grouped writes (the tests' setup writes at once).
 jest.unmock('../src/app/store/createAppStore');
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../test/fakes/ionicons'));
-jest.mock('../src/account/auth', () => ({ getFirebaseIdToken: async () => 'token' }));
+jest.mock('../src/account/signIn', () => ({ getFirebaseIdToken: async () => 'token' }));
 jest.mock('../src/tutor/stream', () => ({ chatAnswer: jest.fn() }));
 
 const tutor = fakeTutorStream();
@@ -146,7 +146,7 @@ async function streamOnce(units: number) {
   const writes: number[] = [];
   for (let i = 0; i < PIECES; i++) {
     const start = now();
-    act(() => stream.piece(WORDS[i % WORDS.length]));
+    act(() => stream.piece(WORDS[i % WORDS.length]!));
     const committed = now();
     // The time until the next piece: the store's grouped write falls in here.
     act(() => jest.advanceTimersByTime(PIECE_MS));
@@ -188,7 +188,7 @@ test('streaming a chat answer into an empty and into a 1 MB conversation', async
     larges.push(await streamOnce(1_000_000));
   }
   const perPiece = (run: Run) => run.commit + run.write;
-  const middle = (runs: Run[]) => [...runs].sort((a, b) => perPiece(a) - perPiece(b))[runs.length >> 1];
+  const middle = (runs: Run[]) => [...runs].sort((a, b) => perPiece(a) - perPiece(b))[runs.length >> 1]!;
   const empty = middle(empties);
   const large = middle(larges);
   const line = (name: string, run: Run) =>

@@ -121,6 +121,7 @@ test.describe('the AI chat', () => {
     // The learner's bubble offers no copy; the answer's does, with its raw text.
     await expect(entries(page).first().getByRole('button', { name: 'Copy answer' })).toHaveCount(0);
     const [answer, question] = await stored(page);
+    if (!answer) throw new Error('no answer stored');
     expect(question).toEqual({ message: 'How do I say\nwith a friend?', sender: true });
     expect(answer.sender).toBe(false);
     // The keyboard goes from the reload button straight to the answer's copy button: the

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { builtFiles } from './build';
 import { croatianSpeller } from './hunspell';
 import { topicsDir } from './paths';
-import { EVERY_QUESTION_NEEDS_A_POINTER, pointerProblems, sectionReader, type SectionReader } from './pointers';
+import { pointerProblems, sectionReader, type SectionReader } from './pointers';
 import {
   buildCatalogue,
   buildReference,
@@ -54,7 +54,7 @@ describe('the built files', () => {
       assert.deepEqual(record.preambles, { preamble: { _: 'Q:', $: { id: '1' } } });
       const entries = record.examples.example;
       assert.ok(entries.length >= 54 && entries.length <= 66, `${record.example}: ${entries.length} entries`);
-      assert.equal(entries[0]._, chatInvitation(record.example));
+      assert.equal(entries[0]!._, chatInvitation(record.example));
       assert.deepEqual(entries.slice(-15).map((e) => e._), teachingRequests(record.example));
       for (const entry of entries) {
         assert.deepEqual(entry.$, { preamble: '1' });
@@ -84,7 +84,7 @@ describe('every topic', () => {
   it('points its questions at sections that exist and hold their Croatian forms', async () => {
     const reader = await sectionReader();
     const problems = topics.flatMap((t) =>
-      pointerProblems(t, reader, EVERY_QUESTION_NEEDS_A_POINTER).map((p) => `${t.file}: ${p}`),
+      pointerProblems(t, reader).map((p) => `${t.file}: ${p}`),
     );
     assert.deepEqual(problems, []);
   });
@@ -194,7 +194,7 @@ describe('pointers from questions to the sections that answer them', () => {
       ['Where? → Company', undefined],
     ];
     for (const [line, expected] of cases) {
-      const problems = pointerProblems(source([line]), reader, false);
+      const problems = pointerProblems(source([line]), reader);
       if (expected) assert.match(problems.join('\n'), expected, line);
       else assert.deepEqual(problems, [], line);
     }
@@ -205,10 +205,9 @@ describe('pointers from questions to the sections that answer them', () => {
       assert.match(topicProblems(source([line])).join('\n'), /ends with one pointer/, line);
   });
 
-  it('may be missing until pointers are required; then the error names the likely section', () => {
+  it('is required, and its absence names the likely section', () => {
     const topic = source(['Why is it "idem autobusom"?', 'When do I use it?']);
-    assert.deepEqual(pointerProblems(topic, reader, false), []);
-    assert.deepEqual(pointerProblems(topic, reader, true), [
+    assert.deepEqual(pointerProblems(topic, reader), [
       'question has no pointer (" → Heading"); perhaps "Means": Why is it "idem autobusom"?',
       'question has no pointer (" → Heading"): When do I use it?',
     ]);

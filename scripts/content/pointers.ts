@@ -6,12 +6,6 @@ import type { Analyser } from '../../server/src/providers/reference/analysis';
 import type { Section } from '../../server/src/providers/reference/reference-text';
 import { headingsOf, POINTER, quotedRuns, wordsOf, type TopicSource } from './topics';
 
-/**
- * Until every topic has its pointers, a question without one is counted, not failed. Set this
- * to true once the last topic has them (`content:check --require-pointers` tries it meanwhile).
- */
-export const EVERY_QUESTION_NEEDS_A_POINTER = false;
-
 export interface SectionReader {
   /** The topic's sections by heading, as the tutor cuts them (sections without text are left out). */
   sections(topic: TopicSource): Map<string, Section>;
@@ -78,23 +72,17 @@ export function bestSection(reader: SectionReader, topic: TopicSource, question:
   return best?.heading;
 }
 
-export function unpointed(topic: TopicSource): number {
-  return topic.questions.filter((q) => q.section === undefined).length;
-}
-
 const listed = (words: string[]) => words.map((w) => `"${w}"`).join(', ');
 
-/** What is wrong with the topic's pointers; a question without one is a problem only when required. */
-export function pointerProblems(topic: TopicSource, reader: SectionReader, requirePointers: boolean): string[] {
+/** What is wrong with the topic's pointers, a question without one included. */
+export function pointerProblems(topic: TopicSource, reader: SectionReader): string[] {
   const problems: string[] = [];
   const headings = headingsOf(topic.reference);
   const sections = reader.sections(topic);
   for (const { text, section: heading, line } of topic.questions) {
     if (heading === undefined) {
-      if (requirePointers) {
-        const hint = bestSection(reader, topic, text);
-        problems.push(`question has no pointer ("${POINTER}Heading")${hint ? `; perhaps "${hint}"` : ''}: ${text}`);
-      }
+      const hint = bestSection(reader, topic, text);
+      problems.push(`question has no pointer ("${POINTER}Heading")${hint ? `; perhaps "${hint}"` : ''}: ${text}`);
       continue;
     }
     if (!heading) continue; // an empty pointer is a shape problem

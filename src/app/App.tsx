@@ -5,9 +5,11 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import AlertHost from '../platform/AlertHost';
+import { MISSING_SETTINGS } from '../resources/config';
 import { toastConfig } from '../ui/toastConfig';
 import Loader from './Loader';
 import { LoaderProvider } from './LoaderProvider';
+import MissingSettings from './MissingSettings';
 import AppNavigator from './navigation/AppNavigator';
 import SplashScreen from './SplashScreen';
 import { persistor, store } from './store';
@@ -15,6 +17,7 @@ import { useStartup } from './useStartup';
 
 export default function App() {
   const starting = useStartup();
+  if (MISSING_SETTINGS.length) return <MissingSettings names={MISSING_SETTINGS} />;
   return (
     <GestureHandlerRootView style={styles.root}>
       {starting ? (

@@ -1,9 +1,9 @@
-import { getFirebaseIdToken } from '../account/auth';
+import { getFirebaseIdToken } from '../account/signIn';
 import { createAppStore } from './store/createAppStore';
 import { updateUser } from './store/operations';
 import { tutorAccess } from './tutorAccess';
 
-jest.mock('../account/auth', () => ({ getFirebaseIdToken: jest.fn() }));
+jest.mock('../account/signIn', () => ({ getFirebaseIdToken: jest.fn() }));
 
 const storage = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
 

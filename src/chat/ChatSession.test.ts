@@ -82,7 +82,7 @@ describe('at creation', () => {
     expect(session.getSnapshot().transcript).toEqual(stored);
     await settle();
     expect(streams).toHaveLength(requests);
-    if (requests) expect(streams[0].prompt).toBe('old answer\nstill waiting');
+    if (requests) expect(streams[0]!.prompt).toBe('old answer\nstill waiting');
   });
 });
 
@@ -93,7 +93,7 @@ describe('a conversation turn', () => {
     expect(session.getSnapshot().transcript[0]).toEqual(learner('Bok'));
     expect(stored()[0]).toEqual(learner('Bok'));
     await settle();
-    const [stream] = streams;
+    const stream = streams[0]!;
     expect([stream.prompt, stream.query('token'), stream.query('fuid')]).toEqual([
       'earlier\nBok',
       'id-token',
@@ -139,7 +139,7 @@ describe('a conversation turn', () => {
     const { session } = setUp();
     await session.sendMsg(learner('x'));
     await settle();
-    expect(streams[0].prompt).toBe('   x');
+    expect(streams[0]!.prompt).toBe('   x');
   });
 
   it.each<[string, string, boolean]>([
@@ -217,12 +217,12 @@ describe('one answer at a time', () => {
     const { session, stored } = setUp();
     await session.sendMsg(learner('first'));
     await settle();
-    const first = streams[0];
+    const first = streams[0]!;
     first.piece('Part of the first');
     await session.sendMsg(learner('second'));
     await settle();
     expect(first.close).toHaveBeenCalled();
-    const second = streams[1];
+    const second = streams[1]!;
     expect(second.prompt).toBe('first\nPart of the first\nsecond');
     first.piece(' LATE');
     second.piece('Second answer');
@@ -238,7 +238,7 @@ describe('one answer at a time', () => {
     const { session, stored } = setUp();
     await session.sendMsg(learner('first'));
     await settle();
-    const first = streams[0];
+    const first = streams[0]!;
     // The learner sends again while the first answer is awaited; its first piece arrives
     // before the deferred start of the second request has run.
     await session.sendMsg(learner('second'));
@@ -247,7 +247,7 @@ describe('one answer at a time', () => {
     await settle();
     expect(streams.map((stream) => stream.prompt)).toEqual(['first', 'first\nsecond']);
     expect(session.getSnapshot().isTyping).toBe(true);
-    streams[1].piece('Second answer');
+    streams[1]!.piece('Second answer');
     expect(stored()).toEqual([assistant('Second answer'), learner('second'), learner('first')]);
   });
 
@@ -263,7 +263,7 @@ describe('one answer at a time', () => {
     await settle();
     // Only the second request opened a stream: the first gave up once its token came.
     expect(streams.map((stream) => stream.prompt)).toEqual(['first\nsecond']);
-    streams[0].piece('answer');
+    streams[0]!.piece('answer');
     expect(stored()[0]).toEqual(assistant('answer'));
     expect(session.getSnapshot().isTyping).toBe(false);
   });
@@ -284,7 +284,7 @@ describe('clearing', () => {
     const { session, stored } = t;
     await session.sendMsg(learner('q'));
     await settle();
-    const stream = streams[0];
+    const stream = streams[0]!;
     const { sessionId } = stream;
     stream.piece('Hel');
     session.setValue('half typed');
@@ -299,7 +299,7 @@ describe('clearing', () => {
     // The session id outlives the clear.
     await session.sendMsg(learner('again'));
     await settle();
-    expect([streams[1].prompt, streams[1].sessionId]).toEqual(['again', sessionId]);
+    expect([streams[1]!.prompt, streams[1]!.sessionId]).toEqual(['again', sessionId]);
   });
 
   it('while the token is on its way: the stream that follows is closed at once', async () => {
@@ -309,7 +309,7 @@ describe('clearing', () => {
     await session.sendMsg(learner('q'));
     await jest.runOnlyPendingTimersAsync();
     session.clearAll();
-    services.confirmClear.mock.calls[0][0]();
+    services.confirmClear.mock.calls[0]![0]();
     releaseToken('token');
     await settle();
     expect(streams).toHaveLength(0);
@@ -321,10 +321,10 @@ describe('clearing', () => {
     const { session, stored, replaceStored } = setUp();
     await session.sendMsg(learner('q'));
     await settle();
-    streams[0].piece('Hel');
+    streams[0]!.piece('Hel');
     replaceStored([]);
-    streams[0].piece('lo');
-    expect(streams[0].close).toHaveBeenCalled();
+    streams[0]!.piece('lo');
+    expect(streams[0]!.close).toHaveBeenCalled();
     expect(stored()).toEqual([]);
     expect(session.getSnapshot()).toMatchObject({ transcript: [], loader: false });
   });
@@ -341,6 +341,6 @@ describe('ending the session', () => {
     await other.session.sendMsg(learner('q'));
     await settle();
     other.session.close();
-    expect(streams[0].close).toHaveBeenCalled();
+    expect(streams[0]!.close).toHaveBeenCalled();
   });
 });

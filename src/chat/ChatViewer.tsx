@@ -35,7 +35,8 @@ interface ListData {
   chat: TranscriptEntry[];
 }
 const itemCount = ({ chat }: ListData) => chat.length;
-const itemAt = ({ chat }: ListData, index: number) => chat[chat.length - 1 - index];
+// The list asks only for indices below its count.
+const itemAt = ({ chat }: ListData, index: number) => chat[chat.length - 1 - index]!;
 
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
 export default function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {

@@ -16,6 +16,7 @@ function setUp(uid = '') {
 }
 
 type Correction = ReturnType<typeof setUp>;
+type Call = Parameters<CorrectionServices['correctPhrase']>;
 
 /** Lets the network check and the token fetch run, up to the request. */
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -31,7 +32,7 @@ describe('sending a phrase', () => {
     t.reply(corrected('Ja živim u Zagrebu.', 'ž for z'));
     await send(t, '# Ja zivim\nu Zagrebu.');
     await send(t, 'Ucim.');
-    const [[phrase, token, uid, first], [, , , second]] = t.correct.mock.calls;
+    const [[phrase, token, uid, first], [, , , second]] = t.correct.mock.calls as [Call, Call];
     expect([phrase, token, uid]).toEqual([' Ja zivimu Zagrebu.', 'id-token', 'uid-7']);
     expect(first).toMatch(/^[A-Za-z0-9]{26}$/);
     expect(second).toBe(first);

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { render } from '../../test/render';
 import { corrected, failedWith, fakeCorrections } from '../../test/fakes/tutorReplies';
 import { ExpoSpeechRecognitionModule, hearSpeech, speechResult } from '../../test/fakes/speechRecognition';
-import { getFirebaseIdToken } from '../account/auth';
+import { getFirebaseIdToken } from '../account/signIn';
 import { askMicPermission } from '../platform/micPermission';
 import { colors } from '../resources/colors';
 import { correctPhrase } from '../tutor/correctPhrase';
@@ -14,7 +14,7 @@ import PhraseCorrection from './PhraseCorrection';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../platform/micPermission', () => ({ askMicPermission: jest.fn() }));
-jest.mock('../account/auth', () => ({ getFirebaseIdToken: jest.fn() }));
+jest.mock('../account/signIn', () => ({ getFirebaseIdToken: jest.fn() }));
 jest.mock('../tutor/correctPhrase', () => ({
   ...jest.requireActual('../tutor/correctPhrase'),
   correctPhrase: jest.fn(),

@@ -25,6 +25,10 @@ export const texts = {
   screenFailedHint: 'Your account and your conversation are safe.',
   backToStart: 'Back to the start',
 
+  // A release build without its settings
+  settingsMissing: 'This build of the app lacks the settings it needs:',
+  settingsMissingHint: 'Build it again with them set.',
+
   // Learning screens
   search: 'Search',
   noResultFound: 'No matching results found.',

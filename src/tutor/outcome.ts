@@ -34,7 +34,7 @@ export function tutorFailure(kind: TutorFailureKind, detail: unknown, message?: 
   return typeof message === 'string' && message !== '' ? { kind, detail, message } : { kind, detail };
 }
 
-export function kindOfStatus(status: number): TutorFailureKind {
+function kindOfStatus(status: number): TutorFailureKind {
   if (status === 429 || status === 503) return 'busy';
   if (status >= 500) return 'server';
   return 'refused';

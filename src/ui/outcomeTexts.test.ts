@@ -60,12 +60,12 @@ describe('what the learner is told', () => {
     ],
     [
       'a deletion refused',
-      outcomeTexts.accountDeletion({ data: { authStatus: 'FAILED' } }),
+      outcomeTexts.accountDeletion({ kind: 'ok', value: { data: { authStatus: 'FAILED' } } }),
       'Error in Deleting the user account: {"authStatus":"FAILED"}',
     ],
     [
       'a deletion without an answer',
-      outcomeTexts.accountDeletion(undefined),
+      outcomeTexts.accountDeletion(toAccountFailure(new Error('offline'))),
       'Error in Deleting the user account: no answer from the service',
     ],
   ])('%s', (_name, text, expected) => {

@@ -1,11 +1,14 @@
 // What the learner is told when something did not work: one entry for every place a failure
 // is reported, used by the screens' sessions and hooks. Those hand over the failure as it
 // came; how it reads is decided here alone.
-import type { AccountFailure } from '../account/accountFailure';
+import type { AccountFailure, AccountOutcome } from '../account/accountFailure';
+import { passwordChangeFailureText } from '../account/failureTexts';
+import type { SIGNED_OUT } from '../account/signIn';
+import { texts } from '../resources/texts';
 import type { TutorFailure } from '../tutor/outcome';
 import { asJson } from '../util/asJson';
 
-export const REQUEST_FAILED = 'Request failed! Please retry.';
+const REQUEST_FAILED = 'Request failed! Please retry.';
 
 /**
  * The part of a tutor failure's toast that says what went wrong. Today the failure as the
@@ -37,6 +40,9 @@ export const outcomeTexts = {
   guestSignIn: (failure: AccountFailure | undefined) =>
     failure ? accountReason(failure) : 'Error: the guest sign-in gave no account.',
   /** The deletion was not confirmed: the service's answer, when it gave one. */
-  accountDeletion: (result: { data: unknown } | undefined) =>
-    `Error in Deleting the user account: ${result ? asJson(result.data) : 'no answer from the service'}`,
+  accountDeletion: (outcome: AccountOutcome<{ data: unknown }>) =>
+    `Error in Deleting the user account: ${outcome.kind === 'ok' ? asJson(outcome.value.data) : 'no answer from the service'}`,
+  /** The password was not changed: the service's first sentence, or why not. */
+  passwordChange: (outcome: AccountFailure | typeof SIGNED_OUT) =>
+    outcome.kind === 'signedOut' ? texts.requestLogin : passwordChangeFailureText(outcome.message),
 };

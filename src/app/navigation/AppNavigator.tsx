@@ -4,10 +4,12 @@ import { startAppUsageTracker } from '../../drawer/appUsage';
 import ErrorBoundary from '../ErrorBoundary';
 import DrawerNavigator from './DrawerNavigator';
 import { navigationRef } from './navigationRef';
+import { useAppStore } from '../store';
 
 /** The navigation root; the app usage tracker lives as long as it. */
 export default function AppNavigator() {
-  useEffect(() => startAppUsageTracker(), []);
+  const store = useAppStore();
+  useEffect(() => startAppUsageTracker(store), [store]);
   return (
     // A failing screen shows the way back; the way back starts the navigation afresh on Welcome.
     <ErrorBoundary>

@@ -1,7 +1,19 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  type Persistor,
+  type Storage,
+} from 'redux-persist';
+import { saveChats } from './chatsSlice';
 import { groupedWrites } from './groupedWrites';
-import { getSafeStoredState } from './restore';
+import { getSafeStoredState, migrate, STORE_VERSION } from './restore';
 import { rootReducer, type RootState } from './rootReducer';
 
 export interface StoreOptions {
@@ -26,11 +38,22 @@ export function createAppStore({ storage, timeout = 5000, throttle = 250 }: Stor
     serialize: false,
     timeout,
     getStoredState: getSafeStoredState,
+    version: STORE_VERSION,
+    migrate,
   };
   const store = configureStore({
     reducer: persistReducer<RootState>(config, rootReducer),
-    // The user record may carry values that are not plain data.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) =>
+      getDefault({
+        // Every slice is plain data (development builds check it). The persistence's own
+        // actions carry functions; the transcript, which every streamed piece replaces, is
+        // left out because walking a long one on each piece would cost more than the piece.
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, saveChats.type],
+          ignoredPaths: ['chats.chat'],
+        },
+        immutableCheck: false,
+      }),
   });
   const persisted = persistStore(store);
   // A flush writes through to the device at once, as the app may be closing.

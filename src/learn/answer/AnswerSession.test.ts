@@ -91,7 +91,7 @@ describe('the answer request', () => {
   ])('with %s', async (_name, isMute, isFemale, holds, lacks) => {
     const t = await opened({ isMute, isFemale, question: 'Što je padež?' });
     expect(t.requests).toHaveLength(1);
-    const [request] = t.requests;
+    const request = t.requests[0]!;
     expect(request.address).toMatch(/\?_a=getData&params_id=1&token=id-token&fuid=uid-1&sID=[A-Za-z0-9]{26}/);
     expect(request.address).toMatch(/&lang_id=295$/);
     for (const part of holds) expect(request.address).toContain(part);
@@ -116,7 +116,7 @@ describe('the answer request', () => {
   it('sends a missing ID token as empty text', async () => {
     const t = await opened({ idToken: () => Promise.reject(new Error('no user')) });
     expect(t.requests).toHaveLength(1);
-    expect(t.requests[0].address).toContain('&token=&fuid=uid-1&sID=');
+    expect(t.requests[0]!.address).toContain('&token=&fuid=uid-1&sID=');
   });
 
   it('opens no stream once the screen closed while the token was on its way', async () => {
@@ -144,7 +144,7 @@ describe('the audio side', () => {
     expect(t.player.calls('play')).toEqual(['http://t/a.mp3']);
     expect(heard.playing).toBe(true);
     expect(heard.volume).toBe(1);
-    expect(t.player.sounds[0].released).toBe(true);
+    expect(t.player.sounds[0]!.released).toBe(true);
     expect(t.state().audioLoading).toBe(false);
   });
 
@@ -214,7 +214,7 @@ describe('the audio side', () => {
     // A second location before the first is ready.
     t.stream({ audio: 'http://t/b.mp3' }, { end: true });
     t.player.ready();
-    expect(t.player.sounds[0].released).toBe(true);
+    expect(t.player.sounds[0]!.released).toBe(true);
     expect(playingCount(t)).toBe(0);
     t.player.ready();
     expect(t.player.calls('play')).toEqual(['http://t/b.mp3']);
@@ -240,7 +240,7 @@ describe('the audio side', () => {
     expect(t.player.calls('load')).toEqual(['http://t/a.mp3', 'http://t/a.mp3']);
     t.player.ready();
     t.player.ready();
-    expect(t.player.sounds[0].released).toBe(true);
+    expect(t.player.sounds[0]!.released).toBe(true);
     expect(t.player.calls('play')).toHaveLength(1);
     expect(playingCount(t)).toBe(1);
   });
@@ -262,7 +262,7 @@ describe('the audio side', () => {
     t.session.toggleSound();
     await flush();
     expect(t.requests).toHaveLength(2);
-    expect(t.requests[1].address).toContain('&audio=true&stream=true&gender=male');
+    expect(t.requests[1]!.address).toContain('&audio=true&stream=true&gender=male');
     // The audio-only stream repeats the text: it is not shown twice.
     t.stream({ response: 'Odgovor.' }, { audio: 'http://t/m.mp3' }, { end: true });
     expect(t.state().text).toBe('Odgovor.');
@@ -280,7 +280,7 @@ describe('the audio side', () => {
       'a playback that fails',
       (t: Opened) => {
         t.player.ready();
-        t.player.sounds[0].end({ ok: false, error: 'decode' });
+        t.player.sounds[0]!.end({ ok: false, error: 'decode' });
       },
       'Error during playback',
       false,
@@ -405,7 +405,7 @@ describe('the back step', () => {
     expect(t.services.leave).not.toHaveBeenCalled();
     expect(t.services.cancelRequest).not.toHaveBeenCalled();
     // The stream still open is closed, and the controls come back.
-    expect(t.requests[0].close).toHaveBeenCalled();
+    expect(t.requests[0]!.close).toHaveBeenCalled();
     expect(t.state().streaming).toBe(false);
   });
 
@@ -427,7 +427,7 @@ describe('the back step', () => {
     t.player.ready();
     t.session.close();
     t.player.settle();
-    expect(t.requests[0].close).toHaveBeenCalled();
+    expect(t.requests[0]!.close).toHaveBeenCalled();
     expect(t.player.log.slice(-2)).toEqual(['stop http://t/a.mp3', 'release http://t/a.mp3']);
     expect(t.services.cancelRequest).not.toHaveBeenCalled();
   });
@@ -448,7 +448,7 @@ describe('Dive Deeper', () => {
     expect(t.services.getDiveDeeper).toHaveBeenCalledWith(
       10,
       'Koji je rod riječi "kuća"?',
-      t.requests[0].sessionId,
+      t.requests[0]!.sessionId,
       'id-token',
     );
     const shown = t.state().followUps;
@@ -493,7 +493,7 @@ describe('Dive Deeper', () => {
     t.services.isOnline.mockResolvedValue(true);
     await t.session.openFollowUps();
     t.services.isOnline.mockResolvedValue(false);
-    await t.session.chooseFollowUp(t.state().followUps[0].text);
+    await t.session.chooseFollowUp(t.state().followUps[0]!.text);
     expect(t.state().followUpsOpen).toBe(true);
     expect(t.requests).toHaveLength(1);
   });
@@ -519,9 +519,9 @@ describe('Dive Deeper', () => {
     await flush();
     expect(t.requests).toHaveLength(2);
     const context = 'Koji je rod riječi "kuća"?\n\n Rod\nImenica kuća je ženskog roda.\n\nŠto je vokativ?\n\n';
-    expect(t.requests[1].prompt).toBe(`In Croatian grammar, ${context}`);
-    expect(t.requests[1].sessionId).toBe(t.requests[0].sessionId);
-    expect(t.requests[1].address).toContain('&audio=true');
+    expect(t.requests[1]!.prompt).toBe(`In Croatian grammar, ${context}`);
+    expect(t.requests[1]!.sessionId).toBe(t.requests[0]!.sessionId);
+    expect(t.requests[1]!.address).toContain('&audio=true');
 
     t.answer('Vokativ je **peti** padež.');
     await t.session.openFollowUps();
@@ -529,7 +529,7 @@ describe('Dive Deeper', () => {
     expect(t.services.getDiveDeeper).toHaveBeenLastCalledWith(10, context, expect.any(String), 'id-token');
     await t.session.chooseFollowUp('Kada se koristi lokativ?');
     await flush();
-    expect(t.requests[2].prompt).toBe(
+    expect(t.requests[2]!.prompt).toBe(
       `In Croatian grammar, ${context}\n\nVokativ je peti padež.\n\nKada se koristi lokativ?\n\n`,
     );
   });
@@ -550,11 +550,11 @@ describe('Dive Deeper', () => {
     const t = await answered();
     await t.session.openFollowUps();
     await flush();
-    const chosen = t.state().followUps[0].text;
+    const chosen = t.state().followUps[0]!.text;
     await Promise.all([t.session.chooseFollowUp(chosen), t.session.chooseFollowUp(chosen)]);
     await flush();
     expect(t.requests).toHaveLength(2);
-    expect(t.requests[1].prompt.split(chosen)).toHaveLength(2);
+    expect(t.requests[1]!.prompt.split(chosen)).toHaveLength(2);
     expect(t.services.cancelRequest).toHaveBeenCalledTimes(1);
     // The one answer streams into the screen alone.
     t.answer('Vokativ.');
