@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { startAppUsageTracker } from '../../drawer/appUsage';
+import { startRecordSync } from '../../record/accountSync';
 import ErrorBoundary from '../ErrorBoundary';
 import DrawerNavigator from './DrawerNavigator';
 import { navigationRef } from './navigationRef';
 import { useAppStore } from '../store';
 
-/** The navigation root; the app usage tracker lives as long as it. */
+/** The navigation root; the app usage tracker and the learning record's sync live as long as it. */
 export default function AppNavigator() {
   const store = useAppStore();
   useEffect(() => startAppUsageTracker(store), [store]);
+  useEffect(() => startRecordSync(store), [store]);
   return (
     // A failing screen shows the way back; the way back starts the navigation afresh on Welcome.
     <ErrorBoundary>
