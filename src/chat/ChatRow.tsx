@@ -4,10 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { TranscriptEntry } from '../app/store/types';
 import { colors } from '../resources/colors';
 import { copyText } from '../ui/copyText';
+import SaveToggle from '../record/SaveToggle';
+import { useSaveToggle } from '../record/useSaveToggle';
 import FormattedText from '../ui/FormattedText';
 
 interface ChatRowProps {
   entry: TranscriptEntry;
+  /** The learner's message an assistant answer answers; saved with it. */
+  question: string;
+  /** The entry is an answer still streaming in: not whole, nothing to save yet. */
+  answering?: boolean;
   /** 0 is the newest entry. */
   position: number;
   /** How many entries the transcript holds. */
@@ -16,8 +22,8 @@ interface ChatRowProps {
 
 const copy = (entry: TranscriptEntry) => () => void copyText(entry.message);
 
-/** One entry as a bubble: the learner's at the right, the assistant's at the left with its copy icon. */
-function ChatRow({ entry, position, length }: ChatRowProps) {
+/** One entry as a bubble: the learner's at the right, the assistant's at the left with its copy and save icons. */
+function ChatRow({ entry, question, answering = false, position, length }: ChatRowProps) {
   const learner = entry.sender;
   const oldest = position === length - 1;
   return (
@@ -31,17 +37,21 @@ function ChatRow({ entry, position, length }: ChatRowProps) {
         <FormattedText text={entry.message} />
       </Pressable>
       {learner ? null : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Copy answer"
-          onPress={copy(entry)}
-          style={styles.copy}
-        >
-          <Ionicons name="copy-outline" size={20} color={colors.mediumGray} />
-        </Pressable>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Copy answer" onPress={copy(entry)}>
+            <Ionicons name="copy-outline" size={20} color={colors.mediumGray} />
+          </Pressable>
+          <ChatSave question={question} answer={answering ? '' : entry.message} />
+        </View>
       )}
     </View>
   );
+}
+
+/** The save control of an assistant answer. */
+function ChatSave({ question, answer }: { question: string; answer: string }) {
+  const { saved, toggle } = useSaveToggle({ kind: 'chat', title: question, text: answer, explanation: '' });
+  return <SaveToggle label="Save answer" saved={saved} disabled={answer === ''} onPress={toggle} />;
 }
 
 // While an answer streams in only the newest entry changes, so only its row is drawn again.
@@ -62,5 +72,5 @@ const styles = StyleSheet.create({
   learner: { borderColor: colors.orange, backgroundColor: colors.lightOrange, borderBottomRightRadius: 0 },
   assistant: { borderColor: colors.border, backgroundColor: colors.lightGray, borderTopLeftRadius: 0 },
   oldest: { marginTop: 10 },
-  copy: { marginLeft: 5, marginBottom: 10 },
+  actions: { marginLeft: 5, marginBottom: 10, gap: 6, alignItems: 'center' },
 });

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { render } from '../../test/render';
 import { VirtualizedList } from 'react-native';
 import type { TranscriptEntry } from '../app/store/types';
 import ChatViewer from './ChatViewer';

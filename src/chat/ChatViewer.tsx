@@ -22,6 +22,8 @@ interface ChatViewerProps {
   /** Newest first. */
   chatinfo: TranscriptEntry[];
   isTyping: boolean;
+  /** An answer is streaming into the newest entry. */
+  answering?: boolean;
   /** Given when the newest message got no answer: "Retry" stands in place of the answer. */
   onRetry?: () => void;
   /** The height the screen gives the view: all free height, or a fixed height in landscape. */
@@ -52,8 +54,11 @@ function footer(isTyping: boolean, onRetry: (() => void) | undefined) {
   );
 }
 
+/** The learner's message, when the entry is one. */
+const questionOf = (entry: TranscriptEntry | undefined) => (entry?.sender ? entry.message : '');
+
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
-export default function ChatViewer({ chatinfo, isTyping, onRetry, containerStyle }: ChatViewerProps) {
+export default function ChatViewer({ chatinfo, isTyping, answering = false, onRetry, containerStyle }: ChatViewerProps) {
   const list = useRef<VirtualizedList<TranscriptEntry>>(null);
   const following = useRef(true);
   const length = chatinfo.length;
@@ -104,16 +109,24 @@ export default function ChatViewer({ chatinfo, isTyping, onRetry, containerStyle
     peak.current = following.current && !atEnd ? Math.max(peak.current, offset) : offset;
   }, []);
 
+  // An answer is saved with the learner's message before it; that of the newest entry changes
+  // only with a new entry, not with every piece.
+  const newestQuestion = questionOf(chatinfo[1]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<TranscriptEntry>) => {
       const position = length - 1 - index;
       return position === 0 ? (
-        <NewestRow newest={newest} length={length} />
+        <NewestRow newest={newest} length={length} question={newestQuestion} answering={answering} />
       ) : (
-        <ChatRow entry={item} position={position} length={length} />
+        <ChatRow
+          entry={item}
+          question={questionOf(index > 0 ? itemAt(data, index - 1) : undefined)}
+          position={position}
+          length={length}
+        />
       );
     },
-    [length, newest],
+    [length, newest, newestQuestion, answering, data],
   );
   // A row is known by its position, 0 being the newest.
   const keyOf = useCallback((_item: TranscriptEntry, index: number) => String(length - 1 - index), [length]);

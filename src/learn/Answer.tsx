@@ -6,6 +6,7 @@ import { colors } from '../resources/colors';
 import Header from '../ui/Header';
 import { scale, verticalScale } from '../ui/scale';
 import { useAnswer } from './answer/useAnswer';
+import AnswerActions from './AnswerActions';
 import AnswerFooter from './AnswerFooter';
 import DiveDeeper from './DiveDeeper';
 import StreamHandler from './StreamHandler';

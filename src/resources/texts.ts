@@ -36,6 +36,18 @@ export const texts = {
   DIVEDEEPER: 'DIVE DEEPER',
   close: 'Close',
 
+  // The learning record: saved items, history, progress, export
+  saved: 'Saved',
+  history: 'History',
+  exportCards: 'Export',
+  downloadMyData: 'Download my data',
+  continueTopic: 'Continue',
+  nothingSaved: 'Nothing saved yet: save an answer or a correction to find it here.',
+  nothingInHistory: 'The questions you open and the corrections you make show here.',
+  tooLongToSave: 'This is too long to save.',
+  question: 'Question',
+  correction: 'Correction',
+
   // Chat
   chatScreenTitle: 'AI Grammar Assistant',
   chatInput: 'Please type your message',
