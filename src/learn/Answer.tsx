@@ -26,6 +26,8 @@ export default function Answer({ navigation, route }: Props) {
         {header}
         <Text style={styles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
+        {/* Not whole while it streams in: nothing to save yet. */}
+        <AnswerActions question={answer.question} text={answer.streaming ? '' : answer.text} />
         <AnswerFooter
           busy={answer.audioLoading || answer.streaming}
           disabled={answer.streaming}
