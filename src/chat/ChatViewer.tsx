@@ -58,7 +58,13 @@ function footer(isTyping: boolean, onRetry: (() => void) | undefined) {
 const questionOf = (entry: TranscriptEntry | undefined) => (entry?.sender ? entry.message : '');
 
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
-export default function ChatViewer({ chatinfo, isTyping, answering = false, onRetry, containerStyle }: ChatViewerProps) {
+export default function ChatViewer({
+  chatinfo,
+  isTyping,
+  answering = false,
+  onRetry,
+  containerStyle,
+}: ChatViewerProps) {
   const list = useRef<VirtualizedList<TranscriptEntry>>(null);
   const following = useRef(true);
   const length = chatinfo.length;

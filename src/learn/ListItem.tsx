@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../resources/colors';
@@ -7,15 +8,31 @@ interface ListItemProps {
   text: string;
   /** Called with the row's text; the same handler serves every row, so rows redraw only when their text changes. */
   onPress: (text: string) => void;
+  /** Opened before: marked as read. */
+  read?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }
 
 /** A touchable row of one text: a question, or a follow-up. */
-function ListItem({ text, onPress, style, textStyle }: ListItemProps) {
+function ListItem({ text, onPress, read = false, style, textStyle }: ListItemProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={() => onPress(text)} style={[styles.row, style]}>
-      <Text style={[styles.text, textStyle]}>{text}</Text>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(text)}
+      style={[styles.row, read && styles.readRow, style]}
+    >
+      <Text style={[styles.text, textStyle, read && styles.readText]}>{text}</Text>
+      {read ? (
+        <Ionicons
+          name="checkmark-circle"
+          size={18}
+          color={colors.parisGreen}
+          accessibilityLabel="Read"
+          role="img"
+          style={styles.mark}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -33,5 +50,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.lightGray,
   },
+  readRow: { flexDirection: 'row', alignItems: 'center', gap: scale(8) },
+  readText: { flex: 1 },
+  mark: { flexShrink: 0 },
   text: { fontFamily: 'Medium', fontSize: scale(14), color: colors.darkGray, textAlign: 'center' },
 });

@@ -135,6 +135,9 @@ export const texts = {
 
 export type TextKey = keyof typeof texts;
 
+/** A topic's progress on its card: "3 of 42 read". */
+export const readCount = (read: number, total: number): string => `${read} of ${total} read`;
+
 /** The text of a key given at run time (an error code, say); the empty text when there is none. */
 export function textFor(key: string): string {
   return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key as TextKey] : '';
