@@ -2,7 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { useLoader } from '../app/LoaderProvider';
 import { resetToWelcome } from '../app/navigation/navigationRef';
 import { useAppDispatch, useAppSelector } from '../app/store';
-import { logoutUser } from '../app/store/operations';
+import { clearRecord, logoutUser } from '../app/store/operations';
 import { selectUid } from '../app/store/selectors';
 import { outcomeTexts } from '../ui/outcomeTexts';
 import { showErrorToast } from '../ui/toast';
@@ -20,6 +20,8 @@ export function useDeleteAccount(navigation: { dispatch(action: NavigationAction
     if (deletionSucceeded(outcome)) {
       navigation.dispatch(resetToWelcome);
       dispatch(logoutUser());
+      // The account's learning record is gone with it: so is the device's copy.
+      dispatch(clearRecord());
     } else {
       // deleteUser has logged why the call failed when there is no answer at all.
       showErrorToast(outcomeTexts.accountDeletion(outcome));

@@ -13,7 +13,8 @@ interface AnswerFooterProps {
   disabled: boolean;
   isFemale: boolean;
   isMute: boolean;
-  onDiveDeeper: () => void;
+  /** None for a saved answer: it is read, not asked further. */
+  onDiveDeeper?: () => void;
   onVoice: (isFemale: boolean) => void;
   onSound: () => void;
 }
@@ -30,7 +31,9 @@ function AnswerFooter({ busy, disabled, isFemale, isMute, onDiveDeeper, onVoice,
   return (
     <View style={styles.row}>
       <View style={styles.busy}>{busy ? <BusyIndicator /> : null}</View>
-      <Button text={texts.DIVEDEEPER} buttonTypes="medium" onPress={onDiveDeeper} disabled={disabled} />
+      {onDiveDeeper ? (
+        <Button text={texts.DIVEDEEPER} buttonTypes="medium" onPress={onDiveDeeper} disabled={disabled} />
+      ) : null}
       {VOICES.map((voice) => (
         <Icon
           key={voice.label}

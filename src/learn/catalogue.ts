@@ -73,3 +73,15 @@ export function topicProgress(readKeys: ReadonlySet<string>): Map<string, TopicP
     ]),
   );
 }
+
+let questionsByKey: Map<string, { question: string; topic: string }> | undefined;
+
+/** The catalogue question of a key, with its topic's name; none for a key of no catalogue question. */
+export function questionOfKey(key: string): { question: string; topic: string } | undefined {
+  questionsByKey ??= new Map(
+    catalogue.QuilletMenu.option.flatMap((record) =>
+      questionsOf(record).map((question) => [questionKey(question), { question, topic: record.example }] as const),
+    ),
+  );
+  return questionsByKey.get(key);
+}

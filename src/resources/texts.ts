@@ -45,8 +45,11 @@ export const texts = {
   nothingSaved: 'Nothing saved yet: save an answer or a correction to find it here.',
   nothingInHistory: 'The questions you open and the corrections you make show here.',
   tooLongToSave: 'This is too long to save.',
+  unsavedChangesLost: 'What you saved while offline could not be kept with your account.',
   question: 'Question',
   correction: 'Correction',
+  answerLabel: 'Answer',
+  chatLabel: 'AI Chat answer',
 
   // Chat
   chatScreenTitle: 'AI Grammar Assistant',

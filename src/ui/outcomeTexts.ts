@@ -51,6 +51,8 @@ export const outcomeTexts = {
   audioLoad: (error: unknown) => `Error loading audio: ${asJson(error)}`,
   playback: () => 'Error during playback',
   copy: (error: unknown) => `Error copying text: ${asJson(error)}`,
+  /** An export or a download of the learner's data could not be handed over. */
+  fileOut: (error: unknown) => `Error saving the file: ${asJson(error)}`,
   /** The guest sign-in of "Get Started" failed, or gave no account. */
   guestSignIn: (failure: AccountFailure | undefined) =>
     failure ? accountReason(failure) : 'Error: the guest sign-in gave no account.',

@@ -3,6 +3,8 @@ import { useWindowDimensions } from 'react-native';
 import Profile from '../../account/Profile';
 import { verticalScale } from '../../ui/scale';
 import DrawerMenu from '../../drawer/DrawerMenu';
+import Saved from '../../record/Saved';
+import SavedItem from '../../record/SavedItem';
 import Welcome from '../Welcome';
 import AuthNavigator from './AuthNavigator';
 import { drawerWidth } from './drawerSize';
@@ -33,6 +35,8 @@ export default function DrawerNavigator() {
       <Drawer.Screen name="Welcome" component={Welcome} />
       <Drawer.Screen name="Profile" component={Profile} />
       <Drawer.Screen name="Auth" component={AuthNavigator} />
+      <Drawer.Screen name="Saved" component={Saved} />
+      <Drawer.Screen name="SavedItem" component={SavedItem} />
     </Drawer.Navigator>
   );
 }

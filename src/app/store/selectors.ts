@@ -49,3 +49,8 @@ export const selectLastTopic = createSelector(
       undefined,
     )?.topic,
 );
+
+/** A saved item, or an entry of the history, by its id; none when there is no such (or it was removed). */
+export const selectRecordEntry = (state: RootState, id: string) =>
+  state.record.saved.find((item) => item.id === id && !item.deleted) ??
+  state.record.history.find((entry) => entry.id === id);
