@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../resources/colors';
 import { scale, verticalScale } from '../ui/scale';
 
@@ -24,14 +24,9 @@ function ListItem({ text, onPress, read = false, style, textStyle }: ListItemPro
     >
       <Text style={[styles.text, textStyle, read && styles.readText]}>{text}</Text>
       {read ? (
-        <Ionicons
-          name="checkmark-circle"
-          size={18}
-          color={colors.parisGreen}
-          accessibilityLabel="Read"
-          role="img"
-          style={styles.mark}
-        />
+        <View accessible role="img" accessibilityLabel="Read" style={styles.mark}>
+          <Ionicons name="checkmark-circle" size={18} color={colors.parisGreen} />
+        </View>
       ) : null}
     </Pressable>
   );
