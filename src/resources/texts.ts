@@ -20,6 +20,10 @@ export const texts = {
   phraseDescription: `Practice by typing in ${appName} phrases and receive corrections along with detailed explanations.`,
   getStarted: 'Get Started',
 
+  // A screen whose code could not be fetched
+  screenNotLoaded: 'This screen could not be loaded. Please check your connection.',
+  tryAgain: 'Try again',
+
   // Learning screens
   search: 'Search',
   noResultFound: 'No matching results found.',
