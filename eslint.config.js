@@ -25,6 +25,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // The tutor service's access and the shared utilities stand below the screens: they hand
+    // their outcomes back and tell the learner nothing themselves, so nothing of ui/ is theirs.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./src/tutor', './src/util'].map((target) => ({
+            target,
+            from: './src/ui',
+            message: 'tutor/ and util/ report outcomes; the screens and ui/ decide what the learner sees.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // A modal window hides every toast of the app's below it: overlays are drawn with ui/Overlay,
+    // which brings a toast host of its own.
+    files: ['src/**'],
+    ignores: ['src/ui/Overlay.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Modal'], message: 'Use ui/Overlay, so that toasts stay above it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest module factories load the libraries' own mocks with require().
     files: ['test/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

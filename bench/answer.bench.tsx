@@ -3,19 +3,19 @@
 // (ratio late/early ≈ 1, target ≤ 1.5).
 import { NavigationContainer } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
-import { fakeAnswerStream } from '../test/fakes/answerStream';
+import { fakeTutorStream } from '../test/fakes/tutorStream';
 import { render } from '../test/render';
 import LearnNavigator from '../src/app/navigation/LearnNavigator';
-import { getAnswer } from '../src/tutor/getAnswer';
+import { getAnswer } from '../src/tutor/stream';
 import { median, ms, now } from './stats';
 import { tutorAnswer } from './tutorText';
 
-jest.mock('../src/tutor/getAnswer', () => ({ getAnswer: jest.fn() }));
+jest.mock('../src/tutor/stream', () => ({ getAnswer: jest.fn() }));
 jest.mock('../src/tutor/getDiveDeeper', () => ({ getDiveDeeper: jest.fn(), cancelRequest: jest.fn() }));
 
 /** Opens an Answer screen and streams a 20,000-character answer into it in 2,000 pieces. */
 async function streamAnswer() {
-  const tutor = fakeAnswerStream();
+  const tutor = fakeTutorStream();
   jest.mocked(getAnswer).mockImplementation(tutor.getAnswer);
   const initialState = {
     index: 1,
@@ -41,10 +41,10 @@ async function streamAnswer() {
     const piece = full.slice(sent, end);
     sent = end;
     const start = now();
-    act(() => tutor.stream({ response: piece }));
+    act(() => tutor.last().send({ response: piece }));
     costs.push(now() - start);
   }
-  act(() => tutor.stream({ end: true }));
+  act(() => tutor.last().send({ end: true }));
   view.unmount();
   return costs;
 }

@@ -7,19 +7,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { Storage } from 'redux-persist';
-import { chatStreams, fakeChatAnswer } from '../test/fakes/chatAnswer';
+import { fakeTutorStream } from '../test/fakes/tutorStream';
 import { createAppStore } from '../src/app/store/createAppStore';
 import { saveChats } from '../src/app/store/operations';
 import ChatScreen from '../src/chat/ChatScreen';
-import { chatAnswer } from '../src/tutor/chatAnswer';
+import { chatAnswer } from '../src/tutor/stream';
 import { mean, ms, now } from './stats';
 import { transcriptOf } from './transcript';
 
 // The store as the app makes it, with its grouped writes (the tests' setup writes at once).
 jest.unmock('../src/app/store/createAppStore');
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../test/fakes/ionicons'));
-jest.mock('../src/account/auth', () => ({ getFirebaseIdToken: async () => 'token' }));
-jest.mock('../src/tutor/chatAnswer', () => ({ chatAnswer: jest.fn() }));
+jest.mock('../src/account/signIn', () => ({ getFirebaseIdToken: async () => 'token' }));
+jest.mock('../src/tutor/stream', () => ({ chatAnswer: jest.fn() }));
+
+const tutor = fakeTutorStream();
+const chatStreams = tutor.streams;
 
 /** The reference tutor's pace: one piece of a few words every 40 ms. */
 const PIECE_MS = 40;
@@ -87,7 +90,7 @@ type Props = Parameters<typeof ChatScreen>[0];
 
 async function streamOnce(units: number) {
   const device = deviceStorage();
-  const { store, persistor } = createAppStore({ storage: device.storage, timeout: 0 });
+  const { store, persistor } = createAppStore({ storage: device.storage });
   await act(async () => {
     await new Promise<void>((resolve) => {
       const check = () => persistor.getState().bootstrapped && resolve();
@@ -123,7 +126,7 @@ async function streamOnce(units: number) {
   const writes: number[] = [];
   for (let i = 0; i < PIECES; i++) {
     const start = now();
-    act(() => stream.piece(WORDS[i % WORDS.length]));
+    act(() => stream.piece(WORDS[i % WORDS.length]!));
     const committed = now();
     // The time until the next piece: the store's grouped write falls in here.
     act(() => jest.advanceTimersByTime(PIECE_MS));
@@ -152,7 +155,7 @@ test('streaming a chat answer into an empty and into a 1 MB conversation', async
   // React reads this clock for every component it draws; as Jest's mock it would keep
   // every call, and a long run would slow down with the growing record.
   performance.now = () => Date.now();
-  jest.mocked(chatAnswer).mockImplementation(fakeChatAnswer);
+  jest.mocked(chatAnswer).mockImplementation(tutor.chatAnswer);
   // Warm-up, so that neither measured run pays for the first compilation.
   await streamOnce(0);
   await streamOnce(200_000);
@@ -165,7 +168,7 @@ test('streaming a chat answer into an empty and into a 1 MB conversation', async
     larges.push(await streamOnce(1_000_000));
   }
   const perPiece = (run: Run) => run.commit + run.write;
-  const middle = (runs: Run[]) => [...runs].sort((a, b) => perPiece(a) - perPiece(b))[runs.length >> 1];
+  const middle = (runs: Run[]) => [...runs].sort((a, b) => perPiece(a) - perPiece(b))[runs.length >> 1]!;
   const empty = middle(empties);
   const large = middle(larges);
   const line = (name: string, run: Run) =>

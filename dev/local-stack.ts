@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
-import { firebaseServices, PROJECT_ID, type StackPorts } from './firebase-stack';
+import { defaultPorts, firebaseServices, PROJECT_ID, type StackPorts } from './firebase-stack';
 import type { MovePortHint } from './port-check';
+import { findRedisServer, redisService, redisUrl } from './redis-service';
 import { startServices, type ServiceDefinition } from './runner';
 
 const REPO = resolve(__dirname, '..');
@@ -10,6 +11,8 @@ const SERVER_DIR = join(REPO, 'server');
 
 export interface LocalPorts extends StackPorts {
   tutor: number;
+  /** Redis, which the tutor service's instances share. */
+  redis: number;
   /** The web app's port: its origin is the one the tutor service lets in. */
   web: number;
 }
@@ -33,8 +36,28 @@ export const portSettings: Record<keyof LocalPorts, string> = {
   hub: 'EMULATOR_HUB_PORT',
   logging: 'EMULATOR_LOGGING_PORT',
   tutor: 'TUTOR_PORT',
+  redis: 'SYNTAVO_REDIS_PORT',
   web: 'SYNTAVO_WEB_PORT',
 };
+
+/** The ports, address and data folder of `npm start`, `npm run services` and `npm run tutor`. */
+export function stackFromEnvironment(env = process.env): { ports: LocalPorts; host: string; dataDir: string } {
+  const ports: LocalPorts = { ...defaultPorts(), tutor: 8787, redis: 6390, web: 8081 };
+  for (const [name, setting] of Object.entries(portSettings) as [keyof LocalPorts, string][]) {
+    const value = env[setting];
+    if (value === undefined || value === '') continue;
+    const port = Number(value);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${setting}=${value} is not a port.`);
+    ports[name] = port;
+  }
+  return {
+    ports,
+    // A LAN address lets a phone on the same network reach the services and the dev server.
+    host: env.SYNTAVO_LAN_ADDRESS || '127.0.0.1',
+    // Accounts, documents and logs; another folder runs a stack of its own beside this one.
+    dataDir: resolve(env.SYNTAVO_DATA_DIR || resolve(REPO, '.local')),
+  };
+}
 
 /** Build settings of an app that talks to this stack (EXPO_PUBLIC_*). */
 export function appEnvironment(ports: LocalPorts, host = '127.0.0.1'): Record<string, string> {
@@ -52,14 +75,19 @@ export function appEnvironment(ports: LocalPorts, host = '127.0.0.1'): Record<st
 const webOrigins = (host: string, ports: LocalPorts) =>
   [...new Set([host, '127.0.0.1', 'localhost'])].map((h) => `http://${h}:${ports.web}`);
 
-/** The tutor service on the local Auth emulator; speech tools are installed first when missing. */
-export function tutorService({
-  ports,
-  dataDir,
-  host = '127.0.0.1',
-  tutorEnv = {},
-}: LocalStackOptions): ServiceDefinition {
+/**
+ * The tutor service on the local Auth emulator; speech tools are installed first when missing.
+ * With `sharedRedis` its limits and spoken answers are in the stack's Redis, else in its process
+ * and its folder.
+ */
+export function tutorService(
+  { ports, dataDir, host = '127.0.0.1', tutorEnv = {} }: LocalStackOptions,
+  sharedRedis: boolean,
+): ServiceDefinition {
   const url = `http://${host}:${ports.tutor}`;
+  const state: Record<string, string> = sharedRedis
+    ? { TUTOR_REDIS_URL: redisUrl(ports) }
+    : { TUTOR_AUDIO_DIR: join(resolve(dataDir), 'audio') };
   return {
     name: 'Tutor service',
     command: process.execPath,
@@ -69,7 +97,7 @@ export function tutorService({
       TUTOR_HOST: host,
       TUTOR_PORT: String(ports.tutor),
       TUTOR_CORS_ORIGINS: webOrigins(host, ports).join(','),
-      TUTOR_AUDIO_DIR: join(resolve(dataDir), 'audio'),
+      ...state,
       TUTOR_FIREBASE_PROJECT_ID: PROJECT_ID,
       FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
       METADATA_SERVER_DETECTION: 'none',
@@ -86,18 +114,30 @@ export function tutorService({
   };
 }
 
+/** Every service of the stack; Redis (installed first when missing) when it is to be had. */
 export function localServices(options: LocalStackOptions): ServiceDefinition[] {
   const corsOrigins = webOrigins(options.host ?? '127.0.0.1', options.ports);
-  return [...firebaseServices({ ...options, corsOrigins }), tutorService(options)];
+  const redisServer = findRedisServer();
+  return [
+    ...firebaseServices({ ...options, corsOrigins }),
+    ...(redisServer ? [redisService(redisServer, options.ports, options.dataDir)] : []),
+    tutorService(options, redisServer !== undefined),
+  ];
 }
 
 export interface LocalStack {
   appEnv: Record<string, string>;
+  /** Settles when one of its services ends while it runs; the stack then stops itself. */
+  failed: Promise<Error>;
   stop(): Promise<void>;
 }
 
 /** The whole local back end on its own ports and data folder, for tests. */
 export async function startLocalStack(options: LocalStackOptions): Promise<LocalStack> {
   const services = await startServices(localServices(options), options);
-  return { appEnv: appEnvironment(options.ports, options.host), stop: () => services.stop() };
+  return {
+    appEnv: appEnvironment(options.ports, options.host),
+    failed: services.failed,
+    stop: () => services.stop(),
+  };
 }

@@ -21,8 +21,10 @@ import {
   readUserDocument,
   refreshIdToken,
   Runner,
+  serviceProcess,
   servicePorts,
   signUpGuest,
+  spokenAnswer,
   takenPorts,
   writeUserDocument,
   type Guest,
@@ -35,6 +37,7 @@ const PORTS: LocalPorts = {
   hub: 21400,
   logging: 21500,
   tutor: 21787,
+  redis: 21379,
   web: 21081,
 };
 const OTHER_PORTS: LocalPorts = {
@@ -44,6 +47,7 @@ const OTHER_PORTS: LocalPorts = {
   hub: 22400,
   logging: 22500,
   tutor: 22787,
+  redis: 22379,
   web: 22081,
 };
 /**
@@ -93,6 +97,7 @@ describe('a start with a port already taken by another program', () => {
     { key: 'functions', label: /Functions emulator/ },
     { key: 'hub', label: /emulator hub/ },
     { key: 'logging', label: /emulator logging/ },
+    { key: 'redis', label: /Redis/ },
     { key: 'tutor', label: /tutor service/ },
     { key: 'web', label: /web app \(Expo dev server\)/, args: ['--with-app'] },
   ];
@@ -156,6 +161,31 @@ describe('one stack per folder, through its whole life', () => {
     assert.equal(reply.status, 200, reply.body);
   });
 
+  test("npm run tutor adds an instance that shares the stack's Redis: it serves the audio the first one made", async () => {
+    const port = PORTS.tutor + 1;
+    const extra = new Runner(dataDir, { ...PORTS, tutor: port }, [], 'tutor.ts');
+    runners.push(extra);
+    try {
+      const health = async (at: number) =>
+        (await fetch(`http://127.0.0.1:${at}/health`).then(
+          (r) => r.json(),
+          () => ({}),
+        )) as { shared?: string };
+      assert.ok(await eventually(async () => (await health(port)).shared === 'redis', 30_000), extra.output);
+      assert.equal((await health(PORTS.tutor)).shared, 'redis');
+
+      const audio = new URL(await spokenAnswer(PORTS.tutor, guest));
+      const fetched = await fetch(`http://127.0.0.1:${port}${audio.pathname}`, { headers: { range: 'bytes=0-99' } });
+      assert.equal(fetched.status, 206);
+      assert.equal(fetched.headers.get('content-type'), 'audio/mpeg');
+      assert.equal((await fetched.arrayBuffer()).byteLength, 100);
+    } finally {
+      await extra.dispose();
+    }
+    assert.equal(await portIsFree(port), true);
+    assert.ok(first.running);
+  });
+
   test('a start from another folder on the same ports names this stack as the holder, and leaves it alone', async () => {
     const other = run(newFolder());
     assert.equal((await other.end(30_000)).code, 1, other.output);
@@ -174,7 +204,7 @@ describe('one stack per folder, through its whole life', () => {
   });
 
   test('Ctrl-C stops every service and frees every port, keeping accounts and documents', async () => {
-    await writeUserDocument(PORTS.firestore, guest, 'kept');
+    await writeUserDocument(PORTS.firestore, guest, 4321);
     first.child.kill('SIGINT');
     assert.deepEqual(await first.end(), { code: 0, signal: null }, first.output);
     assert.deepEqual(firstProcesses.filter(isAlive), []);
@@ -189,7 +219,7 @@ describe('one stack per folder, through its whole life', () => {
     const idToken = await refreshIdToken(PORTS.auth, guest.refreshToken);
     const fresh = await askTutor(PORTS.tutor, idToken);
     assert.equal(fresh.status, 200, fresh.body);
-    assert.equal(await readUserDocument(PORTS.firestore, guest.uid, idToken), 'kept');
+    assert.equal(await readUserDocument(PORTS.firestore, guest.uid, idToken), 4321);
     // An ID token from before the restart that has not expired holds too.
     const kept = await askTutor(PORTS.tutor, guest.idToken);
     assert.equal(kept.status, 200, kept.body);
@@ -233,6 +263,49 @@ describe('one stack per folder, through its whole life', () => {
     assert.equal(reply.status, 200, reply.body);
     next.child.kill('SIGINT');
     assert.equal((await next.end()).code, 0);
+  });
+});
+
+describe('a service that ends while the stack runs', () => {
+  test('the runner says which and what it last printed, stops the stack and fails; every port is freed', async () => {
+    const dataDir = newFolder();
+    const runner = run(dataDir);
+    await runner.ready();
+    process.kill(serviceProcess(runner.pid, 'firestore-emulator/main.ts'), 'SIGKILL');
+    assert.equal((await runner.end()).code, 1, runner.output);
+    assert.match(
+      runner.output,
+      /Firestore dev emulator ended while the stack was running \(SIGKILL\)\. Its last output/,
+    );
+    assert.match(runner.output, /Firestore dev emulator on 127\.0\.0\.1:\d+ \(REST and gRPC\)/);
+    assert.deepEqual(await takenPorts(servicePorts(PORTS)), []);
+    assert.equal(existsSync(lockOf(dataDir)), false);
+  });
+
+  test('a crashed Auth emulator keeps the accounts made seconds before: the guest signs in again after the next start', async () => {
+    const dataDir = newFolder();
+    const runner = run(dataDir);
+    await runner.ready();
+    const guest = await signUpGuest(PORTS.auth);
+    await writeUserDocument(PORTS.firestore, guest, 1234);
+    const saved = () => {
+      try {
+        return exportedAccounts(dataDir).includes(guest.uid);
+      } catch {
+        return false; // nothing exported yet, or an export being swapped in
+      }
+    };
+    assert.ok(await eventually(saved, 15_000), 'the new account was saved while the stack ran');
+    process.kill(serviceProcess(runner.pid, 'firebase.js emulators:start'), 'SIGKILL');
+    assert.equal((await runner.end()).code, 1, runner.output);
+    assert.match(runner.output, /Auth and Functions emulators ended while the stack was running \(SIGKILL\)/);
+
+    const next = run(dataDir);
+    await next.ready();
+    const idToken = await refreshIdToken(PORTS.auth, guest.refreshToken);
+    assert.equal(await readUserDocument(PORTS.firestore, guest.uid, idToken), 1234);
+    next.child.kill('SIGINT');
+    assert.equal((await next.end()).code, 0, next.output);
   });
 });
 

@@ -3,23 +3,10 @@
 // SYNTAVO_LAN_ADDRESS=<this computer's LAN address> serves everything to phones on the network.
 import { resolve } from 'node:path';
 
-import { defaultPorts } from './firebase-stack';
-import { appEnvironment, localServices, portSettings, type LocalPorts } from './local-stack';
+import { appEnvironment, localServices, portSettings, stackFromEnvironment, type LocalPorts } from './local-stack';
 import { startServices, type ServiceDefinition } from './runner';
 
 const REPO = resolve(__dirname, '..');
-
-function portsFromEnvironment(): LocalPorts {
-  const ports: LocalPorts = { ...defaultPorts(), tutor: 8787, web: 8081 };
-  for (const [name, setting] of Object.entries(portSettings) as [keyof LocalPorts, string][]) {
-    const value = process.env[setting];
-    if (value === undefined || value === '') continue;
-    const port = Number(value);
-    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${setting}=${value} is not a port.`);
-    ports[name] = port;
-  }
-  return ports;
-}
 
 function describe(
   definitions: readonly ServiceDefinition[],
@@ -41,11 +28,7 @@ function describe(
 async function main(): Promise<void> {
   const withApp = process.argv.includes('--with-app');
   const started = Date.now();
-  const ports = portsFromEnvironment();
-  // A LAN address lets a phone on the same network reach the services and the dev server.
-  const host = process.env.SYNTAVO_LAN_ADDRESS || '127.0.0.1';
-  // Accounts, documents and logs; another folder runs a stack of its own beside this one.
-  const dataDir = resolve(process.env.SYNTAVO_DATA_DIR || resolve(REPO, '.local'));
+  const { ports, host, dataDir } = stackFromEnvironment();
   const definitions = localServices({ ports, host, dataDir });
   const services = await startServices(definitions, {
     dataDir,
@@ -79,6 +62,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop(0));
   // A closed terminal: stop as cleanly as on Ctrl-C.
   process.on('SIGHUP', () => stop(0));
+  void services.failed.then((failure) => {
+    console.error(`${failure.message}\nThe local back end cannot go on without it.`);
+    stop(1);
+  });
 
   if (withApp) {
     const reach = host === '127.0.0.1' ? '--localhost' : '--lan';

@@ -10,7 +10,17 @@ export const testPorts: Record<'integration' | 'e2e', LocalPorts> = {
     hub: 54400,
     logging: 54500,
     tutor: 58787,
+    redis: 56390,
     web: 58081,
   },
-  e2e: { auth: 49099, functions: 45001, firestore: 48080, hub: 44400, logging: 44500, tutor: 48787, web: 48081 },
+  e2e: {
+    auth: 49099,
+    functions: 45001,
+    firestore: 48080,
+    hub: 44400,
+    logging: 44500,
+    tutor: 48787,
+    redis: 46390,
+    web: 48081,
+  },
 };

@@ -29,6 +29,9 @@ async function main(): Promise<number> {
       TUTOR_REFERENCE_PIECE_MS: '2',
       TUTOR_RATE_PER_MINUTE: '10000',
       TUTOR_RATE_BURST: '10000',
+      TUTOR_RATE_PER_MINUTE_PER_ADDRESS: '10000',
+      TUTOR_RATE_BURST_PER_ADDRESS: '10000',
+      TUTOR_MAX_CONNECTIONS_PER_ADDRESS: '10000',
       TUTOR_LOG_LEVEL: 'warn',
     },
     movePort: () => `the ${preset} tests' ports are set in dev/test-ports.ts`,
@@ -45,7 +48,14 @@ async function main(): Promise<number> {
       const forward = (signal: NodeJS.Signals) => child.kill(signal);
       process.on('SIGINT', forward);
       process.on('SIGTERM', forward);
-      child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+      let stackFailed = false;
+      // Tests against a stack that lost a service would only fail in puzzling ways.
+      void stack.failed.then((failure) => {
+        stackFailed = true;
+        console.error(`${failure.message}\nStopping the ${preset} tests.`);
+        child.kill('SIGTERM');
+      });
+      child.once('exit', (code, signal) => resolve(stackFailed ? 1 : (code ?? (signal ? 1 : 0))));
     });
   } finally {
     await stack.stop();

@@ -6,7 +6,7 @@ import { e2ePorts } from '../../e2e/ports';
 import { ms } from '../stats';
 import { startAsGuest } from './app';
 import { cpuOf, phonePage, SLOWDOWN } from './browser';
-import { fakeTutor, FOLLOW_UPS, type FakeTutor, type Pace } from './fakeTutor';
+import { fakeTutor, FIRST_FOLLOW_UP, type FakeTutor, type Pace } from './fakeTutor';
 import { figuresLine, longestOfRounds, middle, streamFigures, type StreamFigures } from './streamFigures';
 
 const PACE: Pace = { length: 2400, pieces: 150, pieceMs: 40, firstMs: 300 };
@@ -35,7 +35,7 @@ async function answerOnce(browser: Browser, chain: number): Promise<StreamFigure
     const question = page.getByRole('button', { name: /^Is / }).first();
     // The first of the follow-ups, once they are there.
     const followUp = () =>
-      page.getByRole('dialog', { name: 'DIVE DEEPER' }).getByRole('button', { name: FOLLOW_UPS[0].slice(2) });
+      page.getByRole('dialog', { name: 'DIVE DEEPER' }).getByRole('button', { name: FIRST_FOLLOW_UP });
     tutor.setPace(chain > 0 ? CHAIN_PACE : PACE);
     const measured = async (tap: () => Promise<void>) => {
       await page.waitForTimeout(1000);

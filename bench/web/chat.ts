@@ -61,7 +61,7 @@ export async function chatFigures(browser: Browser): Promise<string[]> {
     figuresLine('empty conversation', empty),
     figuresLine('1 MB conversation restored', large),
     `  mean frame, 1 MB / empty: ${(large.mean / empty.mean).toFixed(2)} (goal ≤ 1.3); each round ${larges
-      .map((r, i) => (r.mean / empties[i].mean).toFixed(2))
+      .map((r, i) => (r.mean / (empties[i]?.mean ?? NaN)).toFixed(2))
       .join(', ')}`,
     `  longest frame from Send to the answer's end, any round: ${ms(longest)} (goal ≤ 100 ms)`,
     `  each round's longest, empty: ${longestOfRounds(empties)}; 1 MB: ${longestOfRounds(larges)}`,

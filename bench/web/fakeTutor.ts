@@ -32,7 +32,9 @@ export interface FakeTutor {
   close(): Promise<void>;
 }
 
+/** The follow-ups the fake writes, and the first as the app lists it (without the leading hyphen). */
 export const FOLLOW_UPS = Array.from({ length: 10 }, (_, i) => `- How is case ${i + 1} used after a preposition?`);
+export const FIRST_FOLLOW_UP = 'How is case 1 used after a preposition?';
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');

@@ -55,12 +55,14 @@ export async function stopFrames(page: Page): Promise<FrameLog> {
   });
 }
 
-/** The frames' durations: each the time from the frame before it. */
+/** Each frame's start and end: from the frame before it to its own. */
+const spans = (log: FrameLog) => log.frames.slice(1).map((end, i) => ({ start: log.frames[i] ?? end, end }));
+
+/** The frames' durations, of the frames within `from` and `to`. */
 export function frameTimes(log: FrameLog, from = -Infinity, to = Infinity): number[] {
-  const times: number[] = [];
-  for (let i = 1; i < log.frames.length; i++)
-    if (log.frames[i - 1] >= from && log.frames[i] <= to) times.push(log.frames[i] - log.frames[i - 1]);
-  return times;
+  return spans(log)
+    .filter(({ start, end }) => start >= from && end <= to)
+    .map(({ start, end }) => end - start);
 }
 
 /** A time since the epoch, on the page's clock. */
@@ -69,10 +71,7 @@ export const pageTime = (log: FrameLog, epoch: number): number => epoch - log.or
 /** The longest frame: how long it took, and when it ended, on the page's clock. */
 export function longestFrame(log: FrameLog): { duration: number; end: number } {
   let longest = { duration: 0, end: 0 };
-  for (let i = 1; i < log.frames.length; i++) {
-    const duration = log.frames[i] - log.frames[i - 1];
-    if (duration > longest.duration) longest = { duration, end: log.frames[i] };
-  }
+  for (const { start, end } of spans(log)) if (end - start > longest.duration) longest = { duration: end - start, end };
   return longest;
 }
 

@@ -29,14 +29,18 @@ export async function streamFigures(page: Page, reply: () => Promise<Streamed>):
     mean: mean(during),
     median: median(during),
     longest: longest.duration,
-    longestAt: longest.end - (taps[0]?.start ?? log.frames[0]),
+    longestAt: longest.end - (taps[0]?.start ?? log.frames[0] ?? 0),
     longestTask: longestTask(log),
     tap: Math.max(0, ...taps.map((e) => e.duration)),
   };
 }
 
 /** The median round by its mean frame: the machine is shared and noisy. */
-export const middle = (runs: StreamFigures[]) => [...runs].sort((a, b) => a.mean - b.mean)[runs.length >> 1];
+export function middle(runs: StreamFigures[]): StreamFigures {
+  const middle = [...runs].sort((a, b) => a.mean - b.mean)[runs.length >> 1];
+  if (!middle) throw new Error('no rounds were run');
+  return middle;
+}
 
 export const figuresLine = (name: string, f: StreamFigures) =>
   `  ${name.padEnd(30)} mean frame ${ms(f.mean)}, median ${ms(f.median)}; longest frame ${ms(f.longest)}` +

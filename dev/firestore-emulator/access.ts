@@ -1,5 +1,4 @@
-import { FirestoreError, permissionDenied } from './errors';
-import type { Fields } from './values';
+import { FirestoreError } from './errors';
 
 /** Who sent a request. The emulators' admin credential is the fixed bearer token "owner". */
 export type Principal = { kind: 'admin' } | { kind: 'user'; uid: string } | { kind: 'nobody' };
@@ -61,26 +60,4 @@ export async function authenticate(
     throw unauthenticated('The ID token names no account of the Auth emulator; sign in again.');
   }
   return { kind: 'user', uid: claims.sub };
-}
-
-export type Operation = 'get' | 'create' | 'update' | 'delete';
-
-/** Throws PERMISSION_DENIED unless the operation on `path` (inside the database) is allowed. */
-export type Authorize = (operation: Operation, path: readonly string[], after?: Fields) => void;
-
-/** The rule of firestore.rules: users/{uid} belongs to uid alone, and appUsage is a number. */
-export function accessRule(principal: Principal): Authorize {
-  return (operation, path, after) => {
-    if (principal.kind === 'admin') return;
-    const [collection, uid, ...deeper] = path;
-    const owner = principal.kind === 'user' && collection === 'users' && uid === principal.uid && deeper.length === 0;
-    const appUsage = after?.get('appUsage');
-    const validData =
-      operation === 'get' ||
-      operation === 'delete' ||
-      appUsage === undefined ||
-      appUsage.type === 'integer' ||
-      appUsage.type === 'double';
-    if (!owner || !validData) throw permissionDenied();
-  };
 }

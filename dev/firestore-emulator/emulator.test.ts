@@ -26,6 +26,7 @@ import {
 import type { Accounts } from './access';
 import { parseDocuments } from './persistence';
 import { startFirestoreEmulator, STORE_FILE_NAME, type RunningFirestoreEmulator } from './server';
+import { idToken } from './test-support/tokens';
 
 const PROJECT = 'demo-syntavo';
 const HOST = '127.0.0.1';
@@ -95,20 +96,6 @@ function deepWrite(uid: string, levels: number): string {
 const update = (path: string, fields: Record<string, unknown>) => ({
   update: { name: `${DATABASE}/documents/${path}`, fields },
 });
-
-/** An ID token as the web SDK's mock user token, valid for an hour. */
-function userToken(uid: string): string {
-  const now = Math.floor(Date.now() / 1000);
-  const claims = {
-    iss: `https://securetoken.google.com/${PROJECT}`,
-    aud: PROJECT,
-    sub: uid,
-    iat: now,
-    exp: now + 3600,
-  };
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `Bearer ${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
-}
 
 /** This run's data folders, all removed when it ends. */
 let dataRoot: string;
@@ -194,9 +181,11 @@ describe('values through firebase-admin (gRPC) and the web SDK (REST) on one sto
       at: new Timestamp(1_700_000_001, 456_000),
       bytes: Bytes.fromUint8Array(new Uint8Array([7, 8])),
     };
-    await setDoc(doc(alice(), 'users/alice'), written);
+    // The admin credential: a user's document holds only the fields of the rules.
+    const owner = webClient('owner');
+    await setDoc(doc(owner, 'users/alice'), written);
 
-    const viaWeb = (await getDoc(doc(alice(), 'users/alice'))).data();
+    const viaWeb = (await getDoc(doc(owner, 'users/alice'))).data();
     assert.deepEqual(viaWeb, written);
 
     const viaAdmin = (await adminClient().doc('users/alice').get()).data();
@@ -212,7 +201,8 @@ describe('values through firebase-admin (gRPC) and the web SDK (REST) on one sto
   });
 });
 
-describe('access rule', () => {
+// What each path allows is in rules.test.ts; here, who is asking.
+describe('ID tokens and the admin credential', () => {
   type Outcome = 'allowed' | 'permission-denied' | 'unauthenticated';
   const hourAgo = Math.floor(Date.now() / 1000) - 3600;
   const cases: { what: string; who: Credential; path: string; write?: Record<string, unknown>; outcome: Outcome }[] = [
@@ -224,43 +214,6 @@ describe('access rule', () => {
       write: { appUsage: 5 },
       outcome: 'allowed',
     },
-    {
-      what: 'appUsage may be a double',
-      who: { sub: 'ana' },
-      path: 'users/ana',
-      write: { appUsage: 5.5 },
-      outcome: 'allowed',
-    },
-    {
-      what: 'appUsage must be a number',
-      who: { sub: 'ana' },
-      path: 'users/ana',
-      write: { appUsage: '5' },
-      outcome: 'permission-denied',
-    },
-    { what: "another user's document, read", who: { sub: 'ana' }, path: 'users/ben', outcome: 'permission-denied' },
-    {
-      what: "another user's document, write",
-      who: { sub: 'ana' },
-      path: 'users/ben',
-      write: { x: 1 },
-      outcome: 'permission-denied',
-    },
-    {
-      what: "a document below one's own",
-      who: { sub: 'ana' },
-      path: 'users/ana/private/x',
-      outcome: 'permission-denied',
-    },
-    {
-      what: 'another collection',
-      who: { sub: 'ana' },
-      path: 'notes/ana',
-      write: { x: 1 },
-      outcome: 'permission-denied',
-    },
-    { what: 'no credential, read', who: undefined, path: 'users/ana', outcome: 'permission-denied' },
-    { what: 'no credential, write', who: undefined, path: 'users/ana', write: { x: 1 }, outcome: 'permission-denied' },
     {
       what: 'a token of another project',
       who: { sub: 'ana', aud: 'demo-other' },
@@ -355,9 +308,10 @@ describe('writes', () => {
   });
 
   test('a merge with deleteField removes a nested field, and keeps its siblings', async () => {
-    await setDoc(ref(), { metadata: { creationTime: 1, lastSignInTime: 2 }, 'odd.name': 1 });
-    await setDoc(ref(), { metadata: { creationTime: deleteField() }, 'odd.name': deleteField() }, { merge: true });
-    assert.deepEqual((await getDoc(ref())).data(), { metadata: { lastSignInTime: 2 } });
+    const odd = doc(webClient('owner'), 'users/odd');
+    await setDoc(odd, { metadata: { creationTime: 1, lastSignInTime: 2 }, 'odd.name': 1 });
+    await setDoc(odd, { metadata: { creationTime: deleteField() }, 'odd.name': deleteField() }, { merge: true });
+    assert.deepEqual((await getDoc(odd)).data(), { metadata: { lastSignInTime: 2 } });
   });
 
   test('firebase-admin update and set without merge act on the same document', async () => {
@@ -368,9 +322,9 @@ describe('writes', () => {
   });
 
   test('preconditions: updating a missing document, creating an existing one; access is checked first', async () => {
-    await rejectsWithCode(updateDoc(doc(user(), 'users/writer-missing'), { a: 1 }), 'permission-denied');
+    await rejectsWithCode(updateDoc(doc(user(), 'users/writer-missing'), { appUsage: 1 }), 'permission-denied');
     const missing = doc(webClient({ sub: 'nobody-yet' }), 'users/nobody-yet');
-    await rejectsWithCode(updateDoc(missing, { a: 1 }), 'not-found');
+    await rejectsWithCode(updateDoc(missing, { appUsage: 1 }), 'not-found');
     await adminClient().doc('users/writer').set({ a: 1 });
     const ALREADY_EXISTS = 6;
     await rejectsWithCode(adminClient().doc('users/writer').create({ a: 2 }), ALREADY_EXISTS);
@@ -517,7 +471,7 @@ describe('REST protocol', () => {
     assert.equal(malformed.status, 400);
     assert.doesNotMatch(await malformed.text(), /URI malformed/);
 
-    const failing = await restCommit([update('users/broken', {})], userToken('broken'));
+    const failing = await restCommit([update('users/broken', {})], `Bearer ${idToken('broken')}`);
     assert.equal(failing.status, 500);
     assert.deepEqual(failing.body, {
       error: {
@@ -528,6 +482,43 @@ describe('REST protocol', () => {
     });
     assert.ok(
       logged.mock.calls.some((call) => call.arguments.some((argument) => String(argument).includes(ACCOUNT_FAILURE))),
+    );
+  });
+});
+
+describe('databases', () => {
+  test('only (default) exists: writes and reads of any other are refused as NOT_FOUND, and nothing of them is kept', async () => {
+    const other = `projects/${PROJECT}/databases/other`;
+    const restCall = (call: string, body: unknown, authorization: string) =>
+      fetch(`http://${HOST}:${PORT}/v1/${other}/documents:${call}`, {
+        method: 'POST',
+        headers: { Authorization: authorization, 'Content-Type': 'text/plain' },
+        body: JSON.stringify(body),
+      });
+    const name = `${other}/documents/users/ana`;
+    const write = { writes: [{ update: { name, fields: { appUsage: { integerValue: '1' } } } }] };
+    for (const [who, authorization] of [
+      ['the owner of the document', `Bearer ${idToken('ana')}`],
+      ['the admin credential', 'Bearer owner'],
+    ]) {
+      for (const [call, body] of [
+        ['commit', write],
+        ['batchGet', { documents: [name] }],
+      ] as const) {
+        const response = await restCall(call, body, authorization as string);
+        assert.equal(response.status, 404, `${who}, REST ${call}`);
+        assert.equal(((await response.json()) as { error: { status: string } }).error.status, 'NOT_FOUND');
+      }
+    }
+    const NOT_FOUND = 5;
+    const otherDatabase = getAdminFirestore(adminApp, 'other');
+    // (A read is refused the same way; firebase-admin retries it for seconds before it gives up.)
+    await rejectsWithCode(otherDatabase.doc('users/ana').set({ appUsage: 1 }), NOT_FOUND);
+    await otherDatabase.terminate();
+    const saved = parseDocuments(await readFile(emulator.storeFile)).map((document) => document.name);
+    assert.deepEqual(
+      saved.filter((kept) => !kept.startsWith(`${DATABASE}/`)),
+      [],
     );
   });
 });
@@ -605,13 +596,13 @@ describe("Firestore's limits on documents", () => {
     const port = 18088;
     const first = await startFirestoreEmulator({ host: HOST, port, dataDir: folder, accounts });
     try {
-      const deep = await restCommit(deepWrite('ana', 1400), userToken('ana'), port);
+      const deep = await restCommit(deepWrite('ana', 1400), `Bearer ${idToken('ana')}`, port);
       assert.equal(deep.status, 400);
       assert.equal(deep.body.error?.status, 'INVALID_ARGUMENT');
       for (const uid of ['ana', 'ben']) {
         const written = await restCommit(
           [update(`users/${uid}`, { appUsage: { integerValue: '5' } })],
-          userToken(uid),
+          `Bearer ${idToken(uid)}`,
           port,
         );
         assert.equal(written.status, 200, `${uid}: ${JSON.stringify(written.body)}`);
@@ -683,7 +674,8 @@ describe('durability', () => {
     const folder = await mkdtemp(join(dataRoot, 'restart-'));
     const port = 18083;
     const first = await startFirestoreEmulator({ host: HOST, port, dataDir: folder, accounts });
-    await setDoc(doc(webClient({ sub: 'keep' }, port), 'users/keep'), { appUsage: 42, nested: { list: [1, 'x'] } });
+    const kept = { appUsage: 42, metadata: { creationTime: 1_700_000_000_000 } };
+    await setDoc(doc(webClient({ sub: 'keep' }, port), 'users/keep'), kept);
     const admin = initializeAdminApp({ projectId: PROJECT }, 'restart-admin');
     process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${port}`;
     const adminDb = getAdminFirestore(admin);
@@ -694,10 +686,7 @@ describe('durability', () => {
 
     const second = await startFirestoreEmulator({ host: HOST, port, dataDir: folder, accounts });
     try {
-      assert.deepEqual((await getDoc(doc(webClient({ sub: 'keep' }, port), 'users/keep'))).data(), {
-        appUsage: 42,
-        nested: { list: [1, 'x'] },
-      });
+      assert.deepEqual((await getDoc(doc(webClient({ sub: 'keep' }, port), 'users/keep'))).data(), kept);
       assert.deepEqual((await adminDb.doc('users/big').get()).data(), { big: 2n ** 62n + 7n });
       const after = await adminDb.doc('users/keep').get();
       assert.ok(after.createTime?.isEqual(before.createTime!) && after.updateTime?.isEqual(before.updateTime!));

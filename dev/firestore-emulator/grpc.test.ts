@@ -12,6 +12,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import type { Accounts } from './access';
 import { startFirestoreEmulator, type RunningFirestoreEmulator } from './server';
+import { idToken } from './test-support/tokens';
 
 const PROJECT = 'demo-syntavo';
 const HOST = '127.0.0.1';
@@ -21,20 +22,6 @@ const PARENT = `${DATABASE}/documents`;
 
 const GRPC = { PERMISSION_DENIED: 7, UNIMPLEMENTED: 12 };
 const accounts: Accounts = { exists: async (_project, uid) => ['alice', 'bob'].includes(uid) };
-
-/** An Auth-emulator-style ID token (unsigned) that the REST side accepts for uid. */
-function idToken(uid: string): string {
-  const now = Math.floor(Date.now() / 1000);
-  const claims = {
-    iss: `https://securetoken.google.com/${PROJECT}`,
-    aud: PROJECT,
-    sub: uid,
-    iat: now,
-    exp: now + 3600,
-  };
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
-}
 
 function metadataFor(authorization: string | undefined): grpc.Metadata {
   const metadata = new grpc.Metadata();

@@ -12,7 +12,7 @@ import type {
 import { isAdminCredential } from './access';
 import { asFirestoreError, invalidArgument, permissionDenied, unimplemented } from './errors';
 import { FirestoreServiceV1Impl, grpc, protoFirestore, type ProtoFirestoreModule } from './library';
-import { documentPath, parseFieldPath, type DatabaseName } from './paths';
+import { databaseName, documentPath, parseFieldPath, type DatabaseName } from './paths';
 import { fromProtoFields, toProtoFieldObjects } from './proto';
 import type { DocumentService } from './service';
 import type { Precondition, Write } from './store';
@@ -30,7 +30,7 @@ const firestoreService = UnimplementedFirestoreService.definition;
 function parseDatabase(name: string): DatabaseName {
   const match = /^projects\/([^/]+)\/databases\/([^/]+)$/.exec(name);
   if (!match) throw invalidArgument(`Invalid database name "${name}".`);
-  return { project: match[1] as string, database: match[2] as string };
+  return databaseName(match[1] as string, match[2] as string);
 }
 
 function parsePrecondition(write: ProtoWrite): Precondition | undefined {

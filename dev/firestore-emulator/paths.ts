@@ -1,4 +1,4 @@
-import { invalidArgument } from './errors';
+import { FirestoreError, invalidArgument } from './errors';
 import { checkFieldPath } from './limits';
 import type { Fields, Value } from './values';
 
@@ -10,6 +10,24 @@ export interface DatabaseName {
 
 export function databasePath({ project, database }: DatabaseName): string {
   return `projects/${project}/databases/${database}`;
+}
+
+/** The app's only database. */
+export const DEFAULT_DATABASE = '(default)';
+
+/**
+ * The database a request names, which must be the default one: every database of any name would
+ * otherwise be created on its first write, each holding its own documents, and the store that
+ * every commit saves would grow without bound.
+ */
+export function databaseName(project: string, database: string): DatabaseName {
+  if (database !== DEFAULT_DATABASE) {
+    throw new FirestoreError(
+      'NOT_FOUND',
+      `The database ${database} does not exist for project ${project}; there is only ${DEFAULT_DATABASE}.`,
+    );
+  }
+  return { project, database };
 }
 
 /**

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { asFirestoreError, invalidArgument, permissionDenied, unimplemented, FirestoreError } from './errors';
 import { formatFields, parseFields } from './json';
-import { databasePath, documentPath, parseFieldPath, type DatabaseName } from './paths';
+import { databaseName, databasePath, documentPath, parseFieldPath, type DatabaseName } from './paths';
 import type { DocumentService, Lookup } from './service';
 import type { Precondition, Write } from './store';
 import { formatTimestamp, parseTimestamp, timestampFromDate } from './timestamps';
@@ -132,7 +132,7 @@ async function handle(service: DocumentService, request: IncomingMessage, respon
   const match = route.exec(path);
   if (!match) throw new FirestoreError('NOT_FOUND', `No such resource: ${request.method} ${path}`);
   const [, project, databaseId, rest] = match.map((part) => decodePathPart(part ?? ''));
-  const database: DatabaseName = { project: project as string, database: databaseId as string };
+  const database = databaseName(project as string, databaseId as string);
   const operation = `${request.method} ${databasePath(database)}/documents${rest}`;
   const authorization = request.headers.authorization;
 

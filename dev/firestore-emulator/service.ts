@@ -1,4 +1,5 @@
-import { accessRule, authenticate, type Accounts } from './access';
+import { authenticate, type Accounts } from './access';
+import { accessRule } from './rules';
 import { loggedFailure } from './errors';
 import { documentPath, type DatabaseName } from './paths';
 import type { DurableFile } from './persistence';

@@ -1,6 +1,6 @@
 import type { FirestoreState } from '@firestore-emulator/server';
 
-import type { Authorize } from './access';
+import type { Authorize } from './rules';
 import { FirestoreError } from './errors';
 import { checkDocument } from './limits';
 import { applyMask, type FieldPath } from './paths';

@@ -9,7 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { PROJECT_ID } from '../firebase-stack';
 import { portSettings, type LocalPorts } from '../local-stack';
-import { STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE } from '../processes';
+import { commandLine, STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE, SUPERVISOR_SCRIPT } from '../processes';
 
 const REPO = resolve(__dirname, '..', '..');
 
@@ -20,6 +20,7 @@ export const servicePorts = (ports: LocalPorts): number[] => [
   ports.functions,
   ports.hub,
   ports.logging,
+  ports.redis,
   ports.tutor,
 ];
 
@@ -37,11 +38,13 @@ export class Runner {
     readonly dataDir: string,
     readonly ports: LocalPorts,
     args: readonly string[] = [],
+    /** `services.ts`, or `tutor.ts` for one more tutor service instance beside a stack. */
+    script = 'services.ts',
   ) {
     const settings = Object.fromEntries(
       Object.entries(portSettings).map(([key, name]) => [name, String(ports[key as keyof LocalPorts])]),
     );
-    this.child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'dev', 'services.ts'), ...args], {
+    this.child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'dev', script), ...args], {
       cwd: REPO,
       env: { ...process.env, ...settings, SYNTAVO_DATA_DIR: dataDir, TUTOR_LOG_LEVEL: 'warn', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -114,6 +117,16 @@ export function descendants(pid: number): number[] {
   const below = (parent: number): number[] =>
     table.flatMap(([child, ppid]) => (ppid === parent ? [child, ...below(child)] : []));
   return below(pid);
+}
+
+/** The pid of the runner's service whose command line holds `marker` (not its supervisor's). */
+export function serviceProcess(runnerPid: number, marker: string): number {
+  const found = descendants(runnerPid).filter((pid) => {
+    const command = commandLine(pid) ?? '';
+    return command.includes(marker) && !command.includes(SUPERVISOR_SCRIPT);
+  });
+  if (found.length !== 1) throw new Error(`expected one process of ${marker}, found ${found.length}`);
+  return found[0] as number;
 }
 
 export function isAlive(pid: number): boolean {
@@ -246,7 +259,21 @@ export async function askTutor(tutorPort: number, idToken: string): Promise<{ st
   return { status: reply.status, body: await reply.text() };
 }
 
-/** The uids of the accounts the stack exported into its folder when it last stopped. */
+/** The audio location of a spoken answer (with the female voice) from the tutor service on the port. */
+export async function spokenAnswer(tutorPort: number, guest: Guest): Promise<string> {
+  const query = `?_a=getData&params_id=1&token=${guest.idToken}&fuid=${guest.uid}&sID=S&audio=true&stream=true&gender=female&lang_id=295`;
+  const reply = await fetch(`http://127.0.0.1:${tutorPort}/api/Syntavo/${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ prompt: 'In Croatian grammar, When do I use the vocative case?' }),
+  });
+  const events = await reply.text();
+  const audio = /"audio":"([^"]+)"/.exec(events)?.[1];
+  if (!audio) throw new Error(`no audio in the answer:\n${events.slice(-500)}`);
+  return audio;
+}
+
+/** The uids of the accounts the stack last exported into its folder. */
 export function exportedAccounts(dataDir: string): string[] {
   const file = join(dataDir, 'auth', 'auth_export', 'accounts.json');
   const { users = [] } = JSON.parse(readFileSync(file, 'utf8')) as { users?: { localId: string }[] };
@@ -256,32 +283,38 @@ export function exportedAccounts(dataDir: string): string[] {
 const database = `projects/${PROJECT_ID}/databases/(default)`;
 const documentsUrl = (port: number, call: string) => `http://127.0.0.1:${port}/v1/${database}/documents:${call}`;
 
-/** Writes the user's own `users` document over REST, as the app does. */
-export async function writeUserDocument(firestorePort: number, guest: Guest, text: string): Promise<void> {
+/** Writes the user's `appUsage` into its own `users` document over REST, as the app does. */
+export async function writeUserDocument(firestorePort: number, guest: Guest, appUsage: number): Promise<void> {
   const reply = await fetch(documentsUrl(firestorePort, 'commit'), {
     method: 'POST',
     headers: { Authorization: `Bearer ${guest.idToken}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({
       writes: [
-        { update: { name: `${database}/documents/users/${guest.uid}`, fields: { text: { stringValue: text } } } },
+        {
+          update: {
+            name: `${database}/documents/users/${guest.uid}`,
+            fields: { appUsage: { integerValue: String(appUsage) } },
+          },
+        },
       ],
     }),
   });
   if (!reply.ok) throw new Error(`write failed: ${reply.status} ${await reply.text()}`);
 }
 
-/** The text of the user's `users` document, read with the given ID token; undefined when missing. */
+/** The `appUsage` of the user's `users` document, read with the given ID token; undefined when missing. */
 export async function readUserDocument(
   firestorePort: number,
   uid: string,
   idToken: string,
-): Promise<string | undefined> {
+): Promise<number | undefined> {
   const reply = await fetch(documentsUrl(firestorePort, 'batchGet'), {
     method: 'POST',
     headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ documents: [`${database}/documents/users/${uid}`] }),
   });
   if (!reply.ok) throw new Error(`read failed: ${reply.status} ${await reply.text()}`);
-  const [result] = (await reply.json()) as { found?: { fields?: { text?: { stringValue?: string } } } }[];
-  return result?.found?.fields?.text?.stringValue;
+  const [result] = (await reply.json()) as { found?: { fields?: { appUsage?: { integerValue?: string } } } }[];
+  const appUsage = result?.found?.fields?.appUsage?.integerValue;
+  return appUsage === undefined ? undefined : Number(appUsage);
 }

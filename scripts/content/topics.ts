@@ -4,10 +4,26 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+export interface Question {
+  /** As the catalogue shows it, without the pointer. */
+  text: string;
+  /** The heading of the reference section that answers it (the line's " → Heading"). */
+  section?: string;
+  /** The line as written, for messages. */
+  line: string;
+}
+
+/** A topic's own, larger word cap for its reference, with the reason it needs one. */
+export interface WordAllowance {
+  words: number;
+  reason: string;
+}
+
 export interface TopicSource {
   file: string;
   name: string;
-  questions: string[];
+  wordAllowance?: WordAllowance;
+  questions: Question[];
   /** Words Hunspell rejects that are still right here, with the reason. */
   exceptions: Map<string, string>;
   reference: string;
@@ -19,34 +35,52 @@ export const MIN_QUESTIONS = 38;
 export const MAX_QUESTIONS = 50;
 export const MIN_REFERENCE_WORDS = 300;
 export const MAX_REFERENCE_WORDS = 600;
+/** No allowance goes beyond this: a reference that needs more is two topics, or its questions stray. */
+export const MAX_ALLOWED_WORDS = 900;
 export const MIN_EXAMPLES = 5;
 
 const SECTION = /^\[(questions|exceptions|reference)\]\s*$/;
+const ALLOWANCE = /^words:\s*(\d+)\s*(?:—\s*(.*))?$/;
+/** The pointer that ends a question line: " → Heading". */
+export const POINTER = ' → ';
+
+export function parseQuestion(line: string): Question {
+  const at = line.lastIndexOf(POINTER);
+  if (at < 0) return { text: line, line };
+  return { text: line.slice(0, at).trim(), section: line.slice(at + POINTER.length).trim(), line };
+}
 
 export function parseTopic(file: string, text: string): TopicSource {
   const lines = text.replace(/\r\n/g, '\n').split('\n');
   const nameLine = lines[0] ?? '';
   if (!nameLine.startsWith('name: ')) throw new Error(`${file}: the first line must be "name: <display name>"`);
-  const sections: Record<string, string[]> = { questions: [], exceptions: [], reference: [] };
-  let current: string | undefined;
+  const sections = { questions: [] as string[], exceptions: [] as string[], reference: [] as string[] };
+  let current: keyof typeof sections | undefined;
+  let wordAllowance: WordAllowance | undefined;
   for (const line of lines.slice(1)) {
     const marker = SECTION.exec(line);
     if (marker) {
-      current = marker[1];
+      current = marker[1] as keyof typeof sections;
       continue;
     }
+    const allowance = current ? null : ALLOWANCE.exec(line.trim());
     if (current) sections[current].push(line);
+    else if (allowance) wordAllowance = { words: Number(allowance[1]), reason: (allowance[2] ?? '').trim() };
     else if (line.trim()) throw new Error(`${file}: text before the first section: ${line}`);
   }
   const exceptions = new Map<string, string>();
   for (const line of sections.exceptions.filter((l) => l.trim())) {
-    const [word, reason] = line.split(/\s+—\s+/, 2);
-    exceptions.set(word.trim(), (reason ?? '').trim());
+    const [word = '', reason = ''] = line.split(/\s+—\s+/, 2);
+    exceptions.set(word.trim(), reason.trim());
   }
   return {
     file,
     name: nameLine.slice('name: '.length).trim(),
-    questions: sections.questions.map((q) => q.trim()).filter(Boolean),
+    wordAllowance,
+    questions: sections.questions
+      .map((q) => q.trim())
+      .filter(Boolean)
+      .map(parseQuestion),
     exceptions,
     reference: sections.reference.join('\n').trim(),
   };
@@ -94,7 +128,7 @@ export function teachingRequests(name: string): string[] {
 }
 
 export function entries(topic: TopicSource): string[] {
-  return [chatInvitation(topic.name), ...topic.questions, ...teachingRequests(topic.name)];
+  return [chatInvitation(topic.name), ...topic.questions.map((q) => q.text), ...teachingRequests(topic.name)];
 }
 
 export interface QuestionEntry {
@@ -140,6 +174,8 @@ export interface ReferenceTopic {
   id: string;
   name: string;
   questions: string[];
+  /** Question → the heading of the section that answers it, for the questions that name one. */
+  answerSections: Record<string, string>;
   reference: string;
 }
 
@@ -156,7 +192,10 @@ export function buildReference(topics: TopicSource[]): Reference {
     topics: topics.map((topic, index) => ({
       id: String(FIRST_TOPIC_ID + index),
       name: topic.name,
-      questions: topic.questions,
+      questions: topic.questions.map((q) => q.text),
+      answerSections: Object.fromEntries(
+        topic.questions.flatMap((q) => (q.section === undefined ? [] : [[q.text, q.section]])),
+      ),
       reference: topic.reference,
     })),
   };
@@ -166,12 +205,12 @@ export function buildReference(topics: TopicSource[]): Reference {
 
 /** Croatian text of a reference: every bold run. Croatian goes in bold there and nothing else does. */
 export function boldRuns(text: string): string[] {
-  return [...text.matchAll(/\*\*(.+?)\*\*/g)].map((m) => m[1]);
+  return [...text.matchAll(/\*\*(.+?)\*\*/g)].map((m) => m[1] ?? '');
 }
 
 /** Croatian text of a question: every run between straight double quotes. */
 export function quotedRuns(text: string): string[] {
-  return [...text.matchAll(/"([^"]+)"/g)].map((m) => m[1]);
+  return [...text.matchAll(/"([^"]+)"/g)].map((m) => m[1] ?? '');
 }
 
 /**
@@ -190,6 +229,11 @@ export function wordsOf(span: string): string[] {
   return words;
 }
 
+/** The text of every heading line, in order: what a question's pointer may name. */
+export function headingsOf(reference: string): string[] {
+  return reference.split('\n').flatMap((line) => /^#{1,4} (\S.*)$/.exec(line.trim())?.[1]?.trim() ?? []);
+}
+
 export function exampleLines(reference: string): string[] {
   return reference.split('\n').filter((l) => /^\*\*[^*]+\*\* — \S.*$/.test(l.trim()));
 }
@@ -203,7 +247,28 @@ export function countWords(reference: string): number {
 
 const normalise = (q: string) => q.toLowerCase().replace(/\s+/g, ' ').trim();
 
-/** Shape problems of one topic (everything but spelling). */
+/** The reference's length against the general cap, or against the topic's own allowance. */
+function wordCountProblems({ reference, wordAllowance }: TopicSource): string[] {
+  const words = countWords(reference);
+  if (words < MIN_REFERENCE_WORDS) return [`reference has ${words} words; at least ${MIN_REFERENCE_WORDS} expected`];
+  if (!wordAllowance)
+    return words > MAX_REFERENCE_WORDS
+      ? [
+          `reference has ${words} words; at most ${MAX_REFERENCE_WORDS}, or give the topic an allowance ("words: N — reason", see content/README.md)`,
+        ]
+      : [];
+  const { words: allowed, reason } = wordAllowance;
+  const problems: string[] = [];
+  if (!reason) problems.push(`the word allowance has no reason: "words: ${allowed} — <why this topic needs more>"`);
+  if (allowed <= MAX_REFERENCE_WORDS || allowed > MAX_ALLOWED_WORDS)
+    problems.push(`a word allowance lies above ${MAX_REFERENCE_WORDS} and at most ${MAX_ALLOWED_WORDS}: ${allowed}`);
+  if (words > allowed) problems.push(`reference has ${words} words; the topic's allowance is ${allowed}`);
+  if (words <= MAX_REFERENCE_WORDS)
+    problems.push(`the word allowance is not needed: the reference has ${words} words, within the general ${MAX_REFERENCE_WORDS}`);
+  return problems;
+}
+
+/** Shape problems of one topic (everything but spelling and what its pointers point to). */
 export function topicProblems(topic: TopicSource): string[] {
   const problems: string[] = [];
   const { questions, reference } = topic;
@@ -212,17 +277,16 @@ export function topicProblems(topic: TopicSource): string[] {
     problems.push(`${questions.length} questions; ${MIN_QUESTIONS}–${MAX_QUESTIONS} expected`);
   const seen = new Set<string>();
   const templated = new Set([chatInvitation(topic.name), ...teachingRequests(topic.name)].map(normalise));
-  for (const q of questions) {
+  for (const { text: q, section, line } of questions) {
     const key = normalise(q);
     if (seen.has(key)) problems.push(`duplicate question: ${q}`);
     if (templated.has(key)) problems.push(`question repeats a templated entry: ${q}`);
     seen.add(key);
     if ((q.match(/"/g) ?? []).length % 2) problems.push(`unbalanced double quotes: ${q}`);
     if (/[*#]/.test(q)) problems.push(`no Markdown in questions: ${q}`);
+    if (q.includes('→') || section === '') problems.push(`a question ends with one pointer, "${POINTER}Heading": ${line}`);
   }
-  const words = countWords(reference);
-  if (words < MIN_REFERENCE_WORDS || words > MAX_REFERENCE_WORDS)
-    problems.push(`reference has ${words} words; ${MIN_REFERENCE_WORDS}–${MAX_REFERENCE_WORDS} expected`);
+  problems.push(...wordCountProblems(topic));
   const examples = exampleLines(reference).length;
   if (examples < MIN_EXAMPLES) problems.push(`reference has ${examples} example lines ("**Croatian.** — English."); ${MIN_EXAMPLES} expected`);
   reference.split('\n').forEach((line, i) => {
@@ -247,7 +311,7 @@ export function catalogueProblems(topics: TopicSource[]): string[] {
     const n = normalise(t.name);
     if (names.has(n)) problems.push(`${t.file}: name also used by ${names.get(n)}`);
     names.set(n, t.file);
-    for (const q of t.questions) {
+    for (const { text: q } of t.questions) {
       const k = normalise(q);
       const other = questions.get(k);
       if (other && other !== t.file) problems.push(`${t.file}: question also in ${other}: ${q}`);
@@ -276,7 +340,7 @@ export function spellingProblems(topic: TopicSource, speller: Speller): string[]
       problems.push(`${where}: "${word}" rejected (suggestions: ${speller.suggest(word).slice(0, 4).join(', ') || 'none'}) in: ${span}`);
     }
   };
-  topic.questions.forEach((q) => quotedRuns(q).forEach((span) => check('question', span)));
+  topic.questions.forEach((q) => quotedRuns(q.text).forEach((span) => check('question', span)));
   boldRuns(topic.reference).forEach((span) => check('reference', span));
   for (const word of topic.exceptions.keys()) if (!used.has(word)) problems.push(`exception "${word}" is not needed`);
   return problems;

@@ -6,7 +6,7 @@ import { buildServer } from '../src/server.js';
 type ServerParts = Parameters<typeof buildServer>[0];
 
 export function buildBenchServer(
-  parts: Pick<ServerParts, 'config' | 'provider' | 'logger'>,
+  parts: Pick<ServerParts, 'config' | 'provider' | 'logger' | 'shared'>,
 ): ReturnType<typeof buildServer> {
   return buildServer({
     ...parts,

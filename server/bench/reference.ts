@@ -19,6 +19,10 @@ const config = loadConfig({
   TUTOR_PROVIDER: 'reference',
   TUTOR_PORT: String(PORT),
   TUTOR_RATE_BURST: '1000000',
+  TUTOR_RATE_BURST_PER_ADDRESS: '1000000',
+  TUTOR_RATE_PER_MINUTE_PER_ADDRESS: '1000000',
+  // The load generators open every connection from 127.0.0.1.
+  TUTOR_MAX_CONNECTIONS_PER_ADDRESS: '1000000',
 });
 const flavour = flavourById('295');
 if (!flavour) throw new Error('the Croatian flavour is missing');

@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import pino from 'pino';
 import { createSpeechService, type SpeechService } from '../src/speech/index.js';
+import { FolderAudioStore } from '../src/speech/folder-store.js';
 
 const ANSWER = `# The genitive case
 The genitive answers the questions **koga?** (of whom?) and **čega?** (of what?). It is the case you will meet most often after the nominative, because so many words and constructions ask for it.
@@ -50,7 +51,7 @@ async function withService<T>(
   const root = await mkdtemp('/tmp/speech-helper/bench-');
   const audioDir = join(root, 'audio');
   const speech = await createSpeechService({
-    audioDir,
+    store: await FolderAudioStore.open(audioDir),
     maxCacheBytes: 2_000_000_000,
     maxAgeMs: 3_600_000,
     concurrency,

@@ -1,202 +1,30 @@
 // Many concurrent answer streams through the tutor service, at model pace and then flat
 // out. The fake model, the service and the load generators run in separate processes.
-// Prints figures; there is no pass or fail. Settings (environment):
-//   BENCH_STREAMS (500), BENCH_EVENTS_PER_SECOND (50), BENCH_SECONDS (60, at most 60),
-//   BENCH_RAMP_MS (5000), BENCH_SERVERS (1: service processes, streams spread over them),
-//   BENCH_FLOOD_STREAMS (100), BENCH_FLOOD_SECONDS (10), BENCH_LOAD_PROCESSES (2),
-//   BENCH_BASELINE (0; 1 also runs the paced phase against a bare node:http proxy).
-import { fork, type ChildProcess } from 'node:child_process';
-import { setTimeout as sleep } from 'node:timers/promises';
-import {
-  Histogram,
-  type LoadCommand,
-  type LoadReport,
-  type Sample,
-  type SampleCommand,
-  type UpstreamMode,
-} from './shared.js';
+// Prints figures; there is no pass or fail. Settings (environment): those of
+// stream-phases.ts, and BENCH_SERVERS (1: service processes, streams spread over them),
+// BENCH_BASELINE (0; 1 also runs the paced phase against a bare node:http proxy).
+import { floodPhase, pacedPhase, SERVER_PORT, start, startFleet, startServers, stopAll } from './stream-phases.js';
 
-const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
-const STREAMS = setting('BENCH_STREAMS', 500);
-const EVENTS_PER_SECOND = setting('BENCH_EVENTS_PER_SECOND', 50);
-const SECONDS = Math.min(60, setting('BENCH_SECONDS', 60));
-const RAMP_MS = setting('BENCH_RAMP_MS', 5000);
-const SERVERS = setting('BENCH_SERVERS', 1);
-const FLOOD_STREAMS = setting('BENCH_FLOOD_STREAMS', 100);
-const FLOOD_SECONDS = setting('BENCH_FLOOD_SECONDS', 10);
-const LOAD_PROCESSES = setting('BENCH_LOAD_PROCESSES', 2);
-const BASELINE = setting('BENCH_BASELINE', 0) === 1;
-const SERVER_PORT = 28795;
-const UPSTREAM_PORT = 28901;
-
-const children: ChildProcess[] = [];
-let nextUid = 0;
-
-function start(file: string, env: Record<string, string> = {}, execArgv: string[] = []): Promise<ChildProcess> {
-  const child = fork(new URL(file, import.meta.url).pathname, {
-    env: { ...process.env, ...env },
-    execArgv: ['--import', 'tsx', ...execArgv],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    child.once('message', () => resolve(child));
-    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
-  });
-}
-
-function ask<T>(child: ChildProcess, message: LoadCommand | SampleCommand): Promise<T> {
-  return new Promise((resolve) => {
-    child.once('message', (reply) => resolve(reply as T));
-    child.send(message);
-  });
-}
-
-interface Usage {
-  cpuUs: number;
-  rss: number;
-  heap: number;
-  external: number;
-}
-
-/** CPU and memory summed over a group of processes. */
-async function usage(group: ChildProcess[], gc = false): Promise<Usage> {
-  const samples = await Promise.all(group.map((c) => ask<Sample>(c, { type: 'sample', gc })));
-  const sum = (key: keyof Usage) => samples.reduce((a, s) => a + s[key], 0);
-  return { cpuUs: sum('cpuUs'), rss: sum('rss'), heap: sum('heap'), external: sum('external') };
-}
-
-async function reports(loads: ChildProcess[]) {
-  const all = await Promise.all(loads.map((l) => ask<LoadReport>(l, { type: 'report' })));
-  const latency = new Histogram();
-  const first = new Histogram();
-  for (const r of all) {
-    latency.merge(new Histogram(r.latency));
-    first.merge(new Histogram(r.firstEventOverhead));
-  }
-  const sum = (key: 'open' | 'events' | 'finished' | 'failed') => all.reduce((a, r) => a + r[key], 0);
-  return { open: sum('open'), events: sum('events'), finished: sum('finished'), failed: sum('failed'), latency, first };
-}
-
-function openStreams(loads: ChildProcess[], total: number, rampMs: number, urls: string[]): void {
-  const share = Math.ceil(total / loads.length);
-  loads.forEach((load, i) => {
-    const streams = Math.max(0, Math.min(share, total - i * share));
-    if (streams > 0) load.send({ type: 'open', streams, firstUid: nextUid, rampMs, urls } satisfies LoadCommand);
-    nextUid += streams;
-  });
-}
-
-async function waitUntilClosed(loads: ChildProcess[], deadline: number): Promise<void> {
-  while ((await reports(loads)).open > 0 && Date.now() < deadline) await sleep(500);
-}
-
-const ms = (v: number) => (v === Infinity ? '> 2000 ms' : `${v.toFixed(2)} ms`);
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const percent = (cpuUs: number, seconds: number) => `${((cpuUs / 1e6 / seconds) * 100).toFixed(0)}%`;
-
-/** Streams at model pace: latency, first-event overhead, CPU per event and memory per stream. */
-async function pacedPhase(
-  label: string,
-  servers: ChildProcess[],
-  urls: string[],
-  upstream: ChildProcess,
-  loads: ChildProcess[],
-) {
-  upstream.send({ kind: 'paced', eventsPerSecond: EVENTS_PER_SECOND, seconds: 2 } satisfies UpstreamMode);
-  openStreams(loads, 20, 200, urls);
-  await sleep(3000);
-  const idle = await usage(servers, true);
-  const before = await reports(loads);
-
-  upstream.send({ kind: 'paced', eventsPerSecond: EVENTS_PER_SECOND, seconds: SECONDS } satisfies UpstreamMode);
-  const began = Date.now();
-  openStreams(loads, STREAMS, RAMP_MS, urls);
-  await sleep(RAMP_MS + 2000);
-  const loaded = await usage(servers, true);
-  const openNow = (await reports(loads)).open;
-  await sleep(1000);
-  const [a, serversA, othersA] = [await reports(loads), await usage(servers), await usage([upstream, ...loads])];
-  const windowStart = Date.now();
-  await sleep(Math.max(1000, SECONDS * 1000 - (Date.now() - began) - 500));
-  const [b, serversB, othersB] = [await reports(loads), await usage(servers), await usage([upstream, ...loads])];
-  const windowSeconds = (Date.now() - windowStart) / 1000;
-  await waitUntilClosed(loads, began + (SECONDS + 15) * 1000);
-  const after = await reports(loads);
-
-  const steady = b.latency.minus(a.latency);
-  const whole = after.latency.minus(before.latency);
-  const firstEvent = after.first.minus(before.first);
-  const events = b.events - a.events;
-  const cpu = serversB.cpuUs - serversA.cpuUs;
-  console.log(`\n== ${label}: ${STREAMS} streams at ${EVENTS_PER_SECOND} events/s, ${SECONDS} s ==`);
-  console.log(
-    `open at the start of the window: ${openNow}; finished ${after.finished - before.finished}, failed ${after.failed - before.failed}`,
-  );
-  console.log(
-    `events in the window: ${events} in ${windowSeconds.toFixed(1)} s = ${(events / windowSeconds).toFixed(0)} events/s`,
-  );
-  console.log(
-    `added latency per event (client arrival − model emission), steady window: p50 ${ms(steady.quantileMs(0.5))}, p99 ${ms(steady.quantileMs(0.99))}, p99.9 ${ms(steady.quantileMs(0.999))}`,
-  );
-  console.log(`  whole run, ramp-up included: p50 ${ms(whole.quantileMs(0.5))}, p99 ${ms(whole.quantileMs(0.99))}`);
-  console.log(
-    `time-to-first-event overhead (client wait − the model's own delay): p50 ${ms(firstEvent.quantileMs(0.5))}, p99 ${ms(firstEvent.quantileMs(0.99))}`,
-  );
-  console.log(
-    `server CPU per event: ${(cpu / events).toFixed(2)} µs; server CPU ${percent(cpu, windowSeconds)} of one core (fake model and load generators: ${percent(othersB.cpuUs - othersA.cpuUs, windowSeconds)})`,
-  );
-  const per = (key: 'rss' | 'heap' | 'external') => kb((loaded[key] - idle[key]) / openNow);
-  console.log(
-    `memory per open stream: heap ${per('heap')} + external ${per('external')}; RSS ${per('rss')} (RSS idle ${kb(idle.rss)}, with ${openNow} open ${kb(loaded.rss)})`,
-  );
-}
-
-/** Models that write as fast as the connection takes: events per second at saturation. */
-async function floodPhase(servers: ChildProcess[], urls: string[], upstream: ChildProcess, loads: ChildProcess[]) {
-  upstream.send({ kind: 'flood', seconds: FLOOD_SECONDS, batch: 20 } satisfies UpstreamMode);
-  const began = Date.now();
-  openStreams(loads, FLOOD_STREAMS, 500, urls);
-  await sleep(2000);
-  const [a, ca] = [await reports(loads), await usage(servers)];
-  const windowStart = Date.now();
-  await sleep(Math.max(1000, FLOOD_SECONDS * 1000 - (Date.now() - began) - 500));
-  const [b, cb] = [await reports(loads), await usage(servers)];
-  const seconds = (Date.now() - windowStart) / 1000;
-  await waitUntilClosed(loads, began + (FLOOD_SECONDS + 15) * 1000);
-  const events = b.events - a.events;
-  console.log(`\n== saturation: ${FLOOD_STREAMS} streams, models writing flat out (20 pieces per write) ==`);
-  console.log(
-    `${(events / seconds).toFixed(0)} events/s delivered; server CPU ${percent(cb.cpuUs - ca.cpuUs, seconds)} of one core, ${((cb.cpuUs - ca.cpuUs) / events).toFixed(2)} µs per event`,
-  );
-}
+const SERVERS = Number(process.env.BENCH_SERVERS ?? 1);
+const BASELINE = process.env.BENCH_BASELINE === '1';
 
 async function main() {
-  console.log(`fake model, ${SERVERS} service process(es) and ${LOAD_PROCESSES} load generators in separate processes`);
-  const upstream = await start('upstream.ts', { BENCH_UPSTREAM_PORT: String(UPSTREAM_PORT) });
-  const model = `http://127.0.0.1:${UPSTREAM_PORT}/v1`;
-  const ports = Array.from({ length: SERVERS }, (_, i) => SERVER_PORT + i);
-  const servers = await Promise.all(
-    ports.map((port) =>
-      start('server.ts', { TUTOR_PORT: String(port), TUTOR_OPENAI_BASE_URL: model }, ['--expose-gc']),
-    ),
-  );
-  const loads = await Promise.all(Array.from({ length: LOAD_PROCESSES }, () => start('load.ts')));
-  const urls = ports.map((port) => `http://127.0.0.1:${port}/api/Syntavo/`);
-
-  await pacedPhase('tutor service', servers, urls, upstream, loads);
-  await floodPhase(servers, urls, upstream, loads);
+  console.log(`fake model, ${SERVERS} service process(es) and load generators in separate processes`);
+  const fleet = await startFleet();
+  const { servers, urls } = await startServers(fleet, SERVERS);
+  await pacedPhase('tutor service', servers, urls, fleet.upstream, fleet.loads);
+  await floodPhase(servers, urls, fleet.upstream, fleet.loads);
   if (BASELINE) {
-    const bare = await start(
-      'bare-proxy.ts',
-      { TUTOR_PORT: String(SERVER_PORT + SERVERS), TUTOR_OPENAI_BASE_URL: model },
-      ['--expose-gc'],
-    );
+    const port = SERVER_PORT + SERVERS;
+    const bare = await start('bare-proxy.ts', { TUTOR_PORT: String(port), TUTOR_OPENAI_BASE_URL: fleet.model }, [
+      '--expose-gc',
+    ]);
     await pacedPhase(
       'baseline, bare node:http proxy',
       [bare],
-      [`http://127.0.0.1:${SERVER_PORT + SERVERS}/`],
-      upstream,
-      loads,
+      [`http://127.0.0.1:${port}/`],
+      fleet.upstream,
+      fleet.loads,
     );
   }
 }
@@ -206,6 +34,4 @@ main()
     console.error(error);
     process.exitCode = 1;
   })
-  .finally(() => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  });
+  .finally(stopAll);

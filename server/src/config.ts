@@ -1,6 +1,7 @@
 // All configuration comes from environment settings; every one is documented in README.md.
 import { fileURLToPath } from 'node:url';
-import type { LimitSettings } from './limits.js';
+import { availableParallelism } from 'node:os';
+import type { LimitSettings } from './limits/types.js';
 
 export type JsonMode = 'auto' | 'on' | 'off';
 
@@ -23,6 +24,10 @@ export interface Config {
   trustProxy: boolean;
   corsOrigins: string[];
   bodyLimitBytes: number;
+  /** Longest time to receive a whole request, headers and body; answers are not bound by it. */
+  requestTimeoutMs: number;
+  /** Connections one client address may hold open at once; none when behind a trusted proxy. */
+  maxConnectionsPerAddress: number;
   defaultLangId: string;
   provider: 'reference' | 'openai';
   openai?: OpenAiSettings;
@@ -32,11 +37,21 @@ export interface Config {
   upstreamTimeoutMs: number;
   heartbeatMs: number;
   limits: LimitSettings;
+  /** Redis, shared by every instance and process: limits and audio; each process on its own without it. */
+  redisUrl?: string;
   shutdownGraceMs: number;
-  /** Processes sharing the port; each is a full service with its own per-user limits. */
+  /** Processes sharing the port, each a full service; they share limits through Redis only. */
   workers: number;
-  audio: { dir: string; maxCacheBytes: number; maxAgeMs: number; concurrency: number; maxChars: number };
-  auth: { projectId: string; emulatorHost?: string };
+  audio: {
+    /** A folder (explicitly set, or the default without Redis), or Redis. */
+    store: { kind: 'folder'; dir: string } | { kind: 'redis' };
+    maxCacheBytes: number;
+    maxAgeMs: number;
+    concurrency: number;
+    maxChars: number;
+  };
+  /** `tokenCacheMs`: how long a token's check (revocation included) is reused. */
+  auth: { projectId: string; emulatorHost?: string; tokenCacheMs: number };
   logLevel: string;
 }
 
@@ -100,6 +115,40 @@ function openAiSettings(env: Env): OpenAiSettings {
   };
 }
 
+/** An explicit folder wins; else Redis when there is one, so that every instance serves every recording. */
+function audioStore(env: Env): Config['audio']['store'] {
+  const dir = text(env, 'TUTOR_AUDIO_DIR');
+  if (dir) return { kind: 'folder', dir };
+  if (text(env, 'TUTOR_REDIS_URL')) return { kind: 'redis' };
+  return { kind: 'folder', dir: `${packageDir}data/audio` };
+}
+
+/** `auto`: one process per core the machine offers. */
+function workers(env: Env): number {
+  if (text(env, 'TUTOR_WORKERS')?.toLowerCase() === 'auto') return availableParallelism();
+  try {
+    return integer(env, 'TUTOR_WORKERS', 1, 1, 256);
+  } catch {
+    throw new ConfigError(
+      `TUTOR_WORKERS must be auto or a whole number from 1 to 256, not "${text(env, 'TUTOR_WORKERS')}"`,
+    );
+  }
+}
+
+function redisUrl(env: Env): string | undefined {
+  const url = text(env, 'TUTOR_REDIS_URL');
+  if (url === undefined) return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'redis:' && protocol !== 'rediss:')
+    throw new ConfigError('TUTOR_REDIS_URL must be a redis:// or rediss:// URL, such as redis://127.0.0.1:6379');
+  return url;
+}
+
 export function loadConfig(env: Env): Config {
   const production = env.NODE_ENV === 'production';
   const emulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST');
@@ -134,6 +183,8 @@ export function loadConfig(env: Env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     bodyLimitBytes: integer(env, 'TUTOR_BODY_LIMIT_BYTES', 1024 * 1024, 1024),
+    requestTimeoutMs: integer(env, 'TUTOR_REQUEST_TIMEOUT_MS', 30_000, 100),
+    maxConnectionsPerAddress: integer(env, 'TUTOR_MAX_CONNECTIONS_PER_ADDRESS', 32, 1),
     defaultLangId: text(env, 'TUTOR_DEFAULT_LANG_ID') ?? '295',
     provider,
     openai: provider === 'openai' ? openAiSettings(env) : undefined,
@@ -144,20 +195,27 @@ export function loadConfig(env: Env): Config {
     limits: {
       ratePerMinute: integer(env, 'TUTOR_RATE_PER_MINUTE', 30, 1),
       rateBurst: integer(env, 'TUTOR_RATE_BURST', 20, 1),
+      addressRatePerMinute: integer(env, 'TUTOR_RATE_PER_MINUTE_PER_ADDRESS', 120, 1),
+      addressRateBurst: integer(env, 'TUTOR_RATE_BURST_PER_ADDRESS', 40, 1),
       maxConcurrentPerUser: integer(env, 'TUTOR_MAX_CONCURRENT_PER_USER', 3, 1),
       maxConcurrentPerAddress: integer(env, 'TUTOR_MAX_CONCURRENT_PER_ADDRESS', 12, 1),
       maxConcurrentStreams: integer(env, 'TUTOR_MAX_CONCURRENT_STREAMS', 400, 1),
     },
+    redisUrl: redisUrl(env),
     shutdownGraceMs: integer(env, 'TUTOR_SHUTDOWN_GRACE_MS', 30_000, 0),
-    workers: integer(env, 'TUTOR_WORKERS', 1, 1, 256),
+    workers: workers(env),
     audio: {
-      dir: text(env, 'TUTOR_AUDIO_DIR') ?? `${packageDir}data/audio`,
+      store: audioStore(env),
       maxCacheBytes: integer(env, 'TUTOR_AUDIO_MAX_CACHE_BYTES', 1024 ** 3, 1024 * 1024),
       maxAgeMs: integer(env, 'TUTOR_AUDIO_MAX_AGE_MS', 7 * 24 * 3600 * 1000, 60_000),
       concurrency: integer(env, 'TUTOR_AUDIO_CONCURRENCY', 2, 1, 64),
       maxChars: integer(env, 'TUTOR_AUDIO_MAX_CHARS', 6000, 100),
     },
-    auth: { projectId: projectId ?? 'demo-syntavo', emulatorHost },
+    auth: {
+      projectId: projectId ?? 'demo-syntavo',
+      emulatorHost,
+      tokenCacheMs: integer(env, 'TUTOR_TOKEN_CACHE_MS', 30_000, 0, 300_000),
+    },
     logLevel: choice(
       env,
       'TUTOR_LOG_LEVEL',

@@ -13,9 +13,15 @@ import {
   type TutorRequest,
 } from './contract.js';
 import { flavourById } from './flavours.js';
+import { capConnectionsPerAddress } from './http/connections.js';
 import { HttpError, ShuttingDown, UpstreamError, UpstreamTimeout } from './http/errors.js';
 import { InvalidToken, type TokenVerifier } from './auth/verifier.js';
-import { RequestLimits } from './limits.js';
+import { FallbackLimitStore } from './limits/fallback.js';
+import { MemoryLimitStore } from './limits/memory.js';
+import { RedisLimitStore } from './limits/redis.js';
+import { RequestLimits } from './limits/request-limits.js';
+import type { Holder } from './limits/types.js';
+import type { SharedState } from './shared/state.js';
 import { abortOnDisconnect, ClientGone, streamAnswer } from './answer-stream.js';
 import type { TutorProvider } from './providers/types.js';
 import type { SpeechService } from './speech/types.js';
@@ -28,6 +34,8 @@ export interface ServerDependencies {
   verifier: TokenVerifier;
   speech: SpeechService;
   logger: FastifyBaseLogger;
+  /** Redis, when configured: limits are then counted across instances. */
+  shared?: SharedState;
 }
 
 export interface TutorServer {
@@ -39,6 +47,10 @@ export interface TutorServer {
 const ALLOWED_HEADERS = ['Accept', 'Cache-Control', 'X-Requested-With', 'Content-Type', 'Last-Event-ID'];
 
 const RETRY_SOON = { 'retry-after': '2' };
+const rateRefusal: Record<Holder, string> = {
+  user: 'Too many requests; wait a moment.',
+  address: 'Too many requests from your network; wait a moment.',
+};
 const streamRefusal: Record<'user' | 'address' | 'service', () => HttpError> = {
   user: () => new HttpError(429, 'Too many answers at once; wait for one to finish.', RETRY_SOON),
   address: () => new HttpError(429, 'Too many answers at once from your network; wait for one to finish.', RETRY_SOON),
@@ -54,16 +66,34 @@ function fail(
   return reply.code(status).headers(headers).send({ success: false, message });
 }
 
-export function buildServer({ config, provider, verifier, speech, logger }: ServerDependencies): TutorServer {
+function limitStore(config: Config, logger: FastifyBaseLogger, shared?: SharedState) {
+  const local = new MemoryLimitStore(config.limits);
+  if (!shared) return { store: local, close: () => {} };
+  const redis = new RedisLimitStore(shared.redis, config.limits, {
+    onRenewalFailure: (error) => logger.debug({ err: error }, 'stream leases not renewed; they run out unless renewed'),
+  });
+  return { store: new FallbackLimitStore(redis, local, shared), close: () => redis.close() };
+}
+
+export function buildServer({ config, provider, verifier, speech, logger, shared }: ServerDependencies): TutorServer {
   const defaultFlavour = flavourById(config.defaultLangId);
   if (!defaultFlavour) throw new Error(`TUTOR_DEFAULT_LANG_ID "${config.defaultLangId}" names no known flavour`);
-  const limits = new RequestLimits(config.limits);
+  const counts = limitStore(config, logger, shared);
+  const limits = new RequestLimits(config.limits, counts.store);
   const running = new Set<AbortController>();
   let draining = false;
 
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit: config.bodyLimitBytes,
+    // Until a request is wholly received; an answer may then stream for as long as it takes.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      // Node looks for overdue requests at this interval (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
     trustProxy: config.trustProxy,
     return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true },
@@ -108,9 +138,13 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     fail(reply, 404, `Nothing at ${request.method} ${request.url.split('?')[0]}`),
   );
 
-  app.get('/health', async (_request, reply) =>
-    reply.code(draining ? 503 : 200).send({ status: draining ? 'draining' : 'ok', provider: provider.name }),
-  );
+  // Degraded still serves (with per-process limits): a balancer must not take every
+  // instance out because their shared Redis is down.
+  app.get('/health', async (_request, reply) => {
+    const sharedState = shared ? (shared.up() ? 'redis' : 'unreachable') : 'off';
+    const status = draining ? 'draining' : sharedState === 'unreachable' ? 'degraded' : 'ok';
+    return reply.code(draining ? 503 : 200).send({ status, provider: provider.name, shared: sharedState });
+  });
 
   app.route({
     method: ['GET', 'PUT', 'PATCH', 'DELETE'],
@@ -139,12 +173,12 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     return () => running.delete(controller);
   }
 
-  async function single(request: Exclude<TutorRequest, StreamedRequest>, signal: AbortSignal) {
+  async function single(request: Exclude<TutorRequest, StreamedRequest>, uid: string, signal: AbortSignal) {
     if (request.kind === 'followUps') {
       const questions = await provider.followUps(request.flavour, request.context, request.count, signal);
       return { success: true, message: '', data: { questions } };
     }
-    const correction = await provider.correct(request.flavour, request.phrase, signal);
+    const correction = await provider.correct(request.flavour, request.phrase, signal, uid);
     // The app reads the model's text as JSON holding exactly these two keys.
     return { success: true, message: '', data: { response: JSON.stringify(correction) } };
   }
@@ -153,17 +187,15 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     const query = request.query as Query;
     const action = parseAction(query);
     const uid = await authenticate(action, query, request);
-    const allowance = limits.take(uid);
+    const allowance = await limits.take(uid, request.ip);
     if (!allowance.ok)
-      throw new HttpError(429, 'Too many requests; wait a moment.', {
-        'retry-after': String(allowance.retryAfterSeconds),
-      });
+      throw new HttpError(429, rateRefusal[allowance.holder], { 'retry-after': String(allowance.retryAfterSeconds) });
     const tutorRequest = parseTutorRequest(action, query, request.body, defaultFlavour);
     const log = request.log.child({ action: tutorRequest.kind, uid });
     const controller = new AbortController();
 
     if (tutorRequest.kind === 'answer' || tutorRequest.kind === 'chat') {
-      const place = limits.acquireStream(uid, request.ip);
+      const place = await limits.acquireStream(uid, request.ip);
       if (!place.ok) throw streamRefusal[place.full]();
       const { release } = place;
       const untrack = track(controller);
@@ -192,7 +224,7 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
     const detach = abortOnDisconnect(reply, controller);
     const timer = setTimeout(() => controller.abort(new UpstreamTimeout()), config.upstreamTimeoutMs);
     try {
-      return await single(tutorRequest, controller.signal);
+      return await single(tutorRequest, uid, controller.signal);
     } catch (error) {
       const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
       if (reason instanceof ClientGone) {
@@ -201,6 +233,8 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
       }
       if (reason instanceof UpstreamTimeout) return fail(reply, 504, reason.message);
       if (reason instanceof ShuttingDown) return fail(reply, 503, reason.message);
+      // A refusal of the provider's own (a full queue) reaches the learner as it is.
+      if (reason instanceof HttpError) throw reason;
       log.error({ err: reason }, 'model request failed');
       if (reason instanceof UpstreamError) return fail(reply, 502, 'The tutor could not answer. Please try again.');
       throw reason;
@@ -212,6 +246,8 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
   });
 
   speech.register(app);
+  // Behind a proxy every connection comes from the proxy, which bounds its clients itself.
+  if (!config.trustProxy) capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
 
   return {
     app,
@@ -228,6 +264,7 @@ export function buildServer({ config, provider, verifier, speech, logger }: Serv
       } finally {
         clearInterval(sweep);
         clearTimeout(deadline);
+        counts.close();
       }
     },
   };

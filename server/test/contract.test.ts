@@ -3,7 +3,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { FakeUpstream } from './helpers/fake-upstream.js';
+import { FakeUpstream, type SeenRequest } from './helpers/fake-upstream.js';
 import {
   answerQuery,
   CORRECTION_LEAD_IN,
@@ -15,8 +15,8 @@ import {
 } from './helpers/service.js';
 import { readStream, textOf } from './helpers/sse.js';
 import { createOpenAiProvider } from '../src/providers/openai.js';
-import { Catalogue } from '../src/providers/reference/catalogue.js';
-import { followUpCandidates } from '../src/providers/reference/compose.js';
+import { Catalogue, readReference } from '../src/providers/reference/catalogue.js';
+import { MAX_GROUNDING_CHARS, referenceSupport } from '../src/providers/reference/support.js';
 import { createLogger } from '../src/logger.js';
 import type { TutorProvider } from '../src/providers/types.js';
 
@@ -24,6 +24,7 @@ const upstream = new FakeUpstream();
 const speech = new SpeechDouble();
 let service: RunningService;
 let provider: TutorProvider;
+let baseUrl: string;
 
 async function waitFor(condition: () => boolean, ms = 2000): Promise<void> {
   const until = Date.now() + ms;
@@ -33,18 +34,21 @@ async function waitFor(condition: () => boolean, ms = 2000): Promise<void> {
   }
 }
 
-before(async () => {
-  const baseUrl = await upstream.start(28900);
-  const catalogue = Catalogue.load(FIXTURE_REFERENCE);
-  provider = createOpenAiProvider({
+/** The openai provider against the fake model, grounded in `catalogue`. */
+const modelProvider = (catalogue: Catalogue) =>
+  createOpenAiProvider({
     baseUrl,
     apiKey: 'test',
     model: 'tutor-test',
     jsonMode: 'auto',
     maxRetries: 0,
     logger: createLogger('silent'),
-    moreQuestions: (_flavour, context) => followUpCandidates(catalogue, context),
+    reference: referenceSupport(catalogue),
   });
+
+before(async () => {
+  baseUrl = await upstream.start(28900);
+  provider = modelProvider(Catalogue.load(FIXTURE_REFERENCE));
   service = await startService({
     port: 28787,
     provider,
@@ -64,7 +68,8 @@ beforeEach(() => {
   speech.result = '/audio/0123abcd.mp3';
 });
 
-const question = { prompt: 'In Croatian grammar, When do I use the instrumental case?' };
+// A question the reference has nothing on: the answer is the model's alone.
+const question = { prompt: 'In Croatian grammar, When do I use the aorist?' };
 
 describe('answer stream', () => {
   test('streams each model piece as a message, then the end marker', async () => {
@@ -183,6 +188,91 @@ describe('answer stream', () => {
     upstream.script = () => ({ pieces: ['still here'] });
     const outcome = await readStream(service.api(answerQuery('u1')), question);
     assert.equal(textOf(outcome), 'still here');
+  });
+});
+
+describe('answers grounded in the reference', () => {
+  const reference = (body: SeenRequest['body']) =>
+    body.messages.find((m) => m.role === 'system' && m.content.includes('REFERENCE START'))?.content;
+  const asked = 'Why is it "idem autobusom" and not "idem s autobusom"?';
+  const closing = 'Open "Instrumental case: uses" in the Learn tab for the whole topic.';
+
+  test('a Learn answer sends the passages that answer the question, to be followed, and ends with the topic', async () => {
+    const replies: [string, string[]][] = [
+      ['without the line', ['**Idem autobusom** uses the bare instrumental.']],
+      ['with the line already', ['**Idem autobusom** uses the bare instrumental.\n\n', closing]],
+    ];
+    for (const [how, pieces] of replies) {
+      upstream.seen.length = 0;
+      upstream.script = () => ({ pieces });
+      const outcome = await readStream(service.api(answerQuery('u1')), { prompt: `In Croatian grammar, ${asked}` });
+      const text = textOf(outcome);
+      assert.ok(text.endsWith(`\n\n${closing}`), `${how}: ${text}`);
+      assert.equal(text.split(closing).length, 2, `${how}: the line once`);
+      const sent = reference(upstream.seen[0]!.body) ?? '';
+      assert.match(sent, /where they apply, follow them/);
+      assert.ok(
+        sent.includes('## Means and instrument\n\nA tool or a means of transport stands in the instrumental'),
+        sent,
+      );
+      assert.ok(sent.includes('**Idem autobusom.** — I am going by bus.'), sent);
+      assert.equal(upstream.seen[0]!.body.messages.at(-1)?.content, `In Croatian grammar, ${asked}`);
+    }
+  });
+
+  test('chat replies and corrections are sent the passages too, without a line added to the reply', async () => {
+    upstream.script = (body) =>
+      body.stream ? { pieces: ['Bok!'] } : { reply: '{"correction": "x", "explanation": "y"}' };
+    const chat = await readStream(service.api('?_a=getData&params_id=1&token=token-u1&fuid=u1&stream=true&sID=S'), {
+      prompt: 'what is the vocative of "Ivan"?',
+      lang_id: '295',
+    });
+    assert.equal(textOf(chat), 'Bok!');
+    await post(service.api('?_a=getData&params_id=1&token=token-u1&fuid=u1&sID=S'), {
+      prompt: `${CORRECTION_LEAD_IN}Pisem olovkom.`,
+      lang_id: '295',
+    });
+    const [chatSent, correctionSent] = upstream.seen.map((s) => reference(s.body) ?? '');
+    assert.ok(chatSent?.includes('**Ivane, dođi ovamo!**'), chatSent);
+    assert.ok(correctionSent?.includes('**pisati** becomes **ja pišem, ti pišeš, on piše**'), correctionSent);
+  });
+
+  test('a question the reference has nothing on is sent no passages', async () => {
+    upstream.script = () => ({ pieces: ['Hello'] });
+    await readStream(service.api(answerQuery('u1')), question);
+    assert.equal(reference(upstream.seen[0]!.body), undefined);
+  });
+
+  test('send at most MAX_GROUNDING_CHARS of reference text, however long the section', async () => {
+    const long = (n: number) =>
+      Array.from({ length: n }, (_, i) => `Paragraph ${i} on **autobusom** and the means of transport.`).join('\n\n');
+    const data = readReference(FIXTURE_REFERENCE);
+    const cases: [string, string][] = [
+      ['many paragraphs', `# Means\n${long(300)}\n**Idem autobusom.** — I am going by bus.`],
+      ['one paragraph', `# Means\n${long(300).replace(/\n\n/g, ' ')}\n**Idem autobusom.** — I am going by bus.`],
+    ];
+    for (const [shape, text] of cases) {
+      const catalogue = new Catalogue({
+        ...data,
+        topics: [{ id: '1', name: 'Means', questions: [], reference: text }],
+      });
+      const grounded = modelProvider(catalogue);
+      upstream.seen.length = 0;
+      upstream.script = () => ({ pieces: ['ok'] });
+      const request = {
+        kind: 'answer' as const,
+        flavour: { id: '295', language: 'Croatian' },
+        context: 'why autobusom?',
+      };
+      let answer = '';
+      for await (const piece of grounded.answer(request, new AbortController().signal)) answer += piece;
+      assert.equal(answer, 'ok\n\nOpen "Means" in the Learn tab for the whole topic.');
+      const sent = reference(upstream.seen[0]!.body) ?? '';
+      const passages = sent.slice(sent.indexOf('REFERENCE START\n') + 16, sent.indexOf('\nREFERENCE END'));
+      assert.ok(passages.length <= MAX_GROUNDING_CHARS, `${shape}: ${passages.length} characters`);
+      assert.ok(passages.length > MAX_GROUNDING_CHARS / 2, `${shape}: only ${passages.length} characters`);
+      assert.match(passages, /^# Means\n\nParagraph 0 on \*\*autobusom\*\*/, shape);
+    }
   });
 });
 

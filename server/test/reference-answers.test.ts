@@ -1,7 +1,11 @@
 // The offline provider against the real grammar reference: does it answer the question that
-// was asked? Measured on labelled questions; prints the accuracy and every miss.
+// was asked? Measured on labelled questions, set by set; prints the accuracy and every miss.
+// The sets it was tuned on are held to bounds. Each file in fixtures/held-out/ is a set written
+// afterwards by someone who had not seen the index: its accuracy is printed, and it is never
+// tuned on (see fixtures/held-out/README.md).
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
 import { Catalogue } from '../src/providers/reference/catalogue.js';
 import {
   composeAnswer,
@@ -12,6 +16,8 @@ import {
 } from '../src/providers/reference/compose.js';
 import { closingLine, followUpOf, REFERENCE_NOTE } from '../src/providers/reference/conversation.js';
 import { GRAMMAR_TERMS } from '../src/providers/reference/grammar-terms.js';
+import { FREE_QUESTIONS } from './fixtures/free-questions.js';
+import { heldOutSet } from './fixtures/held-out.js';
 import { LABELLED_QUESTIONS, LATER_QUESTIONS, type LabelledQuestion } from './fixtures/labelled-questions.js';
 import { requestFor } from './helpers/conversation.js';
 
@@ -45,22 +51,23 @@ const percent = (hits: number, all: number) => `${hits}/${all} = ${((100 * hits)
 /** Prints the figures and the misses; returns the shares of topic and section hits. */
 function report(title: string, outcomes: Outcome[]): { topic: number; section: number } {
   const topics = outcomes.filter((o) => o.topicHit).length;
-  const sections = outcomes.filter((o) => o.sectionHit).length;
-  const strict = outcomes.filter(
+  const placed = outcomes.filter((o) => o.question.section !== '');
+  const sections = placed.filter((o) => o.sectionHit).length;
+  const strict = placed.filter(
     (o) => o.answer.topic?.name === o.question.topic && o.answer.section === o.question.section,
   ).length;
   const words = outcomes.map((o) => countWords(o.answer.text)).sort((a, b) => a - b);
   console.log(`\n${title}: ${outcomes.length} questions`);
   console.log(
-    `  top-1 topic ${percent(topics, outcomes.length)}; top-1 section ${percent(sections, outcomes.length)} (${percent(strict, outcomes.length)} without the second places)`,
+    `  top-1 topic ${percent(topics, outcomes.length)}; top-1 section ${percent(sections, placed.length)} (${percent(strict, placed.length)} without the second places)`,
   );
   console.log(`  words per answer: ${words[0]} to ${words.at(-1)}, median ${words[Math.floor(words.length / 2)]}`);
   for (const { question, answer, topicHit, sectionHit } of outcomes)
-    if (!sectionHit)
+    if (!topicHit || (!sectionHit && question.section !== ''))
       console.log(
         `  miss (${topicHit ? 'section' : 'topic'}): ${asked(question)} → ${answer.topic?.name} / ${answer.section}; expected ${question.topic} / ${question.section}`,
       );
-  return { topic: topics / outcomes.length, section: sections / outcomes.length };
+  return { topic: topics / outcomes.length, section: sections / placed.length };
 }
 
 /** The shape every answer has, whatever it is about. */
@@ -76,29 +83,49 @@ function checkShape({ question, answer }: Outcome): void {
   assert.ok(examples >= 2 && examples <= (moreExamples ? 6 : 3), `${examples} examples for ${asked(question)}`);
 }
 
+const sections = new Set(search.entries.flatMap((e) => e.sections.map((s) => `${e.topic.name} / ${s.heading}`)));
+const topics = new Set(search.entries.map((e) => e.topic.name));
+
+/** Labels that name no topic or section of the reference (a section only where one is given). */
+function unknownLabels(questions: LabelledQuestion[]): string[] {
+  return questions
+    .flatMap((q) => [q, ...(q.also ? [q.also] : [])])
+    .filter((e) => !topics.has(e.topic) || (e.section !== '' && !sections.has(`${e.topic} / ${e.section}`)))
+    .map((e) => `${e.topic} / ${e.section}`);
+}
+
 describe('answers to labelled questions, from the full reference', () => {
   test('every expected topic and section exists, so a renamed heading shows as such', () => {
-    const sections = new Set(search.entries.flatMap((e) => e.sections.map((s) => `${e.topic.name} / ${s.heading}`)));
-    for (const q of [...LABELLED_QUESTIONS, ...LATER_QUESTIONS])
-      for (const e of [q, ...(q.also ? [q.also] : [])])
-        assert.ok(sections.has(`${e.topic} / ${e.section}`), `${e.topic} / ${e.section}`);
+    assert.deepEqual(unknownLabels([...LABELLED_QUESTIONS, ...LATER_QUESTIONS, ...FREE_QUESTIONS]), []);
   });
 
-  test('find the expected topic (≥ 95 %) and section (≥ 90 %), each answer in shape', async () => {
-    const outcomes = await answerAll(LABELLED_QUESTIONS);
-    const { topic, section } = report('Labelled questions', outcomes);
-    outcomes.forEach(checkShape);
-    assert.ok(topic >= 0.95, `top-1 topic ${topic}`);
-    assert.ok(section >= 0.9, `top-1 section ${section}`);
-  });
-
-  test('questions written after the tuning: figures printed, each answer in shape', async () => {
-    const outcomes = await answerAll(LATER_QUESTIONS);
-    report('Questions written after the tuning', outcomes);
-    outcomes.forEach(checkShape);
-  });
+  const tuned: [string, LabelledQuestion[], { topic: number; section: number }][] = [
+    ['Labelled questions', LABELLED_QUESTIONS, { topic: 0.95, section: 0.9 }],
+    ['Questions written after the first tuning', LATER_QUESTIONS, { topic: 0.9, section: 0.75 }],
+    ["Free questions in learners' words", FREE_QUESTIONS, { topic: 0.7, section: 0.4 }],
+  ];
+  for (const [title, questions, bounds] of tuned)
+    test(`${title}: the expected topic (≥ ${100 * bounds.topic} %) and section (≥ ${100 * bounds.section} %), each answer in shape`, async () => {
+      const outcomes = await answerAll(questions);
+      const { topic, section } = report(title, outcomes);
+      outcomes.forEach(checkShape);
+      assert.ok(topic >= bounds.topic, `top-1 topic ${topic}`);
+      assert.ok(section >= bounds.section, `top-1 section ${section}`);
+    });
 
   test('grammar terms name only topics of the reference', () => {
     for (const name of Object.keys(GRAMMAR_TERMS)) assert.ok(search.entryNamed(name), name);
   });
 });
+
+const heldOut = new URL('./fixtures/held-out/', import.meta.url);
+for (const file of readdirSync(heldOut).filter((f) => f.endsWith('.json')))
+  describe(`held-out questions of ${file}, never tuned on`, () => {
+    const questions = heldOutSet(file, readFileSync(new URL(file, heldOut), 'utf8'));
+    test('name topics and sections of the reference', () => assert.deepEqual(unknownLabels(questions), []));
+    test('right topic printed (the aim is 90 %), each answer in shape', async () => {
+      const outcomes = await answerAll(questions);
+      report(`Held-out questions (${file}), aim: right topic ≥ 90 %`, outcomes);
+      outcomes.forEach(checkShape);
+    });
+  });

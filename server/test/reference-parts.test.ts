@@ -4,12 +4,13 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { croatianMorphology, englishMorphology } from '../src/lang/hunspell.js';
 import { Analyser } from '../src/providers/reference/analysis.js';
-import { Catalogue } from '../src/providers/reference/catalogue.js';
+import { Catalogue, readReference, type ReferenceData } from '../src/providers/reference/catalogue.js';
 import { composeAnswer, followUpCandidates } from '../src/providers/reference/compose.js';
 import { followUpOf, readConversation } from '../src/providers/reference/conversation.js';
 import { readTopicText } from '../src/providers/reference/reference-text.js';
 import { selectFollowUps } from '../src/providers/followups.js';
 import { chatContext, learnContext } from './helpers/conversation.js';
+import { FIXTURE_REFERENCE } from './helpers/service.js';
 
 describe('a reference cut into passages', () => {
   const reference = [
@@ -90,6 +91,9 @@ describe('word forms matched through the dictionaries', () => {
     ['pronouns', 'every noun', false],
     ["how do I say let's go", 'the preposition **s**', false],
     ['"pisati"', '**piti**', false],
+    // An English word that could be Croatian is read so only beside a word that is only Croatian.
+    ['which case comes after it', 'the glasses, **čase**', false],
+    ['why pet knjiga', 'five, **pet**', true],
   ];
   for (const [asked, written, expected] of cases)
     test(`${asked} ${expected ? 'matches' : 'does not match'} ${written}`, () =>
@@ -141,6 +145,107 @@ describe('a conversation as the app sends it', () => {
   ];
   for (const [entry, intent] of intents)
     test(`"${entry}" is ${intent ?? 'a question of its own'}`, () => assert.equal(followUpOf(entry), intent));
+});
+
+describe('a catalogue question that names its section', () => {
+  const fixture = readReference(FIXTURE_REFERENCE);
+  const asked = 'Why is it "idem autobusom" and not "idem s autobusom"?';
+  const withSections = (sections: Record<string, string>): Catalogue =>
+    new Catalogue({
+      ...fixture,
+      topics: fixture.topics.map((t) => (t.questions.includes(asked) ? { ...t, answerSections: sections } : t)),
+    } satisfies ReferenceData);
+
+  test('is answered from that section, even where its words match another one better', () => {
+    const before = 'When do I use the vocative case?';
+    const contexts: [string, string][] = [
+      ['asked alone', asked],
+      ['after a Dive Deeper choice', learnContext(before, composeAnswer(new Catalogue(fixture), before).text, asked)],
+    ];
+    assert.equal(composeAnswer(new Catalogue(fixture), asked).section, 'Means and instrument', 'found by search');
+    const catalogue = withSections({ [asked]: 'Endings' });
+    for (const [how, context] of contexts) {
+      const answer = composeAnswer(catalogue, context);
+      assert.equal(answer.topic?.name, 'Instrumental case: uses', how);
+      assert.equal(answer.section, 'Endings', how);
+      assert.ok(answer.text.includes('## Endings\n\nMasculine and neuter nouns end in **-om** or **-em**'), how);
+      assert.ok(answer.text.includes('**Kava s mlijekom.** — Coffee with milk.'), `${how}: the section's example`);
+    }
+  });
+
+  test('that the reference does not have stops the reference from loading', () => {
+    assert.throws(
+      () => withSections({ [asked]: 'Means' }).index(),
+      /topic "Instrumental case: uses" answers "Why is it "idem autobusom".*" from "Means", which is none of its sections/,
+    );
+  });
+});
+
+describe("one request's work", () => {
+  const catalogue = Catalogue.load(new URL('../data/croatian/reference.json', import.meta.url).pathname);
+  const { analyser } = catalogue.index();
+  let seed = 1;
+  /** Distinct made-up words full of c, s, z and d: each costs the most dictionary lookups. */
+  const words = (count: number) =>
+    Array.from({ length: count }, () =>
+      Array.from({ length: 9 }, () => {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        return 'cszdaeiou'[seed % 9];
+      }).join(''),
+    ).join(' ');
+
+  /** Runs `work` and returns the dictionary lookups it made and the texts it searched. */
+  function measure(work: () => void): { lookups: number; searched: string[] } {
+    const morphology = croatianMorphology();
+    const { spell, stem } = morphology;
+    const query = analyser.query;
+    let lookups = 0;
+    const searched: string[] = [];
+    morphology.spell = (w) => (lookups++, spell(w));
+    morphology.stem = (w) => (lookups++, stem(w));
+    analyser.query = (text) => (searched.push(text), query.call(analyser, text));
+    try {
+      work();
+    } finally {
+      Object.assign(morphology, { spell, stem });
+      analyser.query = query;
+    }
+    return { lookups, searched };
+  }
+
+  const answerAndFollowUps = (context: string) => () => {
+    composeAnswer(catalogue, context);
+    selectFollowUps(followUpCandidates(catalogue, context), context, 10);
+  };
+
+  test('does not grow with the conversation: a 126 KB one costs what a short one does', () => {
+    const shapes: [string, (text: string) => string][] = [
+      ['one long message', (text) => text],
+      ['a long message before a short question', (text) => chatContext([text, 'what is the vocative?'])],
+      ['a long message before "tell me more"', (text) => chatContext(['what is the vocative?', text, 'tell me more'])],
+    ];
+    for (const [shape, context] of shapes) {
+      const short = measure(answerAndFollowUps(context(words(40)))).lookups;
+      let long = words(40);
+      while (long.length < 126_000) long += ` ${words(200)}`;
+      const lookups = measure(answerAndFollowUps(context(long.slice(0, 126_000)))).lookups;
+      assert.ok(lookups < 2 * short, `${shape}: ${lookups} dictionary lookups, against ${short} for 40 words`);
+    }
+  });
+
+  test('analyses each text of the conversation once, for the answer and for its follow-ups', () => {
+    const contexts = [
+      'Which case comes after pomoći and after trebati?',
+      chatContext(['What gender is "kuća"?', 'and the plural?']),
+      chatContext(['How do I say I am going to the beach tomorrow?', 'tell me more']),
+    ];
+    for (const context of contexts) {
+      for (const work of [() => composeAnswer(catalogue, context), () => [...followUpCandidates(catalogue, context)]]) {
+        const { searched } = measure(work);
+        assert.deepEqual(searched, [...new Set(searched)], `a text searched twice for ${context}`);
+      }
+    }
+  });
 });
 
 describe('going on with the previous answer', () => {

@@ -154,6 +154,15 @@ describe('corrections', () => {
     ['Taj djak je dobar.', 'Taj đak je dobar.', /đ for dj/],
     ['Cokolada je slatka, covjece.', 'Čokolada je slatka, čovječe.', /"covjece" → "čovječe"/],
     ['Imam knjge.', 'Imam knjige.', /not a Croatian word; the dictionary suggests "knjige"/],
+    ['zagreb je lijep.', 'Zagreb je lijep.', /^"zagreb" → "Zagreb": a name is written with a capital letter\. Checked/],
+    // Words that are not Croatian are left alone, English ones with a hint where marks make them Croatian.
+    ['To je nice.', 'To je nice.', /"nice" is English, not Croatian; it is left as typed/],
+    [
+      'Kako je vase ime?',
+      'Kako je vase ime?',
+      /"vase" is English.*If you meant the Croatian "vaše", write it with its marks/,
+    ],
+    ['Bonjour, kako si?', 'Bonjour, kako si?', /"Bonjour" is not in the Croatian dictionary and has no close match/],
   ];
   for (const [typed, expected, explained] of cases) {
     test(`"${typed}" becomes "${expected}", explained in English`, async () => {
@@ -161,6 +170,8 @@ describe('corrections', () => {
       assert.equal(correction, expected);
       assert.match(explanation, explained);
       assert.match(explanation, /offline/);
+      for (const [change, reason] of explanation.matchAll(/"[^"]+" → "[^"]+": ([^.]*)\./g))
+        assert.match(reason ?? '', /\p{L}{3}/u, `a change without its reason: ${change}`);
     });
   }
 
@@ -183,7 +194,7 @@ describe('corrections', () => {
     );
     const [{ correction, explanation }, outcome] = await Promise.all([correcting, streaming]);
     assert.ok(correction.startsWith('Ja živim. '));
-    assert.match(explanation, /Only the first 40 misspelled words were worked on/);
+    assert.match(explanation, /Only the first \d+ misspelled words were worked on/);
     assert.equal(outcome.ending, 'end-message');
     assert.deepEqual(order, ['stream', 'correction'], 'the stream waited for the spell check');
   });

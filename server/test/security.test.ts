@@ -24,7 +24,7 @@ let bob: { uid: string; idToken: string };
 before(async () => {
   emulator = await startAuthEmulator();
   [alice, bob] = await Promise.all([emulator.signUp(), emulator.signUp()]);
-  verifier = createFirebaseVerifier(PROJECT_ID);
+  verifier = createFirebaseVerifier(PROJECT_ID, { cacheMs: 30_000 });
   provider = createReferenceProvider({ catalogue: Catalogue.load(FIXTURE_REFERENCE), pieceMs: 0 });
   service = await startService({
     port: 28789,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdir, readFile, rm, stat, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Gender, SpeechOptions, SpeechService } from '../src/speech/index.js';
+import type { Gender, SpeechService } from '../src/speech/index.js';
 import {
   callsOf,
   capturingLogger,
@@ -13,6 +13,7 @@ import {
   scratch,
   serviceWithPath,
   until,
+  type TestSpeechOptions,
 } from './speech-support.js';
 
 const ENGLISH = 'The genitive case answers the questions of whom and of what, and it follows numbers.';
@@ -26,11 +27,11 @@ It also follows many prepositions, such as **bez**, **do**, **iz** and **od**.`;
 
 const words = (text: string): number => text.replace(/[*#—]/g, ' ').split(/\s+/).filter(Boolean).length;
 
-async function setup(name: string, overrides: Partial<SpeechOptions> = {}, espeakScript = COUNTING_ESPEAK) {
+async function setup(name: string, overrides: Partial<TestSpeechOptions> = {}, espeakScript = COUNTING_ESPEAK) {
   const { dir, cleanup } = await scratch(name);
   const bin = await fakeEspeak(dir, espeakScript);
   const log = capturingLogger();
-  const options: SpeechOptions = {
+  const options: TestSpeechOptions = {
     audioDir: join(dir, 'audio'),
     maxCacheBytes: 50_000_000,
     maxAgeMs: 3_600_000,
@@ -38,7 +39,7 @@ async function setup(name: string, overrides: Partial<SpeechOptions> = {}, espea
     logger: log.logger,
     ...overrides,
   };
-  const start = (more: Partial<SpeechOptions> = {}): Promise<SpeechService> =>
+  const start = (more: Partial<TestSpeechOptions> = {}): Promise<SpeechService> =>
     serviceWithPath(`${bin}:${process.env.PATH ?? ''}`, { ...options, ...more });
   return { dir, bin, options, records: log.records, start, cleanup };
 }
@@ -249,7 +250,7 @@ describe('failures', () => {
     }
   });
 
-  const broken: [string, string, Partial<SpeechOptions>, RegExp][] = [
+  const broken: [string, string, Partial<TestSpeechOptions>, RegExp][] = [
     ['espeak-ng fails', 'echo "no such voice" >&2\nexit 3', {}, /espeak-ng exited with 3: no such voice/],
     ['espeak-ng hangs', HANGING, { timeoutMs: 300 }, /timed out after 300 ms/],
     ['espeak-ng writes no sound', 'cat > /dev/null', {}, /lame/],

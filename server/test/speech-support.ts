@@ -6,6 +6,11 @@ import { promisify } from 'node:util';
 import pino from 'pino';
 import { findPrograms } from '../src/speech/programs.js';
 import { createSpeechService, type SpeechOptions, type SpeechService } from '../src/speech/index.js';
+import { FolderAudioStore } from '../src/speech/folder-store.js';
+import type { AudioStore } from '../src/speech/store.js';
+
+/** The speech service's options with its recordings in `audioDir`, unless another store is given. */
+export type TestSpeechOptions = Omit<SpeechOptions, 'store'> & { audioDir: string; store?: AudioStore };
 
 export const run = promisify(execFile);
 const ROOT = '/tmp/speech-helper';
@@ -60,11 +65,12 @@ export async function callsOf(bin: string): Promise<number> {
 }
 
 /** Creates the service with PATH set to `path` (the service looks its programs up once, at start). */
-export async function serviceWithPath(path: string, options: SpeechOptions): Promise<SpeechService> {
+export async function serviceWithPath(path: string, options: TestSpeechOptions): Promise<SpeechService> {
+  const store = options.store ?? (await FolderAudioStore.open(options.audioDir));
   const saved = process.env.PATH;
   process.env.PATH = path;
   try {
-    return await createSpeechService(options);
+    return await createSpeechService({ ...options, store });
   } finally {
     process.env.PATH = saved;
   }

@@ -1,22 +1,9 @@
 // Streams held open by many free guest accounts from one client: the per-user limit alone
 // would let one client take any number of streams.
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { answerQuery, startService, type RunningService } from './helpers/service.js';
+import { holding, holdStream, post, startService, type RunningService } from './helpers/service.js';
 import { until } from './speech-support.js';
-import type { TutorProvider } from '../src/providers/types.js';
-
-/** Answers with one piece and then holds the stream open until the client leaves. */
-const holding: TutorProvider = {
-  name: 'holding',
-  async *answer(_request, signal) {
-    yield 'Held open. ';
-    await new Promise((resolve) => signal.addEventListener('abort', resolve, { once: true }));
-  },
-  followUps: async () => [],
-  correct: async () => ({ correction: '', explanation: '' }),
-  close: async () => {},
-};
 
 let service: RunningService;
 const open: AbortController[] = [];
@@ -40,24 +27,7 @@ after(async () => {
   await service.close();
 });
 
-/** A guest's answer stream from `address`: its status, its message when refused, and a way to leave. */
-async function stream(uid: string, address: string): Promise<{ status: number; message?: string; leave: () => void }> {
-  const controller = new AbortController();
-  const response = await fetch(service.api(answerQuery(uid)), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
-    body: JSON.stringify({ prompt: 'In Croatian grammar, When do I use the vocative case?' }),
-    signal: controller.signal,
-  });
-  if (response.status !== 200)
-    return {
-      status: response.status,
-      message: ((await response.json()) as { message: string }).message,
-      leave: () => {},
-    };
-  open.push(controller);
-  return { status: 200, leave: () => controller.abort() };
-}
+const stream = (uid: string, address: string) => holdStream(service, uid, { 'x-forwarded-for': address }, open);
 
 test('stream places are limited per client address (an IPv6 /64 counting as one) and for the whole service', async () => {
   const first = await stream('guest-1', '198.51.100.7');
@@ -89,4 +59,61 @@ test('stream places are limited per client address (an IPv6 /64 counting as one)
     await until(async () => (await stream('guest-7', '203.0.113.9')).status === 200),
     'served once a place is free',
   );
+});
+
+describe('requests per client address', () => {
+  let limited: RunningService;
+  before(async () => {
+    limited = await startService({
+      port: 28773,
+      provider: holding,
+      env: {
+        TUTOR_TRUST_PROXY: 'true',
+        TUTOR_RATE_BURST: '4',
+        TUTOR_RATE_BURST_PER_ADDRESS: '10',
+        TUTOR_RATE_PER_MINUTE_PER_ADDRESS: '6',
+      },
+    });
+  });
+  after(() => limited.close());
+
+  /** Follow-up requests of `guests` guest accounts at once from `address`: the statuses and Retry-After values. */
+  async function burst(address: string, guests: string[], each: number) {
+    const replies = await Promise.all(
+      guests.flatMap((uid) =>
+        Array.from({ length: each }, () =>
+          post(
+            limited.api(`?_a=getUpQuestions&n=1&stream=false&fuid=token-${uid}&sID=S`),
+            { prompt: 'x' },
+            {
+              'x-forwarded-for': address,
+            },
+          ),
+        ),
+      ),
+    );
+    return {
+      accepted: replies.filter((r) => r.status === 200).length,
+      refused: replies.filter((r) => r.status === 429),
+    };
+  }
+
+  test('guest accounts on one address share its allowance; an IPv6 /64 is one address; others keep theirs', async () => {
+    const guests = ['g1', 'g2', 'g3', 'g4', 'g5'];
+    const one = await burst('198.51.100.20', guests, 4);
+    assert.equal(one.accepted, 10);
+    assert.equal(one.refused.length, 10);
+    for (const refusal of one.refused) {
+      assert.equal(refusal.json.message, 'Too many requests from your network; wait a moment.');
+      // One token comes back every 10 s.
+      assert.ok(Number(refusal.headers.get('retry-after')) >= 9, String(refusal.headers.get('retry-after')));
+    }
+
+    const v6 = ['h1', 'h2', 'h3', 'h4'];
+    const first = await burst('2001:db8:5:6::1', v6.slice(0, 2), 4);
+    const second = await burst('2001:db8:5:6:ffff::2', v6.slice(2), 4);
+    assert.equal(first.accepted + second.accepted, 10);
+
+    assert.equal((await burst('203.0.113.20', ['k1'], 4)).accepted, 4);
+  });
 });

@@ -17,7 +17,7 @@ import { afterKeyboard } from './afterKeyboard';
 import ErrorLine from './ErrorLine';
 import ForgotPassword from './ForgotPassword';
 import { openPrivacyPolicy, openTermsAndConditions } from './links';
-import { getEmailIntent } from './supportMail';
+import { getEmailIntent } from '../drawer/supportMail';
 import TextLink from './TextLink';
 import { useLogin } from './useLogin';
 

@@ -1,8 +1,6 @@
-import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { render } from '../../test/render';
-import Loader from './Loader';
-import { LoaderProvider, useLoader, type LoaderState } from './LoaderProvider';
+import { LoaderProvider, useLoader } from './LoaderProvider';
 
 const wrapper = ({ children }: { children: ReactNode }) => <LoaderProvider>{children}</LoaderProvider>;
 
@@ -30,31 +28,5 @@ describe('useLoader', () => {
     act(() => result.current.hideLoader());
     act(() => result.current.hideLoader());
     expect(result.current).toMatchObject({ loading: false, onBackPress: undefined });
-  });
-});
-
-describe('Loader', () => {
-  let loader: LoaderState;
-  function Probe() {
-    loader = useLoader();
-    return <Loader />;
-  }
-
-  it('runs the stored callback on a tap, then hides', () => {
-    render(<Probe />);
-    const order: string[] = [];
-    act(() => loader.showLoader(() => order.push(`callback while loading=${loader.loading}`)));
-    act(() => loader.showLoader());
-    fireEvent.press(screen.getByRole('progressbar', { name: 'Loading' }));
-    expect(order).toEqual(['callback while loading=true']);
-    expect(loader.loading).toBe(false);
-  });
-
-  it('only hides on a tap when there is no callback', () => {
-    render(<Probe />);
-    act(() => loader.showLoader());
-    fireEvent.press(screen.getByRole('progressbar', { name: 'Loading' }));
-    expect(loader.loading).toBe(false);
-    expect(screen.queryByTestId('loader-overlay')).toBeNull();
   });
 });

@@ -2,9 +2,10 @@ import * as Font from 'expo-font';
 import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { fontFaces } from '../resources/fonts';
+import { log } from '../util/log';
 
 // Keep the platform's launch screen until our own splash has drawn its first frame.
-LaunchScreen.preventAutoHideAsync().catch((error: unknown) => console.warn('Launch screen kept no longer', error));
+LaunchScreen.preventAutoHideAsync().catch((error: unknown) => log.warn('Launch screen kept no longer', error));
 
 /**
  * True until start-up is over: after the first frame the launch screen is hidden, then the
@@ -19,7 +20,7 @@ export function useStartup(): boolean {
         await LaunchScreen.hideAsync();
         await Font.loadAsync(fontFaces);
       } catch (error) {
-        console.warn('Start-up step failed', error);
+        log.warn('Start-up step failed', error);
       } finally {
         if (live) setStarting(false);
       }

@@ -3,17 +3,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { chatStreams, fakeChatAnswer } from '../../test/fakes/chatAnswer';
+import { fakeTutorStream } from '../../test/fakes/tutorStream';
 import { ExpoSpeechRecognitionModule, hearSpeech, speechResult } from '../../test/fakes/speechRecognition';
 import { render } from '../../test/render';
-import { getFirebaseIdToken } from '../account/auth';
+import { getFirebaseIdToken } from '../account/signIn';
 import { askMicPermission } from '../platform/micPermission';
-import { chatAnswer } from '../tutor/chatAnswer';
+import { chatAnswer } from '../tutor/stream';
 import ChatScreen from './ChatScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/fakes/ionicons'));
-jest.mock('../account/auth', () => ({ getFirebaseIdToken: jest.fn() }));
-jest.mock('../tutor/chatAnswer', () => ({ chatAnswer: jest.fn() }));
+jest.mock('../account/signIn', () => ({ getFirebaseIdToken: jest.fn() }));
+jest.mock('../tutor/stream', () => ({ chatAnswer: jest.fn() }));
+
+const tutor = fakeTutorStream();
+const chatStreams = tutor.streams;
 jest.mock('../platform/micPermission', () => ({ askMicPermission: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -51,7 +54,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.useFakeTimers();
   chatStreams.length = 0;
-  jest.mocked(chatAnswer).mockImplementation(fakeChatAnswer);
+  jest.mocked(chatAnswer).mockImplementation(tutor.chatAnswer);
   jest.mocked(getFirebaseIdToken).mockResolvedValue('id-token');
   jest.mocked(askMicPermission).mockResolvedValue('granted');
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
@@ -74,7 +77,7 @@ describe('the chat screen', () => {
     expect(spinner()).toBeNull();
     expect(disabled('Speak')).toBe(false);
 
-    const stream = chatStreams[0];
+    const stream = chatStreams[0]!;
     act(() => stream.piece('Dobro, '));
     act(() => stream.piece('hvala.'));
     expect(screen.getByText('Dobro, hvala.')).toBeTruthy();
@@ -93,11 +96,11 @@ describe('the chat screen', () => {
 
   it.each<[string, string, string[]]>([
     ['an empty input sends nothing', '', []],
-    ['three blanks are sent', '   ', ['   ']],
+    ['three blanks are sent', '   ', ['    ']],
   ])('%s', async (_name, text, contexts) => {
     renderChat();
     await send(text);
-    expect(chatStreams.map((stream) => stream.context)).toEqual(contexts);
+    expect(chatStreams.map((stream) => stream.prompt)).toEqual(contexts);
     expect(disabled('New conversation')).toBe(contexts.length === 0);
   });
 
@@ -134,7 +137,7 @@ describe('the chat screen', () => {
     act(() => hearSpeech('start'));
     act(() => hearSpeech('result', heard ? speechResult(true, heard) : { isFinal: true, results: [] }));
     await settle();
-    expect(chatStreams.map((stream) => stream.context)).toEqual(contexts);
+    expect(chatStreams.map((stream) => stream.prompt)).toEqual(contexts);
     expect(input().props.value).toBe(left);
   });
 
@@ -144,7 +147,7 @@ describe('the chat screen', () => {
     // The microphone was started while the first answer was awaited …
     await act(async () => fireEvent.press(button('Speak')));
     act(() => hearSpeech('start'));
-    const first = chatStreams[0];
+    const first = chatStreams[0]!;
     act(() => first.piece('First answer, '));
     // … and the utterance ends while that answer streams in, its pieces still coming.
     act(() => hearSpeech('result', speechResult(true, 'second')));
@@ -157,9 +160,9 @@ describe('the chat screen', () => {
     act(() => first.piece('more of it'));
     await settle();
     expect(first.close).toHaveBeenCalled();
-    expect(chatStreams.map((stream) => stream.context)).toEqual(['first', 'first\nFirst answer, \nsecond']);
-    act(() => chatStreams[1].piece('Second answer'));
-    act(() => chatStreams[1].end());
+    expect(chatStreams.map((stream) => stream.prompt)).toEqual(['first', 'first\nFirst answer, \nsecond']);
+    act(() => chatStreams[1]!.piece('Second answer'));
+    act(() => chatStreams[1]!.end());
     expect(store.getState().chats.chat).toEqual([
       { message: 'Second answer', sender: false },
       { message: 'second', sender: true },
@@ -173,7 +176,7 @@ describe('the chat screen', () => {
     await converse('Question', '# Heading\n', '**bold** tail');
     const copies = screen.getAllByRole('button', { name: 'Copy answer' });
     expect(copies).toHaveLength(1);
-    await act(async () => fireEvent.press(copies[0]));
+    await act(async () => fireEvent.press(copies[0]!));
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('# Heading\n**bold** tail');
 
     jest.mocked(Clipboard.setStringAsync).mockClear();

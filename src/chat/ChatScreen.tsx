@@ -1,10 +1,11 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useMemo, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import type { TabParamList } from '../app/navigation/types';
 import { colors } from '../resources/colors';
 import Header from '../ui/Header';
 import { scale, verticalScale } from '../ui/scale';
+import { useOrientation } from '../util/orientation';
 import AIAssistantGuide from './AIAssistantGuide';
 import ChatInput from './ChatInput';
 import ChatTitleRow from './ChatTitleRow';
@@ -17,10 +18,9 @@ type Props = BottomTabScreenProps<TabParamList, 'AI'>;
 
 /** The AI tab: a free conversation with the grammar assistant. */
 export default function ChatScreen({ navigation }: Props) {
-  const [{ transcript, isTyping, loader, value }, chat] = useChatConversation();
+  const [{ transcript, isTyping, loader, value, unanswered }, chat] = useChatConversation();
   const [isVisible, setVisible] = useState(false);
-  const { width, height } = useWindowDimensions();
-  const landscape = height < width;
+  const { landscape } = useOrientation();
 
   // Everything but the transcript stays as it is while an answer streams in: the actions
   // are stable and the parts memoised, so a piece redraws the transcript alone.
@@ -28,7 +28,7 @@ export default function ChatScreen({ navigation }: Props) {
   const send = useCallback(
     (text?: string) => {
       Keyboard.dismiss();
-      void chat.sendMsg({ message: text || chat.getState().value, sender: true });
+      void chat.sendMsg({ message: text || chat.getSnapshot().value, sender: true });
     },
     [chat],
   );
@@ -60,10 +60,11 @@ export default function ChatScreen({ navigation }: Props) {
         <ChatViewer
           chatinfo={transcript}
           isTyping={isTyping}
+          onRetry={unanswered ? chat.retry : undefined}
           containerStyle={landscape ? styles.viewerLandscape : styles.viewerPortrait}
         />
         <View style={styles.inputArea}>
-          <ChatInput value={value} setValue={chat.setValue} loader={loader} onPress={send} />
+          <ChatInput value={value} setValue={chat.setValue} loader={loader} onPress={send} onStop={chat.stop} />
           <SuggestionText data={SUGGESTIONS} onPress={suggest} />
         </View>
       </ScrollView>

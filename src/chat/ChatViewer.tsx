@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { TranscriptEntry } from '../app/store/types';
 import { colors } from '../resources/colors';
+import RetryButton from '../ui/RetryButton';
 import ChatRow from './ChatRow';
 import TypingIndicator from './TypingIndicator';
 import { useTranscriptWindow } from './useTranscriptWindow';
@@ -11,12 +12,25 @@ interface ChatViewerProps {
   /** Newest first. */
   chatinfo: TranscriptEntry[];
   isTyping: boolean;
+  /** Given when the newest message got no answer: "Retry" stands in place of the answer. */
+  onRetry?: () => void;
   /** The height the screen gives the view: all free height, or a fixed height in landscape. */
   containerStyle?: StyleProp<ViewStyle>;
 }
 
+/** Below the newest entry: the typing indicator while an answer is awaited, else "Retry" for a message without one. */
+function footer(isTyping: boolean, onRetry: (() => void) | undefined) {
+  if (isTyping) return <TypingIndicator />;
+  if (!onRetry) return null;
+  return (
+    <View style={styles.retry}>
+      <RetryButton onPress={onRetry} />
+    </View>
+  );
+}
+
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
-export default function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
+export default function ChatViewer({ chatinfo, isTyping, onRetry, containerStyle }: ChatViewerProps) {
   const { from, ...scrollArea } = useTranscriptWindow(chatinfo);
   useEffect(() => {
     Ionicons.loadFont().catch((error: unknown) => console.warn('Icon font not loaded', error));
@@ -27,7 +41,8 @@ export default function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatV
   // answer streams in only the newest row is drawn again.
   const rows = [];
   for (let index = from; index < chatinfo.length; index++)
-    rows.push(<ChatRow key={index} entry={chatinfo[chatinfo.length - 1 - index]} oldest={index === 0} />);
+    // Only indices within the transcript are drawn.
+    rows.push(<ChatRow key={index} entry={chatinfo[chatinfo.length - 1 - index]!} oldest={index === 0} />);
   return (
     <View style={[styles.panel, containerStyle]}>
       <ScrollView
@@ -41,7 +56,7 @@ export default function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatV
         contentContainerStyle={styles.content}
       >
         {rows}
-        {isTyping ? <TypingIndicator /> : null}
+        {footer(isTyping, onRetry)}
       </ScrollView>
     </View>
   );
@@ -56,4 +71,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { paddingHorizontal: 10 },
+  retry: { alignItems: 'flex-start', marginBottom: 10 },
 });

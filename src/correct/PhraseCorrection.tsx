@@ -10,7 +10,7 @@ import Header from '../ui/Header';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
 import TopicHeader from '../ui/TopicHeader';
-import { useIsPortrait } from '../util/orientation';
+import { useOrientation } from '../util/orientation';
 import PhraseExplanation from './PhraseExplanation';
 import PhraseInput from './PhraseInput';
 import PhraseOutput from './PhraseOutput';
@@ -22,7 +22,7 @@ type Props = BottomTabScreenProps<TabParamList, 'Correct'>;
 export default function PhraseCorrection({ navigation }: Props) {
   const { value, setValue, shown, busy, hint, onCorrectPhrase, clearAll } = usePhraseCorrection();
   // A landscape screen is too low for one column: the results go beside the input.
-  const portrait = useIsPortrait();
+  const { portrait } = useOrientation();
   return (
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { useVoiceInput } from '../learn/useVoiceInput';
-import VoiceInput from '../learn/VoiceInput';
+import { useVoiceInput } from '../voice/useVoiceInput';
+import VoiceInput from '../voice/VoiceInput';
 import { colors } from '../resources/colors';
 import { MIC } from '../resources/icons';
 import { texts } from '../resources/texts';

@@ -2,18 +2,19 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { fakeAnswerStream } from '../../test/fakes/answerStream';
+import { fakeTutorStream } from '../../test/fakes/tutorStream';
 import type { FakeSoundPlayer } from '../../test/fakes/soundPlayer';
 import { render } from '../../test/render';
 import Loader from '../app/Loader';
 import LearnNavigator from '../app/navigation/LearnNavigator';
 import { updateProps } from '../app/store/operations';
-import { getAnswer } from '../tutor/getAnswer';
-import { cancelRequest, getDiveDeeper, type FollowUpReply } from '../tutor/getDiveDeeper';
+import { getAnswer } from '../tutor/stream';
+import { cancelRequest, getDiveDeeper } from '../tutor/getDiveDeeper';
+import { succeeded, type TutorOutcome } from '../tutor/outcome';
 import { focusGuard } from './answer/focusGuard';
 import { expoSoundPlayer } from './audio/expoSoundPlayer';
 
-jest.mock('../tutor/getAnswer', () => ({ getAnswer: jest.fn() }));
+jest.mock('../tutor/stream', () => ({ getAnswer: jest.fn() }));
 jest.mock('../tutor/getDiveDeeper', () => ({ getDiveDeeper: jest.fn(), cancelRequest: jest.fn() }));
 jest.mock('./audio/expoSoundPlayer', () => {
   const { FakeSoundPlayer } = jest.requireActual('../../test/fakes/soundPlayer');
@@ -24,7 +25,7 @@ const player = expoSoundPlayer as FakeSoundPlayer;
 const QUESTION = 'How can I tell the gender of a Croatian noun from its ending?';
 const FOLLOW_UPS = Array.from({ length: 10 }, (_, i) => `- Follow-up ${i + 1}?`);
 
-let tutor: ReturnType<typeof fakeAnswerStream>;
+let tutor: ReturnType<typeof fakeTutorStream>;
 
 // The Learn stack beside another screen, as the Learn tab lies beside the other tabs.
 type RootRoutes = { Learn: undefined; Elsewhere: undefined };
@@ -74,9 +75,9 @@ async function settle() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  tutor = fakeAnswerStream();
+  tutor = fakeTutorStream();
   jest.mocked(getAnswer).mockImplementation(tutor.getAnswer);
-  jest.mocked(getDiveDeeper).mockResolvedValue({ success: true, data: { questions: FOLLOW_UPS } });
+  jest.mocked(getDiveDeeper).mockResolvedValue(succeeded(FOLLOW_UPS));
   player.reset();
   focusGuard.lock();
 });
@@ -90,11 +91,11 @@ describe('the Answer screen', () => {
     openAnswer();
     await settle();
     expect(screen.getByText(QUESTION)).toBeTruthy();
-    expect(tutor.requests).toHaveLength(1);
+    expect(tutor.streams).toHaveLength(1);
     expect(tutor.last().prompt).toBe(`In Croatian grammar, ${QUESTION}`);
     expect(loaderShown()).toBe(true);
 
-    act(() => tutor.stream({ response: '# Noun gender\nMost nouns in a **consonant** ' }));
+    act(() => tutor.last().send({ response: '# Noun gender\nMost nouns in a **consonant** ' }));
     expect(loaderShown()).toBe(false);
     expect(within(answerArea()).getByText('Noun gender')).toBeTruthy();
     expect(within(answerArea()).getByText('consonant')).toBeTruthy();
@@ -108,7 +109,7 @@ describe('the Answer screen', () => {
     }
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
 
-    act(() => tutor.stream({ response: 'are masculine.' }, { end: true }));
+    act(() => tutor.last().send({ response: 'are masculine.' }, { end: true }));
     expect(within(answerArea()).getByText('are masculine.', { exact: false })).toBeTruthy();
     expect(control('button', 'DIVE DEEPER')).toBeEnabled();
     expect(control('switch', 'Sound')).toBeEnabled();
@@ -118,7 +119,7 @@ describe('the Answer screen', () => {
   it('keeps the loader up after a stream error with no text, and a tap on it leaves the screen', async () => {
     openAnswer();
     await settle();
-    act(() => tutor.endEvent());
+    act(() => tutor.last().end());
     expect(loaderShown()).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('loader-overlay')));
     expect(cancelRequest).toHaveBeenCalledTimes(1);
@@ -129,17 +130,17 @@ describe('the Answer screen', () => {
   it('saves the sound and voice settings and asks for the audio alone when it is missing', async () => {
     const { store } = openAnswer();
     await settle();
-    act(() => tutor.stream({ response: 'Most nouns…' }, { end: true }));
+    act(() => tutor.last().send({ response: 'Most nouns…' }, { end: true }));
     expect(control('switch', 'Sound')).not.toBeChecked();
 
     await act(async () => fireEvent.press(control('switch', 'Sound')));
     expect(control('switch', 'Sound')).toBeChecked();
     expect(store.getState().general).toMatchObject({ isMute: false, isFemale: false });
-    expect(tutor.requests).toHaveLength(2);
+    expect(tutor.streams).toHaveLength(2);
     expect(tutor.last().address).toContain('&audio=true&stream=true&gender=male');
     // Nothing streams yet, but the audio is on its way: the spinner turns.
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-    act(() => tutor.stream({ response: 'Most nouns…' }, { audio: 'http://t/m.mp3' }, { end: true }));
+    act(() => tutor.last().send({ response: 'Most nouns…' }, { audio: 'http://t/m.mp3' }, { end: true }));
     expect(within(answerArea()).getAllByText('Most nouns…')).toHaveLength(1);
     expect(player.calls('load')).toEqual(['http://t/m.mp3']);
 
@@ -147,7 +148,7 @@ describe('the Answer screen', () => {
     expect(control('button', 'Female voice')).toBeSelected();
     expect(control('button', 'Male voice')).not.toBeSelected();
     expect(store.getState().general).toMatchObject({ isMute: false, isFemale: true });
-    expect(tutor.requests).toHaveLength(3);
+    expect(tutor.streams).toHaveLength(3);
     expect(tutor.last().address).toContain('&gender=female');
 
     // Changed from elsewhere: the screen follows the stored setting.
@@ -158,16 +159,16 @@ describe('the Answer screen', () => {
   });
 
   it('dives deeper: the loader while the follow-ups come, ten of them, and a choice asked under its own title', async () => {
-    let reply: (value: FollowUpReply) => void = () => undefined;
+    let reply: (value: TutorOutcome<string[]>) => void = () => undefined;
     jest.mocked(getDiveDeeper).mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
     openAnswer();
     await settle();
-    act(() => tutor.stream({ response: '## Gender\nMost **nouns**…' }, { end: true }));
+    act(() => tutor.last().send({ response: '## Gender\nMost **nouns**…' }, { end: true }));
 
     await act(async () => fireEvent.press(control('button', 'DIVE DEEPER')));
     expect(screen.getByText('DIVE DEEPER:')).toBeTruthy();
     expect(loaderShown()).toBe(true);
-    await act(async () => reply({ success: true, data: { questions: FOLLOW_UPS } }));
+    await act(async () => reply(succeeded(FOLLOW_UPS)));
     expect(loaderShown()).toBe(false);
     const choices = FOLLOW_UPS.map((text) => control('button', text.slice(2)));
     expect(choices).toHaveLength(10);
@@ -188,9 +189,9 @@ describe('the Answer screen', () => {
     expect(screen.getByText('Follow-up 3?')).toBeTruthy();
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(loaderShown()).toBe(true);
-    expect(tutor.requests).toHaveLength(2);
+    expect(tutor.streams).toHaveLength(2);
     expect(tutor.last().prompt).toBe(`In Croatian grammar, ${QUESTION}\n\n Gender\nMost nouns…\n\nFollow-up 3?\n\n`);
-    act(() => tutor.stream({ response: 'The third answer.' }, { end: true }));
+    act(() => tutor.last().send({ response: 'The third answer.' }, { end: true }));
     expect(within(answerArea()).getByText('The third answer.')).toBeTruthy();
     expect(within(answerArea()).queryByText('nouns')).toBeNull();
   });
@@ -199,7 +200,7 @@ describe('the Answer screen', () => {
     jest.mocked(getDiveDeeper).mockImplementationOnce(() => new Promise(() => undefined));
     openAnswer();
     await settle();
-    act(() => tutor.stream({ response: 'Most nouns…' }, { end: true }));
+    act(() => tutor.last().send({ response: 'Most nouns…' }, { end: true }));
     await act(async () => fireEvent.press(control('button', 'DIVE DEEPER')));
     await act(async () => fireEvent.press(screen.getByTestId('loader-overlay')));
     expect(loaderShown()).toBe(false);
@@ -211,9 +212,9 @@ describe('the Answer screen', () => {
   it('stops its sound at once when another screen is shown, and plays it again from the start on return', async () => {
     openAnswer();
     await settle();
-    act(() => tutor.stream({ response: 'Most nouns…' }, { end: true }));
+    act(() => tutor.last().send({ response: 'Most nouns…' }, { end: true }));
     await act(async () => fireEvent.press(control('switch', 'Sound')));
-    act(() => tutor.stream({ audio: 'http://t/m.mp3' }, { end: true }));
+    act(() => tutor.last().send({ audio: 'http://t/m.mp3' }, { end: true }));
     // The first sound after gaining focus is loaded once more before it is heard.
     act(() => void player.ready());
     act(() => player.settle());
@@ -231,16 +232,16 @@ describe('the Answer screen', () => {
     expect(player.current?.location).toBe('http://t/m.mp3');
     expect(player.calls('play')).toEqual(['http://t/m.mp3', 'http://t/m.mp3']);
     expect(player.sounds.filter((sound) => sound.playing)).toHaveLength(1);
-    expect(tutor.requests).toHaveLength(2);
+    expect(tutor.streams).toHaveLength(2);
   });
 
   it('the header’s back button cancels the follow-up fetches, closes the stream and returns to the questions', async () => {
     openAnswer();
     await settle();
-    act(() => tutor.stream({ response: 'Most nouns…' }));
+    act(() => tutor.last().send({ response: 'Most nouns…' }));
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).pop()!));
     expect(cancelRequest).toHaveBeenCalledTimes(1);
-    expect(tutor.last().handle.close).toHaveBeenCalled();
+    expect(tutor.last().close).toHaveBeenCalled();
     expect(screen.getByText('Noun gender')).toBeTruthy();
     expect(screen.queryByText(QUESTION)).toBeNull();
   });

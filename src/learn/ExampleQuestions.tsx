@@ -5,7 +5,7 @@ import type { LearnParamList } from '../app/navigation/types';
 import Header from '../ui/Header';
 import { scale, verticalScale } from '../ui/scale';
 import TopicHeader from '../ui/TopicHeader';
-import { checkNetworkConnection } from '../util/checkNetworkConnection';
+import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { questionItems, type QuestionItem } from './catalogue';
 import ListItem from './ListItem';
 import ListPage from './ListPage';

@@ -5,8 +5,8 @@ import { MIC, SEARCH } from '../resources/icons';
 import { texts } from '../resources/texts';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
-import { useVoiceInput } from './useVoiceInput';
-import VoiceInput from './VoiceInput';
+import { useVoiceInput } from '../voice/useVoiceInput';
+import VoiceInput from '../voice/VoiceInput';
 
 interface SearchBarProps {
   /** Called with the whole new text at every change, typed or spoken. */

@@ -9,6 +9,7 @@ import ListPage from './ListPage';
 import SearchBar from './SearchBar';
 import TopicCard, { CARD_GAP, CARD_HEIGHT } from './TopicCard';
 import { useSearchableList } from './useSearchableList';
+import { log } from '../util/log';
 
 type Props = NativeStackScreenProps<LearnParamList, 'Topics'>;
 
@@ -26,7 +27,7 @@ function fullTopicList(): TopicItem[] {
     try {
       fullList = topicItems();
     } catch (error) {
-      console.log('Topics loading error! ', error);
+      log.warn('Topics loading error! ', error);
       fullList = [];
     }
   }

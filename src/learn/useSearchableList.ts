@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
+import { useOrientation } from '../util/orientation';
 import type { SearchItem } from '../util/searchItems';
 import ListEmptyComponent from './ListEmptyComponent';
-import { useLandscape } from './useLandscape';
 import { useScrollArrow } from './useScrollArrow';
 import { useSearchList } from './useSearchList';
 
@@ -16,7 +16,7 @@ const keyByPlace = (_item: unknown, index: number) => String(index);
  * page scrolls around it).
  */
 export function useSearchableList<T extends SearchItem>(full: readonly T[], perRow: number) {
-  const landscape = useLandscape();
+  const { landscape } = useOrientation();
   const { height } = useWindowDimensions();
   const { shown, onSearch } = useSearchList(full);
   const { listRef, listProps, arrow } = useScrollArrow<T>(shown.length, perRow);

@@ -2,6 +2,7 @@
 // owner hears it at a time: taking it over ends the running session and detaches the
 // previous owner, and events of a session that was taken over reach nobody.
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import { log } from '../util/log';
 
 export interface RecognizerHandlers {
   onStart: () => void;
@@ -23,7 +24,7 @@ function endSession(): void {
   try {
     ExpoSpeechRecognitionModule.abort();
   } catch (error) {
-    console.log('Ending the speech recognition session failed', error);
+    log.warn('Ending the speech recognition session failed', error);
   }
   for (const subscription of current?.subscriptions ?? []) subscription.remove();
   current = undefined;

@@ -29,6 +29,26 @@ export function chatAddress(token: string, fuid: string, sID: string): string {
   return `${HOST}?_a=getData&params_id=1&token=${token}&fuid=${fuid}&stream=true&sID=${sID}`;
 }
 
+/** A stream request: its complete address, its JSON body, and the session id for the cookie. */
+export interface StreamRequest {
+  address: string;
+  body: string;
+  sessionId: string;
+}
+
+export function answerRequest(query: AnswerQuery, prompt: string): StreamRequest {
+  return { address: answerAddress(query), body: JSON.stringify({ prompt }), sessionId: query.sID };
+}
+
+/** One chat turn: the conversation as the prompt, filled to at least four characters. */
+export function chatRequest(context: string, token: string, fuid: string, sID: string): StreamRequest {
+  return {
+    address: chatAddress(token, fuid, sID),
+    body: JSON.stringify({ prompt: context.padStart(4, ' '), lang_id: flavor.flavorId }),
+    sessionId: sID,
+  };
+}
+
 /** The correction's address relative to HOST: no stream key, the reply comes whole. */
 export function correctionPath(token: string, fuid: string, sID: string): string {
   return `?_a=getData&params_id=1&token=${token}&fuid=${fuid}&sID=${sID}`;

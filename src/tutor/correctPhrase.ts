@@ -1,6 +1,7 @@
 import { flavor } from '../resources/flavor';
 import { correctionPath, requestHeaders, textOf } from './contract';
 import { tutorClient } from './httpClient';
+import { requestFailure, succeeded, tutorFailure, type TutorFailure, type TutorOutcome } from './outcome';
 
 const CORRECTION_TEMPLATE = '{"correction": "", "explanation": ""}';
 
@@ -10,8 +11,12 @@ export interface TutorReply {
   data?: { response?: string; reponse?: string };
 }
 
-/** The reply body (parsed when it is JSON, else as text), or the failure; never raises. */
-export async function getData(path: string, body: string, sessionId: string): Promise<TutorReply | string | Error> {
+/** The reply body (parsed when it is JSON, else as text), or why none came; never raises. */
+export async function getData(
+  path: string,
+  body: string,
+  sessionId: string,
+): Promise<TutorOutcome<TutorReply | string>> {
   try {
     const reply = await tutorClient.post<string>(path, body, {
       headers: requestHeaders(sessionId),
@@ -20,12 +25,12 @@ export async function getData(path: string, body: string, sessionId: string): Pr
       transformResponse: (text: string) => text,
     });
     try {
-      return JSON.parse(reply.data) as TutorReply;
+      return succeeded(JSON.parse(reply.data) as TutorReply);
     } catch {
-      return reply.data;
+      return succeeded(reply.data);
     }
   } catch (error) {
-    return error instanceof Error ? error : new Error(String(error));
+    return requestFailure(error);
   }
 }
 
@@ -39,27 +44,30 @@ export function correctPhrase(phrase: string, token: string, uid: string, sessio
   return getData(correctionPath(token, uid, sessionId), body, sessionId);
 }
 
-export const REQUEST_FAILED = 'Request failed! Please retry.';
-
 export type CorrectionOutcome =
-  | { kind: 'correction'; correction: string; explanation: string }
-  | { kind: 'empty'; modelText: string }
-  | { kind: 'failure'; text: string };
+  { kind: 'correction'; correction: string; explanation: string } | { kind: 'empty'; modelText: string } | TutorFailure;
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-/** Reads what `correctPhrase` gave back into a correction, an empty answer or a failure text. */
-export function readCorrection(value: TutorReply | string | Error | null | undefined): CorrectionOutcome {
-  if (!value || typeof value === 'string' || value instanceof Error || !value.success) {
-    const message = value && typeof value === 'object' ? value.message : undefined;
-    return { kind: 'failure', text: nonEmpty(message) ? message : REQUEST_FAILED };
+/** Reads what `correctPhrase` gave back into a correction, an empty answer or a failure. */
+export function readCorrection(outcome: TutorOutcome<TutorReply | string | null>): CorrectionOutcome {
+  if (outcome.kind !== 'ok') return outcome;
+  const reply = outcome.value;
+  if (!reply || typeof reply === 'string' || !reply.success) {
+    const answered = reply !== null && typeof reply === 'object';
+    return tutorFailure(
+      answered && reply.success === false ? 'refused' : 'server',
+      reply,
+      answered ? reply.message : undefined,
+    );
   }
-  const modelText = textOf(value.data);
+  const modelText = textOf(reply.data);
   let parsed: unknown;
   try {
     parsed = JSON.parse(modelText);
   } catch {
-    return { kind: 'failure', text: modelText || REQUEST_FAILED };
+    // Prose instead of the object: the model's own words are the failure's.
+    return tutorFailure('server', reply, modelText);
   }
   const fields = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
   if (!nonEmpty(fields.correction) && !nonEmpty(fields.explanation)) return { kind: 'empty', modelText };

@@ -1,11 +1,13 @@
 import { CanceledError, type AxiosResponse } from 'axios';
+import { log } from '../util/log';
 import { followUpPath, requestHeaders } from './contract';
 import { tutorClient } from './httpClient';
+import { requestFailure, succeeded, tutorFailure, type TutorOutcome } from './outcome';
 
 export interface FollowUpReply {
   success?: boolean;
   message?: string;
-  data?: { questions?: string[] };
+  data?: { questions?: unknown };
 }
 
 // One cancel source for the whole app: a cancel ends every fetch pending at that moment
@@ -20,13 +22,21 @@ export function cancelRequest(): void {
   source = new AbortController();
 }
 
-/** The follow-up questions; on any failure (no network, an error status, a cancel) the failure itself. */
+/** The follow-up questions in the reply, or why there are none. */
+export function readFollowUps(reply: FollowUpReply | null | undefined): TutorOutcome<string[]> {
+  if (reply?.success === false) return tutorFailure('refused', reply, reply.message);
+  const questions = reply?.data?.questions;
+  if (!Array.isArray(questions)) return tutorFailure('server', reply);
+  return succeeded(questions.filter((text): text is string => typeof text === 'string'));
+}
+
+/** The follow-up questions; on any failure (no network, an error status, a cancel) why there are none. */
 export async function getDiveDeeper(
   count: number,
   prompt: string,
   sessionId: string,
   userValue: string,
-): Promise<FollowUpReply | Error> {
+): Promise<TutorOutcome<string[]>> {
   const { signal } = source;
   try {
     const reply: AxiosResponse<FollowUpReply> = await tutorClient.post(
@@ -34,11 +44,11 @@ export async function getDiveDeeper(
       JSON.stringify({ prompt }),
       { headers: requestHeaders(sessionId), signal },
     );
-    return reply.data;
+    return readFollowUps(reply.data);
   } catch (error) {
     // The HTTP client reports a cancel without its reason: give back the reason itself.
     const failure = signal.aborted && signal.reason instanceof Error ? signal.reason : error;
-    console.log('error in getDiveDeeper : ', failure);
-    return failure instanceof Error ? failure : new Error(String(failure));
+    log.warn('error in getDiveDeeper : ', failure);
+    return requestFailure(failure);
   }
 }

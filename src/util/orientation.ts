@@ -1,11 +1,18 @@
 import { useWindowDimensions } from 'react-native';
 
-/** Portrait when the screen is taller than wide; a square screen is not. */
-export function isPortrait({ width, height }: { width: number; height: number }): boolean {
-  return height > width;
+export interface Orientation {
+  /** Taller than wide. */
+  portrait: boolean;
+  /** Wider than tall. */
+  landscape: boolean;
 }
 
-/** `isPortrait` of the screen, renewed on every change of its dimensions. */
-export function useIsPortrait(): boolean {
-  return isPortrait(useWindowDimensions());
+/** A square screen is neither portrait nor landscape: each screen lays it out as its own rule says. */
+export function orientationOf({ width, height }: { width: number; height: number }): Orientation {
+  return { portrait: height > width, landscape: width > height };
+}
+
+/** The screen's orientation, renewed on every change of its dimensions. */
+export function useOrientation(): Orientation {
+  return orientationOf(useWindowDimensions());
 }

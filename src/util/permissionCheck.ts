@@ -1,4 +1,5 @@
 import { askMicPermission } from '../platform/micPermission';
+import { log } from './log';
 
 export const micPermissionOptions = { GRANTED: 0, DENY: 1, NEVER_ASK_AGAIN: 2 } as const;
 export type MicPermissionOption = (typeof micPermissionOptions)[keyof typeof micPermissionOptions];
@@ -15,7 +16,7 @@ export async function permissionCheck(): Promise<MicPermissionOption | undefined
     if (answer === 'never_ask_again') return micPermissionOptions.NEVER_ASK_AGAIN;
     return micPermissionOptions.DENY;
   } catch (error) {
-    console.warn('Asking for the microphone permission failed', error);
+    log.warn('Asking for the microphone permission failed', error);
     return micPermissionOptions.DENY;
   }
 }

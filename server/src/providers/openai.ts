@@ -4,16 +4,16 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { OpenAiSettings } from '../config.js';
 import { UpstreamError } from '../http/errors.js';
 import { chatPieces } from './chat-stream.js';
-import { answerLeadIn, type Flavour } from '../flavours.js';
+import { answerLeadIn } from '../flavours.js';
 import { answerMessages, correctionMessages, followUpMessages, type ChatMessage } from './prompts.js';
 import { parseCorrection, parseQuestions } from './parse.js';
 import { selectFollowUps } from './followups.js';
-import type { AnswerRequest, Correction, TutorProvider } from './types.js';
+import type { AnswerRequest, Correction, ReferenceSupport, TutorProvider } from './types.js';
 
 export interface OpenAiProviderOptions extends OpenAiSettings {
   logger: FastifyBaseLogger;
-  /** Catalogue questions for the conversation, best first: they fill up a short list of follow-ups. */
-  moreQuestions?: (flavour: Flavour, context: string) => Iterable<string>;
+  /** The built-in reference, when its file is there: it grounds answers and fills up follow-ups. */
+  reference?: ReferenceSupport;
 }
 
 function describe(error: unknown): string {
@@ -61,14 +61,13 @@ export function createOpenAiProvider(options: OpenAiProviderOptions): TutorProvi
     name: 'openai',
 
     async *answer(request: AnswerRequest, signal: AbortSignal) {
+      const grounding = options.reference?.ground(request.flavour, request.context);
       let body: ReadableStream<Uint8Array> | null;
       try {
         // The SDK makes the request (address, key, retries, error statuses); the events are read here.
+        const messages = answerMessages(request, answerLeadIn(request.flavour), grounding);
         const response = await client.chat.completions
-          .create(
-            { ...sampling, messages: answerMessages(request, answerLeadIn(request.flavour)), stream: true },
-            { signal },
-          )
+          .create({ ...sampling, messages, stream: true }, { signal })
           .asResponse();
         body = response.body;
       } catch (error) {
@@ -76,21 +75,26 @@ export function createOpenAiProvider(options: OpenAiProviderOptions): TutorProvi
         throw new UpstreamError(`language model request failed: ${describe(error)}`);
       }
       if (!body) throw new UpstreamError('language model answered without a body');
+      let text = '';
       try {
         for await (const piece of chatPieces(body, signal)) {
           if (signal.aborted) return;
+          text += piece;
           yield piece;
         }
       } catch (error) {
         if (signal.aborted) return;
         throw new UpstreamError(`language model stream failed: ${describe(error)}`);
       }
+      // A Learn answer from a reference topic ends, as the offline one does, with the line that names the topic.
+      if (!signal.aborted && request.kind === 'answer' && grounding && !text.trimEnd().endsWith(grounding.closingLine))
+        yield `\n\n${grounding.closingLine}`;
     },
 
     async followUps(flavour, context, count, signal) {
       const text = await completeJson(followUpMessages(flavour, context, count), signal);
       const questions = parseQuestions(text);
-      const more = options.moreQuestions?.(flavour, context) ?? [];
+      const more = options.reference?.moreQuestions(flavour, context) ?? [];
       const chosen = selectFollowUps(
         (function* () {
           yield* questions;
@@ -105,7 +109,8 @@ export function createOpenAiProvider(options: OpenAiProviderOptions): TutorProvi
     },
 
     async correct(flavour, phrase, signal): Promise<Correction> {
-      const text = await completeJson(correctionMessages(flavour, phrase), signal);
+      const grounding = options.reference?.ground(flavour, phrase);
+      const text = await completeJson(correctionMessages(flavour, phrase, grounding), signal);
       const correction = parseCorrection(text);
       if (!correction) throw new UpstreamError('the language model wrote no correction object');
       return correction;

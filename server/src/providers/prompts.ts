@@ -2,7 +2,7 @@
 // blank) and bold runs between asterisks, and the speech reads bold runs in the taught
 // language's voice, so every answer keeps to that.
 import type { Flavour } from '../flavours.js';
-import type { AnswerRequest } from './types.js';
+import type { AnswerRequest, Grounding } from './types.js';
 
 export interface ChatMessage {
   role: 'system' | 'user';
@@ -25,13 +25,36 @@ const ANSWER_CONTEXT =
 const CHAT_CONTEXT =
   "The message is the conversation so far, oldest first, one turn per line, without speaker labels; turns alternate between the learner and you, and the last line is the learner's newest message. Reply to it as the chat assistant, briefly unless asked for depth.";
 
-export function answerMessages(request: AnswerRequest, leadIn: string): ChatMessage[] {
+const REFERENCE_START = 'REFERENCE START';
+const REFERENCE_END = 'REFERENCE END';
+
+/**
+ * The vetted reference's passages for the question, as a system message of their own: the model
+ * follows them where they apply, so that its answers agree with what the course teaches.
+ */
+function reference(grounding: Grounding | undefined, task: string): ChatMessage[] {
+  if (!grounding) return [];
+  return [
+    {
+      role: 'system',
+      content: [
+        `Passages of this course's own grammar reference that match the ${task} stand between the lines "${REFERENCE_START}" and "${REFERENCE_END}". They are vetted: where they apply, follow them (their rules, terms, forms and examples) and do not contradict them; add what they leave out. Where they do not apply, leave them aside and do not mention them.`,
+        REFERENCE_START,
+        grounding.passages,
+        REFERENCE_END,
+      ].join('\n'),
+    },
+  ];
+}
+
+export function answerMessages(request: AnswerRequest, leadIn: string, grounding?: Grounding): ChatMessage[] {
   const content = request.kind === 'answer' ? leadIn + request.context : request.context;
   return [
     {
       role: 'system',
       content: `${tutor(request.flavour)}\n${request.kind === 'answer' ? ANSWER_CONTEXT : CHAT_CONTEXT}`,
     },
+    ...reference(grounding, 'question'),
     { role: 'user', content },
   ];
 }
@@ -51,7 +74,7 @@ export function followUpMessages(flavour: Flavour, context: string, count: numbe
   ];
 }
 
-export function correctionMessages(flavour: Flavour, phrase: string): ChatMessage[] {
+export function correctionMessages(flavour: Flavour, phrase: string, grounding?: Grounding): ChatMessage[] {
   return [
     {
       role: 'system',
@@ -62,6 +85,7 @@ export function correctionMessages(flavour: Flavour, phrase: string): ChatMessag
         'Reply with only this JSON object: {"correction": "<the corrected phrase>", "explanation": "<the English explanation>"}.',
       ].join('\n'),
     },
+    ...reference(grounding, 'phrase'),
     { role: 'user', content: phrase },
   ];
 }

@@ -23,6 +23,22 @@ export interface TutorProvider {
   answer(request: AnswerRequest, signal: AbortSignal): AsyncIterable<string>;
   /** Up to `count` questions that continue the conversation (fewer only when none are left). */
   followUps(flavour: Flavour, context: string, count: number, signal: AbortSignal): Promise<string[]>;
-  correct(flavour: Flavour, phrase: string, signal: AbortSignal): Promise<Correction>;
+  /** `learner` is the caller's uid: one learner's corrections must not hold up another's. */
+  correct(flavour: Flavour, phrase: string, signal: AbortSignal, learner: string): Promise<Correction>;
   close(): Promise<void>;
+}
+
+/** The passages of the vetted reference that an answer to a conversation should follow. */
+export interface Grounding {
+  passages: string;
+  /** The last line of an answer from the reference's topic: it names the topic for the Learn tab. */
+  closingLine: string;
+}
+
+/** What the built-in reference lends a language model. */
+export interface ReferenceSupport {
+  /** Passages for the conversation's question (or for a phrase to correct), if the reference has any. */
+  ground(flavour: Flavour, context: string): Grounding | undefined;
+  /** Catalogue questions for the conversation, best first: they fill up a short list of follow-ups. */
+  moreQuestions(flavour: Flavour, context: string): Iterable<string>;
 }

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { croatianSpeller, englishSpeller } from '../lang/hunspell.js';
 import { startEviction } from './eviction.js';
@@ -6,14 +7,15 @@ import { findPrograms, INSTALL_COMMAND, type Programs } from './programs.js';
 import { AUDIO_PREFIX, registerAudioRoutes } from './routes.js';
 import { toSsml } from './ssml.js';
 import { spokenPieces } from './spoken.js';
-import { AudioStore } from './store.js';
-import { ENCODING, synthesize } from './synthesize.js';
+import type { AudioStore, Claim } from './store.js';
+import { ENCODING, synthesize, type Rendition } from './synthesize.js';
 import type { Gender, SpeechService } from './types.js';
 
 export type { Gender, SpeechService } from './types.js';
 
 export interface SpeechOptions {
-  audioDir: string;
+  /** Where recordings are kept: a folder, or Redis for every instance to share. */
+  store: AudioStore;
   maxCacheBytes: number;
   maxAgeMs: number;
   /** Syntheses (each an espeak-ng and a lame process) running at once. */
@@ -31,6 +33,17 @@ const VOICES = new Map<string, string>([
 ]);
 // Part of every content key: changing how audio is made must not reuse older files.
 const FORMAT = `espeak-ng -m | lame ${ENCODING.join(' ')}`;
+/** Another instance making the same recording is asked again after this. */
+const CLAIM_POLL_MS = 100;
+
+/** Everything that makes two recordings differ is in the key that names them. */
+function contentKey({ voice, ssml, ...more }: Rendition): string {
+  const rest = Object.entries(more)
+    .filter(([, value]) => value !== undefined)
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([name, value]) => `${name}=${String(value)}`);
+  return [FORMAT, voice, ssml, ...rest].join('\n');
+}
 
 interface Job {
   result: Promise<string | null>;
@@ -40,8 +53,8 @@ interface Job {
 
 export async function createSpeechService(options: SpeechOptions): Promise<SpeechService> {
   const { logger } = options;
-  const [store, found, croatian, english] = await Promise.all([
-    AudioStore.open(options.audioDir),
+  const { store } = options;
+  const [found, croatian, english] = await Promise.all([
     findPrograms(process.env.PATH ?? ''),
     croatianSpeller(),
     englishSpeller(),
@@ -53,49 +66,79 @@ export async function createSpeechService(options: SpeechOptions): Promise<Speec
   }
   const dictionaries = { croatian, english };
   const timeoutMs = options.timeoutMs ?? 30_000;
+  // One synthesis and its upload.
+  const claimMs = timeoutMs + 5_000;
   const limiter = new Limiter(Math.max(1, options.concurrency));
   const eviction = startEviction(store, { maxAgeMs: options.maxAgeMs, maxBytes: options.maxCacheBytes }, logger);
   const jobs = new Map<string, Job>();
 
+  const pathOf = (id: string): string => `${AUDIO_PREFIX}${id}.mp3`;
+
+  /**
+   * The right to make `id`, or its path once another instance (holding that right) has made
+   * it; null when the caller gave up first. Instances asked for one answer at once thus
+   * synthesise it once.
+   */
+  const claimOrAwait = async (id: string, signal: AbortSignal): Promise<{ claim: Claim } | { path: string } | null> => {
+    const deadline = Date.now() + 2 * claimMs;
+    while (!signal.aborted) {
+      const claim = await store.claim(id, claimMs);
+      if (claim) {
+        // Made and published just before the claim was free.
+        if (!(await store.touch(id))) return { claim };
+        await claim.release();
+        return { path: pathOf(id) };
+      }
+      if (await store.touch(id)) return { path: pathOf(id) };
+      // A claim ends within claimMs even when its maker died; this long, something else is wrong.
+      if (Date.now() > deadline) return null;
+      await sleep(CLAIM_POLL_MS, undefined, { signal }).catch(() => undefined);
+    }
+    return null;
+  };
+
   const produce = async (
     tools: Programs,
     id: string,
-    ssml: string,
-    voice: string,
+    rendition: Rendition,
     signal: AbortSignal,
   ): Promise<string | null> => {
     const release = await limiter.acquire(signal);
     if (!release) return null;
-    const output = store.partialPath();
     try {
-      const outcome = await synthesize(tools, { ssml, voice, output, timeoutMs, signal });
-      if (!outcome.ok) {
+      const turn = await claimOrAwait(id, signal);
+      if (!turn) return null;
+      if ('path' in turn) return turn.path;
+      const output = store.partialPath();
+      try {
+        const outcome = await synthesize(tools, { ...rendition, output, timeoutMs, signal });
+        if (!outcome.ok) {
+          await store.discard(output);
+          if (outcome.aborted) logger.debug({ voice: rendition.voice }, 'speech: synthesis aborted');
+          else logger.warn({ voice: rendition.voice, reason: outcome.reason }, `speech: no audio: ${outcome.reason}`);
+          return null;
+        }
+        await store.commit(output, id);
+      } catch (error) {
         await store.discard(output);
-        if (outcome.aborted) logger.debug({ voice }, 'speech: synthesis aborted');
-        else logger.warn({ voice, reason: outcome.reason }, `speech: no audio: ${outcome.reason}`);
-        return null;
+        throw error;
+      } finally {
+        await turn.claim.release();
       }
-      await store.commit(output, id);
       eviction.request();
-      return `${AUDIO_PREFIX}${id}.mp3`;
+      return pathOf(id);
     } finally {
       release();
     }
   };
 
   // One synthesis per file, however many callers want it; it stops once all of them gave up.
-  const join = (
-    tools: Programs,
-    id: string,
-    ssml: string,
-    voice: string,
-    signal?: AbortSignal,
-  ): Promise<string | null> => {
+  const join = (tools: Programs, id: string, rendition: Rendition, signal?: AbortSignal): Promise<string | null> => {
     let job = jobs.get(id);
     if (!job) {
       const controller = new AbortController();
       const created: Job = {
-        result: produce(tools, id, ssml, voice, controller.signal).finally(() => {
+        result: produce(tools, id, rendition, controller.signal).finally(() => {
           if (jobs.get(id) === created) jobs.delete(id);
         }),
         controller,
@@ -126,17 +169,18 @@ export async function createSpeechService(options: SpeechOptions): Promise<Speec
     async speak(text, gender: Gender, signal) {
       try {
         const voice = VOICES.get(gender);
-        if (!programs || signal?.aborted) return null;
+        // An unreachable shared store was reported when it went; the answer goes on without audio.
+        if (!programs || signal?.aborted || !store.available()) return null;
         if (!voice) {
           logger.warn({ gender }, 'speech: unknown voice');
           return null;
         }
         const pieces = spokenPieces(text, dictionaries, options.maxChars);
         if (pieces.length === 0) return null;
-        const ssml = toSsml(pieces);
-        const id = store.idFor(`${FORMAT}\n${voice}\n${ssml}`);
-        if (await store.touch(id)) return `${AUDIO_PREFIX}${id}.mp3`;
-        return await join(programs, id, ssml, voice, signal);
+        const rendition: Rendition = { voice, ssml: toSsml(pieces) };
+        const id = await store.idFor(contentKey(rendition));
+        if (await store.touch(id)) return pathOf(id);
+        return await join(programs, id, rendition, signal);
       } catch (error) {
         logger.error({ err: error }, 'speech: failed');
         return null;

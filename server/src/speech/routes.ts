@@ -1,4 +1,3 @@
-import { open, type FileHandle } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { parseRange } from './range.js';
 import { AUDIO_FILE, type AudioStore } from './store.js';
@@ -12,14 +11,19 @@ export function registerAudioRoutes(app: FastifyInstance, store: AudioStore): vo
     exposeHeadRoute: false,
     handler: async (request, reply) => {
       const id = AUDIO_FILE.exec(request.params.file)?.[1];
-      const file = id === undefined ? undefined : await openIfPresent(store.pathFor(id));
-      if (!file) {
+      if (id !== undefined && !store.available())
+        return reply
+          .code(503)
+          .header('retry-after', '2')
+          .send({ success: false, message: 'Audio cannot be fetched right now. Please try again.' });
+      const audio = id === undefined ? undefined : await store.read(id);
+      if (!audio) {
         reply.callNotFound();
         return reply;
       }
       let streaming = false;
       try {
-        const { size } = await file.stat();
+        const { size } = audio;
         const range = parseRange(request.headers.range, size);
         reply.header('accept-ranges', 'bytes').header('content-type', 'audio/mpeg');
         if (range.kind === 'unsatisfiable') {
@@ -32,19 +36,10 @@ export function registerAudioRoutes(app: FastifyInstance, store: AudioStore): vo
         reply.header('content-length', end - start + 1);
         if (request.method === 'HEAD') return await reply.send();
         streaming = true;
-        return await reply.send(file.createReadStream({ start, end }));
+        return await reply.send(audio.stream(start, end));
       } finally {
-        if (!streaming) await file.close();
+        if (!streaming) await audio.close();
       }
     },
   });
-}
-
-async function openIfPresent(path: string): Promise<FileHandle | undefined> {
-  try {
-    return await open(path, 'r');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
-  }
 }

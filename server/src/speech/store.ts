@@ -1,124 +1,44 @@
-// The audio files and the key that names them, in one directory that several instances of the
-// service may share. A file's id is an HMAC of its content key under a random secret kept in
-// the directory: the id cannot be guessed from the text, and every instance, before and after
-// a restart, maps the same text and voice to the same file without a shared index.
-import { createHmac, randomBytes } from 'node:crypto';
-import { link, mkdir, readdir, readFile, rename, stat, unlink, utimes, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+// Where spoken answers are kept, for every instance of the service to serve: a folder (one
+// process, or storage shared by all instances) or Redis.
+import type { Readable } from 'node:stream';
 
 export const AUDIO_FILE = /^([0-9a-f]{32})\.mp3$/;
-const SECRET_FILE = 'audio-id.key';
-// Written under these names before being renamed or linked into place; one this old was left
-// by a process that died.
-const PARTIAL_FILE = /^\.[0-9a-f]{32}\.(part|key)$/;
-const ABANDONED_AFTER_MS = 60 * 60 * 1000;
 
 export interface EvictionLimits {
   maxAgeMs: number;
   maxBytes: number;
 }
 
-export class AudioStore {
-  private constructor(
-    readonly directory: string,
-    private readonly secret: Buffer,
-  ) {}
-
-  static async open(directory: string): Promise<AudioStore> {
-    await mkdir(directory, { recursive: true });
-    const secret = await readOrCreateSecret(directory);
-    if (secret.length < 16)
-      throw new Error(`${join(directory, SECRET_FILE)} is damaged: delete it to start a new cache`);
-    return new AudioStore(directory, secret);
-  }
-
-  idFor(contentKey: string): string {
-    return createHmac('sha256', this.secret).update(contentKey).digest('hex').slice(0, 32);
-  }
-
-  /** Only for ids of the exact form, so no request can name a path outside the directory. */
-  pathFor(id: string): string {
-    if (!AUDIO_FILE.test(`${id}.mp3`)) throw new Error(`not an audio id: ${id}`);
-    return join(this.directory, `${id}.mp3`);
-  }
-
-  partialPath(): string {
-    return join(this.directory, `.${randomBytes(16).toString('hex')}.part`);
-  }
-
-  /** Whether the file exists; a hit counts as a use, so eviction takes it last. */
-  async touch(id: string): Promise<boolean> {
-    const now = new Date();
-    try {
-      await utimes(this.pathFor(id), now, now);
-      return true;
-    } catch (error) {
-      if (isMissing(error)) return false;
-      throw error;
-    }
-  }
-
-  /** Publishes a finished file atomically: readers see the whole file or none. */
-  commit(partial: string, id: string): Promise<void> {
-    return rename(partial, this.pathFor(id));
-  }
-
-  async discard(partial: string): Promise<void> {
-    await unlink(partial).catch((error: unknown) => {
-      if (!isMissing(error)) throw error;
-    });
-  }
-
-  /** Deletes files unused for `maxAgeMs`, then the least recently used until `maxBytes` fit. */
-  async evict(limits: EvictionLimits, now = Date.now()): Promise<number> {
-    const entries = await readdir(this.directory);
-    const files = await Promise.all(
-      entries
-        .filter((name) => AUDIO_FILE.test(name) || PARTIAL_FILE.test(name))
-        .map(async (name) => ({ name, stats: await stat(join(this.directory, name)).catch(() => undefined) })),
-    );
-    const audio: { name: string; used: number; size: number }[] = [];
-    const doomed: string[] = [];
-    for (const { name, stats } of files) {
-      if (!stats) continue;
-      if (PARTIAL_FILE.test(name)) {
-        if (now - stats.mtimeMs > ABANDONED_AFTER_MS) doomed.push(name);
-      } else if (now - stats.mtimeMs > limits.maxAgeMs) doomed.push(name);
-      else audio.push({ name, used: stats.mtimeMs, size: stats.size });
-    }
-    audio.sort((a, b) => b.used - a.used);
-    let total = 0;
-    // The newest file always stays: it is the one a caller has just been given.
-    audio.forEach((file, index) => {
-      total += file.size;
-      if (index > 0 && total > limits.maxBytes) doomed.push(file.name);
-    });
-    await Promise.all(doomed.map((name) => this.discard(join(this.directory, name))));
-    return doomed.length;
-  }
+/** One stored recording, opened for serving. */
+export interface StoredAudio {
+  size: number;
+  /** Bytes `start` to `end`, both included. */
+  stream(start: number, end: number): Readable;
+  /** Frees what was opened when nothing was streamed. */
+  close(): Promise<void>;
 }
 
-async function readOrCreateSecret(directory: string): Promise<Buffer> {
-  const path = join(directory, SECRET_FILE);
-  try {
-    return await readFile(path);
-  } catch (error) {
-    if (!isMissing(error)) throw error;
-  }
-  // Written whole under a private name, then linked into place: of several instances starting
-  // together, exactly one secret wins and nobody reads a half-written one.
-  const candidate = join(directory, `.${randomBytes(16).toString('hex')}.key`);
-  await writeFile(candidate, randomBytes(32), { mode: 0o600 });
-  try {
-    await link(candidate, path);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    await unlink(candidate);
-  }
-  return readFile(path);
+/** The right to make one recording; others wait for it or for its end. */
+export interface Claim {
+  release(): Promise<void>;
 }
 
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+export interface AudioStore {
+  /** Whether it can be used now (Redis may be unreachable for a while). */
+  available(): boolean;
+  /** The recording's id for a content key: unguessable, and the same on every instance. */
+  idFor(contentKey: string): Promise<string>;
+  /** Whether the recording exists; a hit counts as a use, so eviction takes it last. */
+  touch(id: string): Promise<boolean>;
+  /** A local file for a synthesis to write. */
+  partialPath(): string;
+  /** Publishes a finished recording whole: readers see all of it or none. */
+  commit(partial: string, id: string): Promise<void>;
+  discard(partial: string): Promise<void>;
+  /** Deletes recordings unused for `maxAgeMs`, then the least recently used until `maxBytes` fit. */
+  evict(limits: EvictionLimits): Promise<number>;
+  /** The recording, opened for serving, or undefined when there is none. */
+  read(id: string): Promise<StoredAudio | undefined>;
+  /** The right to make `id` for `ms`, or undefined while another instance holds it. */
+  claim(id: string, ms: number): Promise<Claim | undefined>;
 }

@@ -4,10 +4,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { stat } from 'node:fs/promises';
 import type { Programs } from './programs.js';
 
-export interface Synthesis {
+/** What is spoken and how: every field makes a different recording (and so a different id). */
+export interface Rendition {
   ssml: string;
   /** espeak-ng voice with variant, e.g. "en+f3". */
   voice: string;
+}
+
+export interface Synthesis extends Rendition {
   output: string;
   timeoutMs: number;
   signal: AbortSignal;

@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import { buildServer, type TutorServer } from '../../src/server.js';
 import { loadConfig } from '../../src/config.js';
 import { createLogger } from '../../src/logger.js';
+import { connectSharedState } from '../../src/shared/state.js';
 import { InvalidToken, type TokenVerifier } from '../../src/auth/verifier.js';
 import type { TutorProvider } from '../../src/providers/types.js';
 import type { Gender, SpeechService } from '../../src/speech/types.js';
@@ -44,6 +45,8 @@ export async function startService(options: {
   verifier?: TokenVerifier;
   speech?: SpeechService;
   env?: Record<string, string>;
+  /** Counts limits in this Redis, as instances of one deployment do. */
+  redisUrl?: string;
 }): Promise<RunningService> {
   const logs: string[] = [];
   const sink = new Writable({
@@ -53,12 +56,15 @@ export async function startService(options: {
     },
   });
   const config = loadConfig({ TUTOR_PORT: String(options.port), TUTOR_REFERENCE_PIECE_MS: '0', ...options.env });
+  const logger = createLogger('info', sink);
+  const shared = options.redisUrl ? await connectSharedState({ url: options.redisUrl, logger }) : undefined;
   const server = buildServer({
     config,
     provider: options.provider,
     verifier: options.verifier ?? tokenDouble,
     speech: options.speech ?? new SpeechDouble(),
-    logger: createLogger('info', sink),
+    logger,
+    shared,
   });
   await server.app.listen({ host: '127.0.0.1', port: options.port });
   const origin = `http://127.0.0.1:${options.port}`;
@@ -67,7 +73,10 @@ export async function startService(options: {
     api: (query) => `${origin}/api/Syntavo/${query}`,
     logs,
     server,
-    close: () => server.shutdown(0),
+    close: async () => {
+      await server.shutdown(0);
+      await shared?.close();
+    },
   };
 }
 
@@ -97,4 +106,48 @@ export const CORRECTION_LEAD_IN =
 
 export function answerQuery(uid: string, extra = ''): string {
   return `?_a=getData&params_id=1&token=token-${uid}&fuid=${uid}&sID=Sess1on${extra}&stream=true&gender=female&lang_id=295`;
+}
+
+/** Answers with one piece and then holds the stream open until the client leaves. */
+export const holding: TutorProvider = {
+  name: 'holding',
+  async *answer(_request, signal) {
+    yield 'Held open. ';
+    await new Promise((resolve) => signal.addEventListener('abort', resolve, { once: true }));
+  },
+  followUps: async () => [],
+  correct: async () => ({ correction: '', explanation: '' }),
+  close: async () => {},
+};
+
+export interface HeldStream {
+  status: number;
+  /** The refusal's message. */
+  message?: string;
+  /** Closes the stream, as a learner leaving the screen. */
+  leave: () => void;
+}
+
+/** An answer stream of `uid`, left open; its controller joins `open` so that a test can end them all. */
+export async function holdStream(
+  service: RunningService,
+  uid: string,
+  headers: Record<string, string> = {},
+  open: AbortController[] = [],
+): Promise<HeldStream> {
+  const controller = new AbortController();
+  const response = await fetch(service.api(answerQuery(uid)), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify({ prompt: 'In Croatian grammar, When do I use the vocative case?' }),
+    signal: controller.signal,
+  });
+  if (response.status !== 200)
+    return {
+      status: response.status,
+      message: ((await response.json()) as { message: string }).message,
+      leave: () => {},
+    };
+  open.push(controller);
+  return { status: 200, leave: () => controller.abort() };
 }

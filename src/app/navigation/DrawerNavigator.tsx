@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useWindowDimensions } from 'react-native';
 import { verticalScale } from '../../ui/scale';
-import DrawerMenu from '../DrawerMenu';
+import DrawerMenu from '../../drawer/DrawerMenu';
 import Welcome from '../Welcome';
 import { drawerWidth } from './drawerSize';
 import { accountScreens, profileScreen, tabsScreen } from './screens';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../resources/colors';
 import { texts } from '../../resources/texts';
-import Button from '../../ui/Button';
+import RetryButton from '../../ui/RetryButton';
 import { scale, verticalScale } from '../../ui/scale';
 
 interface ScreenLoadingProps {
@@ -12,11 +12,11 @@ interface ScreenLoadingProps {
 /** Stands in for a screen while its code is fetched; says so when the fetch failed. */
 export default function ScreenLoading({ failed, onRetry }: ScreenLoadingProps) {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role={failed ? 'alert' : undefined}>
       {failed ? (
         <>
           <Text style={styles.message}>{texts.screenNotLoaded}</Text>
-          <Button text={texts.tryAgain} onPress={onRetry} />
+          <RetryButton onPress={onRetry} />
         </>
       ) : null}
     </View>

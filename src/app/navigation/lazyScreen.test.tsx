@@ -47,15 +47,14 @@ describe('a screen whose code comes when it is needed', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('says so when its code could not be fetched, and fetches it anew on "Try again"', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('says so when its code could not be fetched, and fetches it anew on "Retry"', async () => {
     const { load, settle } = loader();
     const { Screen } = lazyScreen(load);
     render(<Screen name="Ana" />);
     await settle('reject');
     expect(screen.getByText('This screen could not be loaded. Please check your connection.')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle('resolve');
     expect(screen.getByText('Hello Ana')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { log } from '../../util/log';
 import ScreenLoading from './ScreenLoading';
 
 export interface LazyScreen<P extends object> {
@@ -11,7 +12,7 @@ export interface LazyScreen<P extends object> {
  * A screen whose code is fetched when it is first shown (or preloaded before), so that the
  * app's first screen does not wait for the code of every other one. A screen whose code is
  * there is drawn at once; until then a blank page of the app's background stands in, and a
- * failed fetch offers to try again.
+ * failed fetch says so, with "Retry".
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -36,7 +37,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       preload().then(
         (done) => live && setComponent(() => done),
         (error: unknown) => {
-          console.warn('A screen could not be loaded', error);
+          log.warn('A screen could not be loaded', error);
           if (live) setFailed(true);
         },
       );

@@ -5,7 +5,6 @@ export interface GeneralState {
   isMute: boolean;
   /** Answers are spoken in the female voice rather than the male one. */
   isFemale: boolean;
-  [field: string]: unknown;
 }
 
 export const initialGeneralState: GeneralState = { isMute: true, isFemale: false };

@@ -3,6 +3,7 @@ import { createAppStore } from './createAppStore';
 import { groupedWrites, serializeRecord } from './groupedWrites';
 import { saveChats } from './operations';
 import { getSafeStoredState } from './restore';
+import { captureLog } from '../../../test/log';
 
 /** Device storage that keeps what it is given, and when. */
 function device() {
@@ -18,6 +19,8 @@ function device() {
 }
 
 const chat = (message: string) => ({ chat: [{ message, sender: false }] });
+
+const logged = captureLog();
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
@@ -57,7 +60,6 @@ describe('grouped writes to the device', () => {
   });
 
   it('reports a failed write and goes on with the next', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { storage, writes } = device();
     const failing: Storage = {
       ...storage,
@@ -67,18 +69,19 @@ describe('grouped writes to the device', () => {
     void grouped.storage.setItem('root', { chats: chat('a') });
     grouped.writeNow();
     await Promise.resolve();
-    expect(error).toHaveBeenCalledWith('Error storing data', expect.objectContaining({ message: 'disk full' }));
+    expect(logged).toEqual([
+      { level: 'error', message: 'Error storing data', detail: expect.objectContaining({ message: 'disk full' }) },
+    ]);
     void grouped.storage.setItem('root', { chats: chat('b') });
     grouped.writeNow();
     expect(writes.map((w) => w.text)).toEqual([serializeRecord({ chats: chat('b') })]);
-    error.mockRestore();
   });
 });
 
 describe('the store with grouped writes', () => {
   it('writes the latest change before the flush returns, in the layout the restore reads', async () => {
     const { storage, writes } = device();
-    const { store, persistor } = createAppStore({ storage, timeout: 0 });
+    const { store, persistor } = createAppStore({ storage });
     await jest.runOnlyPendingTimersAsync();
     expect(persistor.getState().bootstrapped).toBe(true);
     store.dispatch(saveChats([{ message: 'Hel', sender: false }]));

@@ -1,4 +1,5 @@
 import type { Storage } from 'redux-persist';
+import { log } from '../../util/log';
 
 // A long transcript makes a large record, and every write of it costs time in proportion
 // to its size. The wait before the next write grows with the size of the last one, so
@@ -38,9 +39,9 @@ export function groupedWrites(device: Storage, minimumMs: number): GroupedWrites
     try {
       const text = serializeRecord(record);
       lastUnits = text.length;
-      Promise.resolve(device.setItem(key, text)).catch((error: unknown) => console.error('Error storing data', error));
+      Promise.resolve(device.setItem(key, text)).catch((error: unknown) => log.error('Error storing data', error));
     } catch (error) {
-      console.error('Error storing data', error);
+      log.error('Error storing data', error);
     }
   };
 

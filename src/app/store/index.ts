@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { onLeave } from '../../platform/onLeave';
-import { createAppStore, type AppDispatch } from './createAppStore';
+import { createAppStore, type AppDispatch, type AppStore } from './createAppStore';
 import type { RootState } from './rootReducer';
 
 // Created when the code is first loaded, so the restore runs beside the start-up sequence.
@@ -15,3 +15,4 @@ onLeave(() => {
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 export type { RootState };
+export const useAppStore = useStore.withTypes<AppStore>();

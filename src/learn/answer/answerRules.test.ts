@@ -1,7 +1,5 @@
 import type { StreamMessage } from '../../tutor/contract';
-import { maxUrlLength } from '../../util/limits';
 import { loaderCovers, readMessage, type AudioLocations, type RequestMode } from './answerRules';
-import { formatConcatenatedString } from './formatConcatenatedString';
 
 const known: AudioLocations = { female: 'http://t/f.mp3', male: 'http://t/m.mp3' };
 const full = (voice: RequestMode['voice']): RequestMode => ({ kind: 'full', voice });
@@ -42,44 +40,16 @@ describe('reading a stream message', () => {
 });
 
 describe('the loader rule', () => {
-  it.each([
-    ['no text yet', '', [], false, true],
-    ['no text yet, follow-ups open', '', ['q'], true, true],
-    ['text arrived', 'Kuća', [], false, false],
-    ['follow-ups being fetched', 'Kuća', [], true, true],
-    ['follow-ups shown', 'Kuća', ['q'], true, false],
-    ['follow-ups known, window closed', 'Kuća', ['q'], false, false],
-  ])('%s', (_name, text, followUps, followUpsOpen, covers) => {
-    expect(loaderCovers({ text, followUps, followUpsOpen })).toBe(covers);
-  });
-});
-
-describe('formatConcatenatedString', () => {
-  it('grows the context by the answer and the chosen question, blank lines between', () => {
-    const once = formatConcatenatedString('Q1', 'A1', 'F1');
-    expect(once).toBe('Q1\n\nA1\n\nF1\n\n');
-    expect(formatConcatenatedString(once, 'A2', 'F2')).toBe('Q1\n\nA1\n\nF1\n\n\n\nA2\n\nF2\n\n');
-  });
-
-  it('removes every heading mark and asterisk', () => {
-    expect(formatConcatenatedString('# Q', '## Rod\n**kuća** *je* ženskog roda ###', 'F*')).toBe(
-      ' Q\n\n Rod\nkuća je ženskog roda \n\nF\n\n',
-    );
-  });
-
-  it.each([
-    ['just under the cap', maxUrlLength - 30, false],
-    ['over the cap', maxUrlLength + 5000, true],
-  ])('%s: keeps the last %s units, so the chosen question stays', (_name, answerLength, cut) => {
-    const answer = 'a'.repeat(answerLength);
-    const result = formatConcatenatedString('Q*', answer, 'Što je vokativ?');
-    expect(result.length).toBe(cut ? maxUrlLength : answerLength + 'Q\n\n\n\nŠto je vokativ?\n\n'.length);
-    expect(result.endsWith('\n\nŠto je vokativ?\n\n')).toBe(true);
-    expect(result.startsWith('Q')).toBe(!cut);
-  });
-
-  it('counts the cap after the marks are gone', () => {
-    const answer = '#'.repeat(maxUrlLength);
-    expect(formatConcatenatedString('Q', answer, 'F')).toBe('Q\n\n\n\nF\n\n');
+  it.each<[string, string, string[], boolean, boolean, string | undefined]>([
+    ['no text yet', '', [], false, true, undefined],
+    ['no text, the answer failed: "Retry" shows instead', '', [], false, false, 'Error in getAnswer API:: x'],
+    ['the answer failed, follow-ups being fetched', 'Kuća', [], true, true, 'Error in getAnswer API:: x'],
+    ['no text yet, follow-ups open', '', ['q'], true, true, undefined],
+    ['text arrived', 'Kuća', [], false, false, undefined],
+    ['follow-ups being fetched', 'Kuća', [], true, true, undefined],
+    ['follow-ups shown', 'Kuća', ['q'], true, false, undefined],
+    ['follow-ups known, window closed', 'Kuća', ['q'], false, false, undefined],
+  ])('%s', (_name, text, followUps, followUpsOpen, covers, failure) => {
+    expect(loaderCovers({ text, followUps, followUpsOpen, failure })).toBe(covers);
   });
 });

@@ -1,15 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
-import { useStore } from 'react-redux';
-import { getFirebaseIdToken } from '../../account/auth';
 import { useLoader } from '../../app/LoaderProvider';
-import { useAppDispatch, useAppSelector, type RootState } from '../../app/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store';
 import { updateProps } from '../../app/store/operations';
-import { getAnswer } from '../../tutor/getAnswer';
+import { selectIsMute, selectVoiceSettings } from '../../app/store/selectors';
+import { tutorAccess } from '../../app/tutorAccess';
 import { cancelRequest, getDiveDeeper } from '../../tutor/getDiveDeeper';
-import { showErrorToast } from '../../ui/toast';
-import { checkNetworkConnection } from '../../util/checkNetworkConnection';
+import { getAnswer } from '../../tutor/stream';
+import { useSession, useSnapshot } from '../../util/session';
 import { expoSoundPlayer } from '../audio/expoSoundPlayer';
 import { loaderCovers } from './answerRules';
 import { AnswerSession } from './AnswerSession';
@@ -17,38 +16,25 @@ import { focusGuard } from './focusGuard';
 
 /** One Answer screen's session, wired to the app: store, loader, tutor service, sound, focus. */
 export function useAnswer(title: string, leave: () => void) {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
-  const [session] = useState(() => {
-    const { isMute, isFemale } = store.getState().general;
-    return new AnswerSession(
-      title,
-      { isMute, isFemale },
-      {
+  const session = useSession(
+    () =>
+      new AnswerSession(title, selectVoiceSettings(store.getState()), {
+        ...tutorAccess(store),
         getAnswer,
         getDiveDeeper,
         cancelRequest,
-        idToken: async () => (await getFirebaseIdToken()) ?? '',
-        uid: () => store.getState().user.user?.uid ?? '',
-        isOnline: () => checkNetworkConnection(true),
-        storedMute: () => store.getState().general.isMute,
-        saveSettings: ({ isMute, isFemale }) => dispatch(updateProps({ isMute, isFemale })),
+        storedMute: () => selectIsMute(store.getState()),
+        saveSettings: (settings) => dispatch(updateProps(settings)),
         // A screen's navigation stays the same for its whole life.
         leave,
-        showError: showErrorToast,
         player: expoSoundPlayer,
         guard: focusGuard,
-      },
-    );
-  });
-  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
-
-  useEffect(() => {
-    session.start();
-    return () => session.close();
-  }, [session]);
-
+      }),
+  );
+  const snapshot = useSnapshot(session);
   useFocusEffect(
     useCallback(() => {
       session.focusGained();
@@ -56,7 +42,7 @@ export function useAnswer(title: string, leave: () => void) {
     }, [session]),
   );
 
-  const storedMute = useAppSelector((state) => state.general.isMute);
+  const storedMute = useAppSelector(selectIsMute);
   useEffect(() => session.takeStoredMute(storedMute), [session, storedMute]);
 
   // Applied after the screen has drawn, so that the loader comes over an opening follow-up window.

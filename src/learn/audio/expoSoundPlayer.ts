@@ -1,12 +1,13 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import type { LoadOutcome, PlayOutcome, Sound, SoundPlayer } from './soundPlayer';
+import { log } from '../../util/log';
 
 // The player's category is "Playback" (heard with the ringer silenced), set once for the
 // app before its first sound.
 let category: Promise<void> | undefined;
 function playbackCategory(): Promise<void> {
   category ??= setAudioModeAsync({ playsInSilentMode: true }).catch((error: unknown) => {
-    console.log('Setting the audio category failed', error);
+    log.warn('Setting the audio category failed', error);
   });
   return category;
 }
@@ -67,7 +68,7 @@ class ExpoSound implements Sound {
     }
     this.player.pause();
     this.player.seekTo(0).then(done, (error: unknown) => {
-      console.log('Rewinding the sound failed', error);
+      log.warn('Rewinding the sound failed', error);
       done();
     });
   }

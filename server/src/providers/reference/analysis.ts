@@ -113,21 +113,22 @@ export class Analyser {
     return { en: all.flatMap((w) => this.english(w)), hr: croatianWords.flatMap((w) => this.croatian(w)) };
   }
 
-  /** A learner's question: quoted runs are Croatian; other words may be either, except English filler. */
+  /**
+   * A learner's question: quoted runs are Croatian; other words may be either, except English
+   * filler. An English word that may be Croatian too ("time", "pet", "case" for čase) is read
+   * as Croatian only next to a word that is only Croatian ("pet knjiga", not "which case comes").
+   */
   query(text: string): Terms {
     const quoted = [...text.matchAll(QUOTED)].flatMap((m) => words(m[1] as string));
     const rest = words(text.replace(QUOTED, ' ').replace(CONTRACTION, ''));
+    const forms = rest.map((w) => (ENGLISH_STOP_WORDS.has(w.toLowerCase()) ? [] : this.croatianIfKnown(w)));
+    const english = rest.map((w) => this.englishWords.spell(w));
+    const croatianOnly = (i: number) => Boolean(forms[i]?.length) && !english[i];
     const hr = [
       ...quoted.flatMap((w) => [...this.croatian(w), ...this.croatianIfKnown(w)]),
-      ...rest.filter((w) => !ENGLISH_STOP_WORDS.has(w.toLowerCase())).flatMap((w) => this.croatianIfKnown(w)),
+      ...forms.flatMap((f, i) => (!english[i] || croatianOnly(i - 1) || croatianOnly(i + 1) ? f : [])),
     ];
     return { en: [...new Set(rest.flatMap((w) => this.english(w)))], hr: [...new Set(hr)] };
-  }
-
-  /** Whether a learner's text has any word that could be searched for. */
-  hasContent(text: string): boolean {
-    const { en, hr } = this.query(text);
-    return en.length > 0 || hr.length > 0;
   }
 
   private stems(word: string): string[] {

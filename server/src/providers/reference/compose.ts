@@ -6,13 +6,12 @@ import type { Terms } from './analysis.js';
 import {
   CLOSING_WITHOUT_TOPIC,
   closingLine,
-  followUpOf,
-  readConversation,
   REFERENCE_NOTE,
   type Conversation,
   type FollowUp,
 } from './conversation.js';
 import type { Example, Passage, Section } from './reference-text.js';
+import { analyseRequest, type Analysed, type AnalysedRequest } from './request.js';
 import type { Hit, TopicEntry } from './search.js';
 
 /** An answer's length in words, the note and the closing line included. */
@@ -113,30 +112,33 @@ function rankedPassages(catalogue: Catalogue, entry: TopicEntry, terms: Terms): 
   return catalogue.index().search.rankPassages(entry, terms).sort(byScore);
 }
 
-function searchPlan(catalogue: Catalogue, conversation: Conversation): Plan | undefined {
-  const { analyser, search } = catalogue.index();
-  const terms = analyser.query(conversation.question);
-  const text = conversation.earlier.slice(-3).join('\n');
-  const before = { text, terms: analyser.query(text) };
-  const asked = catalogue.topicOfQuestion(conversation.question);
-  const entry = asked
-    ? search.entryOf(asked)
-    : chooseTopic(catalogue, before, search.rankTopics(conversation.question, terms));
+function searchPlan(catalogue: Catalogue, request: AnalysedRequest): Plan | undefined {
+  const { search } = catalogue.index();
+  const { terms } = request.question;
+  const { before } = request;
+  const asked = catalogue.question(request.conversation.question);
+  const entry = asked ? search.entryOf(asked.topic) : chooseTopic(before, request.question.topics());
   if (!entry) return undefined;
   // A question that names only its topic ("and in the dative?") is placed by the ones before it.
   const placing = search.onlyNames(entry, terms) && !search.onlyNames(entry, before.terms) ? before.terms : terms;
   const hits = rankedPassages(catalogue, entry, placing);
-  const primary = hits[0]?.item ?? (entry.passages[0] as Passage);
+  // A catalogue question names the section that answers it: the answer is built on that
+  // section's best passage, and passages of other sections only fill up a short answer.
+  const answering = asked?.section === undefined ? undefined : entry.sections.find((s) => s.heading === asked.section);
+  const own = answering && (hits.find((h) => h.item.section === answering)?.item ?? answering.passages[0]);
+  const primary = own ?? hits[0]?.item ?? (entry.passages[0] as Passage);
   const best = hits[0]?.score ?? 0;
-  const related = hits.filter((h) => h.item !== primary && h.score >= RELATED_SHARE * best).map((h) => h.item);
+  const related = answering
+    ? []
+    : hits.filter((h) => h.item !== primary && h.score >= RELATED_SHARE * best).map((h) => h.item);
   const { near, far } = around(entry, primary);
   return {
     entry,
     mode: 'search',
-    section: primary.section,
+    section: answering ?? primary.section,
     passages: unique([primary, ...related, ...near, ...far]),
     near: new Set([...related, ...near]),
-    examples: examplesFor(catalogue, entry, terms, primary.section, entry.examples),
+    examples: examplesFor(catalogue, entry, terms, answering ?? primary.section, entry.examples),
     maxExamples: EXAMPLES,
   };
 }
@@ -145,13 +147,9 @@ function searchPlan(catalogue: Catalogue, conversation: Conversation): Plan | un
  * The best topic for the question, the learner's entries before it breaking near ties: their
  * topics add up to TIE_BREAK to the question's own scores, which run to about 3 for a clear match.
  */
-function chooseTopic(
-  catalogue: Catalogue,
-  before: { text: string; terms: Terms },
-  ranked: Hit<TopicEntry>[],
-): TopicEntry | undefined {
+function chooseTopic(before: Analysed, ranked: Hit<TopicEntry>[]): TopicEntry | undefined {
   if (!before.text) return ranked[0]?.item;
-  const prior = catalogue.index().search.rankTopics(before.text, before.terms);
+  const prior = before.topics();
   const top = prior[0]?.score ?? 1;
   const earlier = new Map(prior.map((h) => [h.item, h.score / top]));
   const score = (h: Hit<TopicEntry>) => h.score + TIE_BREAK * (earlier.get(h.item) ?? 0);
@@ -182,11 +180,10 @@ function shownIn(conversation: Conversation, entry: TopicEntry): { passages: Set
  * "Tell me more", "more examples": the previous answer's topic goes on from the passage that
  * answered the learner's last question, with what has not been shown yet.
  */
-function followUpPlan(catalogue: Catalogue, conversation: Conversation, kind: FollowUp, previous: TopicEntry): Plan {
-  const { analyser, search } = catalogue.index();
-  const shown = shownIn(conversation, previous);
-  const asked = lastOf(conversation.earlier, (e) => !followUpOf(e) && analyser.hasContent(e)) ?? '';
-  const terms = analyser.query(asked);
+function followUpPlan(catalogue: Catalogue, request: AnalysedRequest, kind: FollowUp, previous: TopicEntry): Plan {
+  const { search } = catalogue.index();
+  const shown = shownIn(request.conversation, previous);
+  const { terms } = request.asked;
   const anchor =
     rankedPassages(catalogue, previous, terms)[0]?.item ??
     previous.passages.find((p) => shown.passages.has(p)) ??
@@ -268,18 +265,27 @@ function choose(plan: Plan, length: (chosen: Chosen) => number): Chosen {
   return chosen;
 }
 
+/** Passages in reading order under their section headings, each followed by the examples given for it. */
+function passageLines(passages: Passage[], examplesOf: (passage: Passage) => Example[]): string[] {
+  const lines: string[] = [];
+  let section: Section | undefined;
+  for (const p of [...passages].sort((a, b) => a.order - b.order)) {
+    if (p.section !== section && !p.section.opening) lines.push(`## ${p.section.heading}`, '');
+    section = p.section;
+    for (const text of [p.text, ...examplesOf(p).map((e) => e.line)]) lines.push(text, '');
+  }
+  return lines;
+}
+
 function render(plan: Plan, chosen: Chosen): string {
   const lines = [REFERENCE_NOTE, '', ...(plan.lead ? [plan.lead, ''] : []), `# ${plan.entry.topic.name}`, ''];
   const block = (...text: string[]) => lines.push(...text.flatMap((t) => [t, '']));
   const inline = plan.mode !== 'examples';
   const loose = chosen.examples.filter((e) => !inline || !chosen.passages.some((p) => p.examples.includes(e)));
   if (!inline) block('## Examples', ...loose.map((e) => e.line));
-  let section: Section | undefined;
-  for (const p of [...chosen.passages].sort((a, b) => a.order - b.order)) {
-    if (p.section !== section && !p.section.opening) block(`## ${p.section.heading}`);
-    section = p.section;
-    block(p.text, ...(inline ? p.examples.filter((e) => chosen.examples.includes(e)).map((e) => e.line) : []));
-  }
+  lines.push(
+    ...passageLines(chosen.passages, (p) => (inline ? p.examples.filter((e) => chosen.examples.includes(e)) : [])),
+  );
   if (inline && loose.length) block('## Examples', ...loose.map((e) => e.line));
   lines.push(closingLine(plan.entry.topic.name));
   return lines.join('\n');
@@ -290,15 +296,14 @@ function answerOf(plan: Plan): ComposedAnswer {
   return { text: render(plan, chosen), topic: plan.entry.topic, section: plan.section.heading };
 }
 
-function planFor(catalogue: Catalogue, context: string): Plan | undefined {
-  const conversation = readConversation(context);
-  const kind = followUpOf(conversation.question);
-  const previous = kind && previousEntry(catalogue, conversation);
-  return previous ? followUpPlan(catalogue, conversation, kind, previous) : searchPlan(catalogue, conversation);
+function planFor(catalogue: Catalogue, request: AnalysedRequest): Plan | undefined {
+  const kind = request.followUp;
+  const previous = kind && previousEntry(catalogue, request.conversation);
+  return previous ? followUpPlan(catalogue, request, kind, previous) : searchPlan(catalogue, request);
 }
 
 export function composeAnswer(catalogue: Catalogue, context: string): ComposedAnswer {
-  const plan = planFor(catalogue, context);
+  const plan = planFor(catalogue, analyseRequest(catalogue, context));
   if (plan) return answerOf(plan);
   const examples = catalogue.topics.slice(0, 3).map((t) => t.questions[0] ?? t.name);
   const text = [
@@ -312,20 +317,48 @@ export function composeAnswer(catalogue: Catalogue, context: string): ComposedAn
   return { text: text.join('\n') };
 }
 
+/** What a language model is given of the reference: the passages an offline answer would be built on. */
+export interface ChosenPassages {
+  topic: ReferenceTopic;
+  /** The topic's heading, then the passages in reading order under their headings, with their examples. */
+  passages: string;
+}
+
+/**
+ * The passages of the reference that answer the conversation's question, best first while they
+ * fit in `maxChars` (shown in reading order); the best one alone is cut to fit.
+ */
+export function groundingFor(catalogue: Catalogue, context: string, maxChars: number): ChosenPassages | undefined {
+  const request = analyseRequest(catalogue, context);
+  const plan = planFor(catalogue, request);
+  if (!plan) return undefined;
+  // A topic found through words like "when" alone says nothing about the question: the model is better left to itself.
+  const found =
+    plan.mode !== 'search' ||
+    catalogue.question(request.conversation.question) !== undefined ||
+    catalogue.index().search.mentions(plan.entry, request.question.terms);
+  if (!found) return undefined;
+  const text = (passages: Passage[]) =>
+    [`# ${plan.entry.topic.name}`, '', ...passageLines(passages, (p) => p.examples)].join('\n').trim();
+  const chosen: Passage[] = [];
+  for (const p of plan.passages) if (text([...chosen, p]).length <= maxChars) chosen.push(p);
+  if (chosen.length) return { topic: plan.entry.topic, passages: text(chosen) };
+  const best = text(plan.passages.slice(0, 1));
+  const cut = best.slice(0, maxChars - 1);
+  return { topic: plan.entry.topic, passages: `${cut.slice(0, cut.lastIndexOf(' ') + 1 || cut.length).trimEnd()}…` };
+}
+
 /** Catalogue questions for the conversation, closest first; the caller drops those already asked. */
 export function* followUpCandidates(catalogue: Catalogue, context: string): Generator<string> {
-  const { analyser, search } = catalogue.index();
-  const conversation = readConversation(context);
-  const plan = planFor(catalogue, context);
-  const asked = followUpOf(conversation.question)
-    ? (lastOf(conversation.earlier, (e) => !followUpOf(e)) ?? '')
-    : conversation.question;
-  const terms = analyser.query(asked);
+  const { search } = catalogue.index();
+  const request = analyseRequest(catalogue, context);
+  const plan = planFor(catalogue, request);
+  const { asked } = request;
   if (plan) {
-    yield* search.closestQuestions(plan.entry, terms);
+    yield* search.closestQuestions(plan.entry, asked.terms);
     yield* plan.entry.topic.questions;
   }
-  for (const { item } of search.rankTopics(asked, terms)) yield* item.topic.questions;
+  for (const { item } of asked.topics()) yield* item.topic.questions;
   for (const t of catalogue.topics) yield* t.questions;
 }
 

@@ -51,8 +51,14 @@ function index(fields: string[], docs: Doc[]): MiniSearch<Doc> {
 }
 
 /**
- * Each language's terms searched in that language's fields, each term at its weight; English
- * ones forgive a typo.
+ * English words of six letters or more that forgive a typo, the first ones of a question: a
+ * fuzzy term costs some ten times a plain one, and a question has few typos.
+ */
+const MAX_FUZZY_TERMS = 6;
+
+/**
+ * Each language's terms searched in that language's fields, each term at its weight; long
+ * English ones forgive a typo.
  */
 function query(
   terms: Terms,
@@ -61,11 +67,12 @@ function query(
 ): QueryCombination | undefined {
   const queries: Query[] = [];
   const light = (term: string) => (LIGHT_WORDS.has(term) ? LIGHT_WEIGHT : 1) * weight(term);
+  const forgiving = new Set(terms.en.filter((term) => term.length >= 6).slice(0, MAX_FUZZY_TERMS));
   if (terms.en.length)
     queries.push({
       queries: terms.en,
       fields: fields(EN),
-      fuzzy: (term: string) => (term.length >= 6 ? 0.2 : false),
+      fuzzy: (term: string) => (forgiving.has(term) ? 0.2 : false),
       boostTerm: light,
     });
   if (terms.hr.length) queries.push({ queries: terms.hr, fields: fields(HR), fuzzy: false, boostTerm: weight });
@@ -75,7 +82,34 @@ function query(
 /** A grammar term the learner used counts as much as one and a half parts of the evidence. */
 const TERM_WEIGHT = 1.5;
 const NAME_WORD_WEIGHT = 0.15;
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const LETTER = /\p{L}/u;
+
+/**
+ * Whether the lower-case text holds the phrase as whole words. Plain searching: a hundred
+ * Unicode patterns cost tens of milliseconds to compile for the first question that is not
+ * Latin-1, and the service answers on one thread.
+ */
+function holdsPhrase(text: string, phrase: string): boolean {
+  const edge = (c: string | undefined) => c === undefined || !LETTER.test(c);
+  for (let at = text.indexOf(phrase); at >= 0; at = text.indexOf(phrase, at + 1)) {
+    const end = at + phrase.length;
+    // "question words" holds "question word".
+    if (edge(text[at - 1]) && (edge(text[end]) || (text[end] === 's' && edge(text[end + 1])))) return true;
+  }
+  return false;
+}
+
+/**
+ * A topic's name is a grammar term for it: whole ("reflexive verbs", "word order") and, for
+ * a name with a colon, each side ("genitive case"; "assimilation and iotation", and each long
+ * word joined by "and" there, as "assimilation").
+ */
+export function namePhrases(name: string): string[] {
+  const lower = name.toLowerCase().replace(/^the /, '');
+  const [head, tail] = lower.split(/:\s*/, 2);
+  const phrases = [lower, ...(tail ? [head as string, tail, ...tail.split(/,\s*|\s+and\s+/)] : [])];
+  return [...new Set(phrases.filter((p) => p.includes(' ') || p.length >= 8))];
+}
 
 export class ReferenceSearch {
   readonly entries: TopicEntry[];
@@ -87,7 +121,9 @@ export class ReferenceSearch {
   private readonly passageIndex: MiniSearch<Doc>;
   private readonly exampleIndex: MiniSearch<Doc>;
   private readonly questionIndex: MiniSearch<Doc>;
-  private readonly terms: { pattern: RegExp; entry: TopicEntry }[];
+  private readonly terms: { phrase: string; entry: TopicEntry }[];
+  /** Every search term of a topic: its name, headings, text, examples and example questions. */
+  private readonly vocabulary = new Map<TopicEntry, Set<string>>();
 
   constructor(
     topics: ReferenceTopic[],
@@ -127,6 +163,7 @@ export class ReferenceSearch {
         const body = analyser.marked([passage.text, ...passage.examples.map((e) => e.line)].join('\n'));
         // The opening text's heading is the topic's name, which the name fields hold already.
         const heading = passage.section.opening ? [] : [analyser.mixed(passage.section.heading)];
+        this.learn(this.entryOf(passage.topic), [body, ...heading, this.entryOf(passage.topic).nameTerms]);
         return {
           id,
           ...named(this.entryOf(passage.topic)),
@@ -145,14 +182,27 @@ export class ReferenceSearch {
     );
     this.questionIndex = index(
       ['en', 'hr'],
-      this.questions.map(({ terms }, id) => ({ id, en: joined(terms.en), hr: joined(terms.hr) })),
+      this.questions.map(({ terms, entry }, id) => {
+        this.learn(entry, [terms]);
+        return { id, en: joined(terms.en), hr: joined(terms.hr) };
+      }),
     );
-    this.terms = Object.entries(GRAMMAR_TERMS).flatMap(([name, phrases]) => {
-      const entry = this.entryNamed(name);
-      return entry
-        ? phrases.map((phrase) => ({ pattern: new RegExp(`(^|[^\\p{L}])${escape(phrase)}($|[^\\p{L}])`, 'iu'), entry }))
-        : [];
+    this.terms = this.entries.flatMap((entry) => {
+      const phrases = [...namePhrases(entry.topic.name), ...(GRAMMAR_TERMS[entry.topic.name] ?? [])];
+      return [...new Set(phrases.map((p) => p.toLowerCase()))].map((phrase) => ({ phrase, entry }));
     });
+  }
+
+  private learn(entry: TopicEntry, terms: Terms[]): void {
+    const known = this.vocabulary.get(entry) ?? new Set<string>();
+    for (const t of terms) for (const term of [...t.en, ...t.hr]) known.add(term);
+    this.vocabulary.set(entry, known);
+  }
+
+  /** Whether the topic holds any of the terms that carry weight ("when", "should" and the like alone do not). */
+  mentions(entry: TopicEntry, terms: Terms): boolean {
+    const known = this.vocabulary.get(entry);
+    return [...terms.en, ...terms.hr].some((term) => !LIGHT_WORDS.has(term) && known?.has(term));
   }
 
   entryOf(topic: ReferenceTopic): TopicEntry {
@@ -199,7 +249,8 @@ export class ReferenceSearch {
         0.3,
       );
     }
-    for (const { pattern, entry } of this.terms) if (pattern.test(question)) add(entry, TERM_WEIGHT);
+    const lower = question.toLowerCase();
+    for (const { phrase, entry } of this.terms) if (holdsPhrase(lower, phrase)) add(entry, TERM_WEIGHT);
     return [...scores].map(([item, score]) => ({ item, score })).sort((a, b) => b.score - a.score);
   }
 
