@@ -4,6 +4,7 @@
 // everything on, but those only from this machine. The app never sends a bearer token there.
 import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { listen } from './listen';
 import { isOwnAddress } from './own-address';
 
 export interface LanGuardOptions {
@@ -68,13 +69,7 @@ export async function startLanGuard(options: LanGuardOptions): Promise<RunningLa
     });
     request.pipe(upstream);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await listen(server, options.port, options.host);
   return {
     stop: () =>
       new Promise<void>((resolve) => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { FirestoreState } from '@firestore-emulator/server';
 
+import { listen } from '../listen';
 import { isOwnAddress } from '../own-address';
 import type { Accounts, AdminFrom } from './access';
 import { createGrpcServer } from './grpc';
@@ -101,13 +102,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     socket.on('readable', route);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    tcpServer.once('error', reject);
-    tcpServer.listen(options.port, options.host, () => {
-      tcpServer.off('error', reject);
-      resolve();
-    });
-  });
+  await listen(tcpServer, options.port, options.host);
 
   return {
     address: `${options.host}:${options.port}`,
