@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
+import { accountSaver } from './auth-export';
 import { exportedRevocations, restoreRevocations, type Revocation } from './auth-restore';
 import { ensureFunctionsBuilt } from './functions-build';
 import type { MovePortHint } from './port-check';
@@ -67,6 +68,8 @@ export interface FirebaseStackAddresses {
 }
 
 export interface FirebaseStack extends FirebaseStackAddresses {
+  /** Settles when one of its services ends while it runs; the stack then stops itself. */
+  failed: Promise<Error>;
   stop(): Promise<void>;
 }
 
@@ -145,7 +148,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   };
 
   const config = join(firebaseDir, 'firebase.json');
-  // Accounts are exported on a clean stop and imported at the next start.
+  // Accounts are exported as they change and on a clean stop, and imported at the next start.
   let imported: string[] = [];
   let privacyConfigured = false;
   let revocations: Revocation[] = [];
@@ -190,6 +193,10 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
     },
     prepare: async () => {
       writeEmulatorConfig(options, firebaseDir);
+      // What exports cut short by a crash left in the emulators' folder (each writes one, then moves it).
+      for (const entry of readdirSync(firebaseDir)) {
+        if (entry.startsWith('firebase-export-')) rmSync(join(firebaseDir, entry), { recursive: true, force: true });
+      }
       mkdirSync(temp, { recursive: true });
       await ensureFunctionsBuilt(FUNCTIONS_DIR);
       // Read once the folder is this stack's: a stale stack of the folder saves its accounts
@@ -219,6 +226,15 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       return (backends?.backends ?? []).some((backend) => (backend.functionTriggers ?? []).length > 0);
     },
     failsWith: /Failed to load function definition|could not start/i,
+    keep: {
+      everyMs: 2_000,
+      run: accountSaver({
+        authUrl: addresses.authUrl,
+        hubUrl: `http://${host}:${options.ports.hub}`,
+        projectId: PROJECT_ID,
+        exportDir: authData,
+      }),
+    },
     stopSignal: 'SIGINT',
     ports: emulatorPorts,
     addresses: [
@@ -233,5 +249,5 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
 /** Starts the stack for tests and scripts: own ports, own data folder; stop() frees both. */
 export async function startFirebaseStack(options: StackOptions): Promise<FirebaseStack> {
   const services = await startServices(firebaseServices(options), options);
-  return { ...stackAddresses(options), stop: () => services.stop() };
+  return { ...stackAddresses(options), failed: services.failed, stop: () => services.stop() };
 }

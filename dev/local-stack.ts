@@ -127,11 +127,17 @@ export function localServices(options: LocalStackOptions): ServiceDefinition[] {
 
 export interface LocalStack {
   appEnv: Record<string, string>;
+  /** Settles when one of its services ends while it runs; the stack then stops itself. */
+  failed: Promise<Error>;
   stop(): Promise<void>;
 }
 
 /** The whole local back end on its own ports and data folder, for tests. */
 export async function startLocalStack(options: LocalStackOptions): Promise<LocalStack> {
   const services = await startServices(localServices(options), options);
-  return { appEnv: appEnvironment(options.ports, options.host), stop: () => services.stop() };
+  return {
+    appEnv: appEnvironment(options.ports, options.host),
+    failed: services.failed,
+    stop: () => services.stop(),
+  };
 }

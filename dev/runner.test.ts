@@ -21,6 +21,7 @@ import {
   readUserDocument,
   refreshIdToken,
   Runner,
+  serviceProcess,
   servicePorts,
   signUpGuest,
   spokenAnswer,
@@ -262,6 +263,49 @@ describe('one stack per folder, through its whole life', () => {
     assert.equal(reply.status, 200, reply.body);
     next.child.kill('SIGINT');
     assert.equal((await next.end()).code, 0);
+  });
+});
+
+describe('a service that ends while the stack runs', () => {
+  test('the runner says which and what it last printed, stops the stack and fails; every port is freed', async () => {
+    const dataDir = newFolder();
+    const runner = run(dataDir);
+    await runner.ready();
+    process.kill(serviceProcess(runner.pid, 'firestore-emulator/main.ts'), 'SIGKILL');
+    assert.equal((await runner.end()).code, 1, runner.output);
+    assert.match(
+      runner.output,
+      /Firestore dev emulator ended while the stack was running \(SIGKILL\)\. Its last output/,
+    );
+    assert.match(runner.output, /Firestore dev emulator on 127\.0\.0\.1:\d+ \(REST and gRPC\)/);
+    assert.deepEqual(await takenPorts(servicePorts(PORTS)), []);
+    assert.equal(existsSync(lockOf(dataDir)), false);
+  });
+
+  test('a crashed Auth emulator keeps the accounts made seconds before: the guest signs in again after the next start', async () => {
+    const dataDir = newFolder();
+    const runner = run(dataDir);
+    await runner.ready();
+    const guest = await signUpGuest(PORTS.auth);
+    await writeUserDocument(PORTS.firestore, guest, 1234);
+    const saved = () => {
+      try {
+        return exportedAccounts(dataDir).includes(guest.uid);
+      } catch {
+        return false; // nothing exported yet, or an export being swapped in
+      }
+    };
+    assert.ok(await eventually(saved, 15_000), 'the new account was saved while the stack ran');
+    process.kill(serviceProcess(runner.pid, 'firebase.js emulators:start'), 'SIGKILL');
+    assert.equal((await runner.end()).code, 1, runner.output);
+    assert.match(runner.output, /Auth and Functions emulators ended while the stack was running \(SIGKILL\)/);
+
+    const next = run(dataDir);
+    await next.ready();
+    const idToken = await refreshIdToken(PORTS.auth, guest.refreshToken);
+    assert.equal(await readUserDocument(PORTS.firestore, guest.uid, idToken), 1234);
+    next.child.kill('SIGINT');
+    assert.equal((await next.end()).code, 0, next.output);
   });
 });
 

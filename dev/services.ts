@@ -62,6 +62,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop(0));
   // A closed terminal: stop as cleanly as on Ctrl-C.
   process.on('SIGHUP', () => stop(0));
+  void services.failed.then((failure) => {
+    console.error(`${failure.message}\nThe local back end cannot go on without it.`);
+    stop(1);
+  });
 
   if (withApp) {
     const reach = host === '127.0.0.1' ? '--localhost' : '--lan';

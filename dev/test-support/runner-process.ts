@@ -9,7 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { PROJECT_ID } from '../firebase-stack';
 import { portSettings, type LocalPorts } from '../local-stack';
-import { STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE } from '../processes';
+import { commandLine, STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE, SUPERVISOR_SCRIPT } from '../processes';
 
 const REPO = resolve(__dirname, '..', '..');
 
@@ -117,6 +117,16 @@ export function descendants(pid: number): number[] {
   const below = (parent: number): number[] =>
     table.flatMap(([child, ppid]) => (ppid === parent ? [child, ...below(child)] : []));
   return below(pid);
+}
+
+/** The pid of the runner's service whose command line holds `marker` (not its supervisor's). */
+export function serviceProcess(runnerPid: number, marker: string): number {
+  const found = descendants(runnerPid).filter((pid) => {
+    const command = commandLine(pid) ?? '';
+    return command.includes(marker) && !command.includes(SUPERVISOR_SCRIPT);
+  });
+  if (found.length !== 1) throw new Error(`expected one process of ${marker}, found ${found.length}`);
+  return found[0] as number;
 }
 
 export function isAlive(pid: number): boolean {
@@ -263,7 +273,7 @@ export async function spokenAnswer(tutorPort: number, guest: Guest): Promise<str
   return audio;
 }
 
-/** The uids of the accounts the stack exported into its folder when it last stopped. */
+/** The uids of the accounts the stack last exported into its folder. */
 export function exportedAccounts(dataDir: string): string[] {
   const file = join(dataDir, 'auth', 'auth_export', 'accounts.json');
   const { users = [] } = JSON.parse(readFileSync(file, 'utf8')) as { users?: { localId: string }[] };
