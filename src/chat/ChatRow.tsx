@@ -10,22 +10,19 @@ import FormattedText from '../ui/FormattedText';
 
 interface ChatRowProps {
   entry: TranscriptEntry;
+  /** The first entry of the conversation: it has more space above it. */
+  oldest: boolean;
   /** The learner's message an assistant answer answers; saved with it. */
   question: string;
   /** The entry is an answer still streaming in: not whole, nothing to save yet. */
-  answering?: boolean;
-  /** 0 is the newest entry. */
-  position: number;
-  /** How many entries the transcript holds. */
-  length: number;
+  answering: boolean;
 }
 
 const copy = (entry: TranscriptEntry) => () => void copyText(entry.message);
 
 /** One entry as a bubble: the learner's at the right, the assistant's at the left with its copy and save icons. */
-function ChatRow({ entry, question, answering = false, position, length }: ChatRowProps) {
+function ChatRow({ entry, oldest, question, answering }: ChatRowProps) {
   const learner = entry.sender;
-  const oldest = position === length - 1;
   return (
     <View role="listitem" style={[styles.row, learner ? styles.learnerRow : styles.assistantRow]}>
       {/* No tab stop: the copy button offers the long press's copy to the keyboard. */}
