@@ -3,21 +3,12 @@
 // taking the record with it, from the account and from the device.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { createAccountWithDocument, freshEmail, recordDocuments } from '../test/emulators';
-import { openMenu, snap, startAsGuest } from './helpers';
+import { catalogueEntries, openMenu, snap, startAsGuest } from './helpers';
 
 const PASSWORD = 'secret12';
 
-interface Topic {
-  example: string;
-  examples: { example: { _: string }[] };
-}
-const topics: Topic[] = JSON.parse(readFileSync(join(__dirname, '../src/resources/croatian/catalogue.json'), 'utf8'))
-  .QuilletMenu.option;
-const nounGender = topics.find((topic) => topic.example === 'Noun gender')!;
-const questions = nounGender.examples.example.slice(1).map((entry) => entry._);
+const questions = catalogueEntries('Noun gender').slice(1);
 
 const drawerItem = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name, exact: true });

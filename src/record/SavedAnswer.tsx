@@ -1,13 +1,12 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import type { SavedItem } from '../app/store/types';
-import { colors } from '../resources/colors';
 import { useAnswer } from '../learn/answer/useAnswer';
 import AnswerActions from '../learn/AnswerActions';
 import AnswerFooter from '../learn/AnswerFooter';
+import { answerStyles } from '../learn/answerStyles';
 import StreamHandler from '../learn/StreamHandler';
 import Header from '../ui/Header';
-import { scale, verticalScale } from '../ui/scale';
 
 interface SavedAnswerProps {
   item: SavedItem;
@@ -20,10 +19,10 @@ export default function SavedAnswer({ item, leave }: SavedAnswerProps) {
   const { session } = answer;
   const header = useMemo(() => <Header onBack={session.back} menu isDivider />, [session]);
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.page}>
+    <View style={answerStyles.screen}>
+      <ScrollView contentContainerStyle={answerStyles.page}>
         {header}
-        <Text style={styles.question}>{answer.question}</Text>
+        <Text style={answerStyles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
         <AnswerActions question={item.title} text={item.text} />
         <AnswerFooter
@@ -38,16 +37,3 @@ export default function SavedAnswer({ item, leave }: SavedAnswerProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  page: { paddingBottom: verticalScale(16) },
-  question: {
-    marginHorizontal: scale(16),
-    marginTop: verticalScale(4),
-    fontFamily: 'Bold',
-    fontSize: scale(17),
-    color: colors.darkGray,
-    textAlign: 'center',
-  },
-});
