@@ -130,7 +130,8 @@ test.describe('the learning record', () => {
     await startAsGuest(page);
     await openNounGender(page);
     for (const question of questions.slice(0, 3)) await readQuestion(page, question);
-    await expect(page.getByRole('button', { name: questions[0] }).getByLabel('Read')).toBeVisible();
+    await expect(page.getByRole('button', { name: questions[0], exact: true }).getByTestId('read-mark')).toBeVisible();
+    await expect(page.getByRole('button', { name: questions[3], exact: true }).getByTestId('read-mark')).toHaveCount(0);
     await visible(page, 'button', 'Back').click();
 
     const card = page.getByRole('button', { name: /^Noun gender/ });

@@ -19,12 +19,15 @@ function ListItem({ text, onPress, read = false, style, textStyle }: ListItemPro
   return (
     <Pressable
       accessibilityRole="button"
+      // Named by its text alone; a screen reader hears that it was read as a hint.
+      accessibilityLabel={text}
+      accessibilityHint={read ? 'Read' : undefined}
       onPress={() => onPress(text)}
       style={[styles.row, read && styles.readRow, style]}
     >
       <Text style={[styles.text, textStyle, read && styles.readText]}>{text}</Text>
       {read ? (
-        <View accessible role="img" accessibilityLabel="Read" style={styles.mark}>
+        <View testID="read-mark" aria-hidden style={styles.mark}>
           <Ionicons name="checkmark-circle" size={18} color={colors.parisGreen} />
         </View>
       ) : null}

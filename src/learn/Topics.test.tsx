@@ -6,8 +6,6 @@ import LearnNavigator from '../app/navigation/LearnNavigator';
 import { markRead } from '../app/store/operations';
 import { catalogue } from './catalogue';
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 jest.mock('../platform/micPermission', () => ({ askMicPermission: jest.fn(async () => 'granted') }));
 
 const cards = () => screen.getAllByRole('button').map((button) => within(button).queryByText(/./)?.props.children);
@@ -40,10 +38,12 @@ describe('the Topics screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByText(topic.example)).toBeTruthy();
-    const read = (question: string) =>
-      within(screen.getByRole('button', { name: new RegExp(escape(question)) })).queryByLabelText('Read');
-    expect(read(questions[0]!)).toBeTruthy();
-    expect(read(questions[3]!)).toBeNull();
+    // Each question is named by its text alone; one read says so as its hint, and shows its mark.
+    const row = (question: string) => screen.getByRole('button', { name: question });
+    expect(row(questions[0]!).props.accessibilityHint).toBe('Read');
+    expect(within(row(questions[0]!)).getByTestId('read-mark', { includeHiddenElements: true })).toBeTruthy();
+    expect(row(questions[3]!).props.accessibilityHint).toBeUndefined();
+    expect(within(row(questions[3]!)).queryByTestId('read-mark', { includeHiddenElements: true })).toBeNull();
   });
 
   it('filters on every keystroke, ranked by where the match falls, and an empty field restores catalogue order', async () => {
