@@ -19,6 +19,7 @@ import { GRAMMAR_TERMS } from '../src/providers/reference/grammar-terms.js';
 import { FREE_QUESTIONS } from './fixtures/free-questions.js';
 import { heldOutSet } from './fixtures/held-out.js';
 import { LABELLED_QUESTIONS, LATER_QUESTIONS, type LabelledQuestion } from './fixtures/labelled-questions.js';
+import { VALIDATION_QUESTIONS } from './fixtures/validation-questions.js';
 import { requestFor } from './helpers/conversation.js';
 
 const catalogue = Catalogue.load(new URL('../data/croatian/reference.json', import.meta.url).pathname);
@@ -96,7 +97,10 @@ function unknownLabels(questions: LabelledQuestion[]): string[] {
 
 describe('answers to labelled questions, from the full reference', () => {
   test('every expected topic and section exists, so a renamed heading shows as such', () => {
-    assert.deepEqual(unknownLabels([...LABELLED_QUESTIONS, ...LATER_QUESTIONS, ...FREE_QUESTIONS]), []);
+    assert.deepEqual(
+      unknownLabels([...LABELLED_QUESTIONS, ...LATER_QUESTIONS, ...FREE_QUESTIONS, ...VALIDATION_QUESTIONS]),
+      [],
+    );
   });
 
   const tuned: [string, LabelledQuestion[], { topic: number; section: number }][] = [
