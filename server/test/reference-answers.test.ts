@@ -14,7 +14,12 @@ import {
   MIN_WORDS,
   type ComposedAnswer,
 } from '../src/providers/reference/compose.js';
-import { closingLine, followUpOf, REFERENCE_NOTE } from '../src/providers/reference/conversation.js';
+import {
+  CLOSING_WITHOUT_TOPIC,
+  closingLine,
+  followUpOf,
+  REFERENCE_NOTE,
+} from '../src/providers/reference/conversation.js';
 import { GRAMMAR_TERMS } from '../src/providers/reference/grammar-terms.js';
 import { FREE_QUESTIONS } from './fixtures/free-questions.js';
 import { heldOutSet } from './fixtures/held-out.js';
@@ -71,9 +76,13 @@ function report(title: string, outcomes: Outcome[]): { topic: number; section: n
   return { topic: topics / outcomes.length, section: sections / placed.length };
 }
 
-/** The shape every answer has, whatever it is about. */
+/** The shape every answer has, whatever it is about; one that found nothing (a miss) says so. */
 function checkShape({ question, answer }: Outcome): void {
   const lines = answer.text.split('\n');
+  if (!answer.topic) {
+    assert.deepEqual([lines[0], lines.at(-1)], [REFERENCE_NOTE, CLOSING_WITHOUT_TOPIC], asked(question));
+    return;
+  }
   const words = countWords(answer.text);
   const examples = lines.filter((l) => EXAMPLE_LINE.test(l)).length;
   const moreExamples = followUpOf(question.chat?.at(-1) ?? '') === 'examples';
@@ -106,7 +115,12 @@ describe('answers to labelled questions, from the full reference', () => {
   const tuned: [string, LabelledQuestion[], { topic: number; section: number }][] = [
     ['Labelled questions', LABELLED_QUESTIONS, { topic: 0.95, section: 0.9 }],
     ['Questions written after the first tuning', LATER_QUESTIONS, { topic: 0.9, section: 0.75 }],
-    ["Free questions in learners' words", FREE_QUESTIONS, { topic: 0.7, section: 0.4 }],
+    ["Free questions in learners' words", FREE_QUESTIONS, { topic: 0.8, section: 0.5 }],
+    [
+      'Validation questions, written with the later free ones and never tuned on',
+      VALIDATION_QUESTIONS,
+      { topic: 0.7, section: 0.45 },
+    ],
   ];
   for (const [title, questions, bounds] of tuned)
     test(`${title}: the expected topic (≥ ${100 * bounds.topic} %) and section (≥ ${100 * bounds.section} %), each answer in shape`, async () => {
