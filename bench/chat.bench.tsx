@@ -10,15 +10,15 @@ import type { Storage } from 'redux-persist';
 import { fakeTutorStream } from '../test/fakes/tutorStream';
 import { createAppStore } from '../src/app/store/createAppStore';
 import { saveChats } from '../src/app/store/operations';
-import type { TranscriptEntry } from '../src/app/store/types';
 import ChatScreen from '../src/chat/ChatScreen';
 import { chatAnswer } from '../src/tutor/stream';
 import { mean, ms, now } from './stats';
+import { transcriptOf } from './transcript';
 
 // The store as the app makes it, with its grouped writes (the tests' setup writes at once).
 jest.unmock('../src/app/store/createAppStore');
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../test/fakes/ionicons'));
-jest.mock('../src/account/auth', () => ({ getFirebaseIdToken: async () => 'token' }));
+jest.mock('../src/account/signIn', () => ({ getFirebaseIdToken: async () => 'token' }));
 jest.mock('../src/tutor/stream', () => ({ chatAnswer: jest.fn() }));
 
 const tutor = fakeTutorStream();
@@ -53,26 +53,6 @@ function deviceStorage() {
     removeItem: async () => undefined,
   };
   return { storage, written, size: () => kept.length };
-}
-
-/** A conversation of about `units` UTF-16 units: questions and formatted answers, the newest an answer. */
-function transcriptOf(units: number): TranscriptEntry[] {
-  const answer =
-    '# The instrumental case\nThe instrumental answers **s kim?** and **čime?**: with whom and with what.\n\n' +
-    '## Means and instrument\n**Pišem olovkom.** — I write with a pencil. **Idem autobusom.** — I go by bus.\n\n'.repeat(
-      12,
-    );
-  const chat: TranscriptEntry[] = [];
-  let size = 0;
-  for (let i = 0; size < units; i++) {
-    const entry =
-      i % 2 === 0
-        ? { message: `${answer}(${i})`, sender: false }
-        : { message: `Question ${i}: how do I say "with a friend"?`, sender: true };
-    chat.push(entry);
-    size += entry.message.length;
-  }
-  return chat;
 }
 
 // The test renderer lays nothing out, so the list would draw only its first (oldest) rows.
@@ -110,7 +90,7 @@ type Props = Parameters<typeof ChatScreen>[0];
 
 async function streamOnce(units: number) {
   const device = deviceStorage();
-  const { store, persistor } = createAppStore({ storage: device.storage, timeout: 0 });
+  const { store, persistor } = createAppStore({ storage: device.storage });
   await act(async () => {
     await new Promise<void>((resolve) => {
       const check = () => persistor.getState().bootstrapped && resolve();
@@ -146,7 +126,7 @@ async function streamOnce(units: number) {
   const writes: number[] = [];
   for (let i = 0; i < PIECES; i++) {
     const start = now();
-    act(() => stream.piece(WORDS[i % WORDS.length]));
+    act(() => stream.piece(WORDS[i % WORDS.length]!));
     const committed = now();
     // The time until the next piece: the store's grouped write falls in here.
     act(() => jest.advanceTimersByTime(PIECE_MS));
@@ -188,7 +168,7 @@ test('streaming a chat answer into an empty and into a 1 MB conversation', async
     larges.push(await streamOnce(1_000_000));
   }
   const perPiece = (run: Run) => run.commit + run.write;
-  const middle = (runs: Run[]) => [...runs].sort((a, b) => perPiece(a) - perPiece(b))[runs.length >> 1];
+  const middle = (runs: Run[]) => [...runs].sort((a, b) => perPiece(a) - perPiece(b))[runs.length >> 1]!;
   const empty = middle(empties);
   const large = middle(larges);
   const line = (name: string, run: Run) =>

@@ -12,7 +12,7 @@ test('searchItems over every catalogue entry', () => {
     topic.examples.example.map((entry, i) => ({ id: `${topic.id}-${i}`, text: entry._ })),
   );
   const queries = ['case', 'gen', 'što', 'How do I', 'verb', 'č', 'xyz', 'the', 'a', 'instrumental'];
-  for (let i = 0; i < 50; i++) searchItems(queries[i % queries.length], entries);
+  for (let i = 0; i < 50; i++) searchItems(queries[i % queries.length]!, entries);
   const times: number[] = [];
   const perQuery = new Map<string, number[]>();
   for (let round = 0; round < 20; round++) {

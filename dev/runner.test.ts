@@ -21,6 +21,7 @@ import {
   readUserDocument,
   refreshIdToken,
   Runner,
+  serviceProcess,
   servicePorts,
   signUpGuest,
   spokenAnswer,
@@ -65,8 +66,8 @@ function newFolder(): string {
   return folder;
 }
 
-function run(dataDir: string, ports = PORTS, args: readonly string[] = []): Runner {
-  const runner = new Runner(dataDir, ports, args);
+function run(dataDir: string, ports = PORTS, args: readonly string[] = [], env: Record<string, string> = {}): Runner {
+  const runner = new Runner(dataDir, ports, args, 'services.ts', env);
   runners.push(runner);
   return runner;
 }
@@ -265,6 +266,49 @@ describe('one stack per folder, through its whole life', () => {
   });
 });
 
+describe('a service that ends while the stack runs', () => {
+  test('the runner says which and what it last printed, stops the stack and fails; every port is freed', async () => {
+    const dataDir = newFolder();
+    const runner = run(dataDir);
+    await runner.ready();
+    process.kill(serviceProcess(runner.pid, 'firestore-emulator/main.ts'), 'SIGKILL');
+    assert.equal((await runner.end()).code, 1, runner.output);
+    assert.match(
+      runner.output,
+      /Firestore dev emulator ended while the stack was running \(SIGKILL\)\. Its last output/,
+    );
+    assert.match(runner.output, /Firestore dev emulator on 127\.0\.0\.1:\d+ \(REST and gRPC\)/);
+    assert.deepEqual(await takenPorts(servicePorts(PORTS)), []);
+    assert.equal(existsSync(lockOf(dataDir)), false);
+  });
+
+  test('a crashed Auth emulator keeps the accounts made seconds before: the guest signs in again after the next start', async () => {
+    const dataDir = newFolder();
+    const runner = run(dataDir);
+    await runner.ready();
+    const guest = await signUpGuest(PORTS.auth);
+    await writeUserDocument(PORTS.firestore, guest, 1234);
+    const saved = () => {
+      try {
+        return exportedAccounts(dataDir).includes(guest.uid);
+      } catch {
+        return false; // nothing exported yet, or an export being swapped in
+      }
+    };
+    assert.ok(await eventually(saved, 15_000), 'the new account was saved while the stack ran');
+    process.kill(serviceProcess(runner.pid, 'firebase.js emulators:start'), 'SIGKILL');
+    assert.equal((await runner.end()).code, 1, runner.output);
+    assert.match(runner.output, /Auth and Functions emulators ended while the stack was running \(SIGKILL\)/);
+
+    const next = run(dataDir);
+    await next.ready();
+    const idToken = await refreshIdToken(PORTS.auth, guest.refreshToken);
+    assert.equal(await readUserDocument(PORTS.firestore, guest.uid, idToken), 1234);
+    next.child.kill('SIGINT');
+    assert.equal((await next.end()).code, 0, next.output);
+  });
+});
+
 describe('a stale stack that saves its accounts while the next start clears it', () => {
   test('the next start imports what it saved, and stops with those accounts', async () => {
     // Accounts exported by a stack, to stand for what the stale one saves as it stops.
@@ -308,6 +352,29 @@ describe('two stacks of the project on one machine', () => {
     assert.equal((await a.end()).code, 0, a.output);
     assert.deepEqual(exportedAccounts(folderB), [guestB.uid]);
     assert.deepEqual(exportedAccounts(folderA), [guestA.uid]);
+  });
+});
+
+describe('a stack that serves a LAN (SYNTAVO_LAN_ADDRESS)', () => {
+  test('says plainly what that exposes, serves the app through the Auth emulator guard, and keeps the hub and logging on this machine', async () => {
+    // Another loopback address stands for the LAN one: the services must listen on it, and only they.
+    const lan = '127.0.0.2';
+    const runner = run(newFolder(), PORTS, [], { SYNTAVO_LAN_ADDRESS: lan });
+    await runner.ready();
+    assert.match(
+      runner.output,
+      /WARNING: SYNTAVO_LAN_ADDRESS=127\.0\.0\.2 serves this back end to everyone on that network/,
+    );
+    assert.match(runner.output, /anyone there can make one for any account of this\s+stack and act as that user/);
+    const guest = await signUpGuest(PORTS.auth, lan);
+    const reply = await askTutor(PORTS.tutor, guest.idToken, lan);
+    assert.equal(reply.status, 200, reply.body);
+    for (const port of [PORTS.hub, PORTS.logging]) {
+      assert.equal(await portIsFree(port, lan), true, `${port} is not served to the LAN`);
+      assert.equal(await portIsFree(port), false, `${port} is served on this machine`);
+    }
+    runner.child.kill('SIGINT');
+    assert.equal((await runner.end()).code, 0, runner.output);
   });
 });
 

@@ -33,6 +33,12 @@ export interface ServiceDefinition extends ProgramDefinition {
   ready: () => Promise<boolean>;
   /** A line of output that means the service will never become ready. */
   failsWith?: RegExp;
+  /**
+   * Runs every `everyMs` from the moment the service is ready until the stack stops, one run at
+   * a time, e.g. to save what the service holds so that a crash loses little. A failed run is
+   * reported and tried again at the next turn.
+   */
+  keep?: { everyMs: number; run: () => Promise<void> };
   /** The ports it listens on: every one must be free before the stack starts. */
   ports: readonly ServicePort[];
   /** What to print once it is ready: label and address. */
@@ -53,6 +59,12 @@ export interface StartOptions {
 export interface RunningServices {
   /** Starts a program that keeps the terminal (the web dev server); it ends with the stack. */
   startInForeground(program: ProgramDefinition): ChildProcess;
+  /**
+   * Settles, if ever, when a service ends while the stack runs: at once, with what it last
+   * printed, while the stack stops itself (stop() then waits for that).
+   */
+  readonly failed: Promise<Error>;
+  /** Stops everything; any number of calls wait for the one stop. */
   stop(): Promise<void>;
 }
 
@@ -76,7 +88,8 @@ interface StackIdentity {
 class SupervisedProgram {
   protected readonly child: ChildProcess;
   protected exitReason: string | undefined;
-  private readonly exited: Promise<void>;
+  /** Settles when the program has ended, however it ended. */
+  readonly exited: Promise<void>;
 
   constructor(program: ProgramDefinition, stack: StackIdentity, logFile?: string) {
     const foreground = logFile === undefined;
@@ -136,6 +149,7 @@ class SupervisedProgram {
 
 class ServiceProcess extends SupervisedProgram {
   private readonly recent: string[] = [];
+  private ending: string | undefined;
 
   constructor(
     private readonly definition: ServiceDefinition,
@@ -153,6 +167,23 @@ class ServiceProcess extends SupervisedProgram {
     };
     this.child.stdout?.on('data', keep);
     this.child.stderr?.on('data', keep);
+    this.child.once('exit', (code, signal) => (this.ending = signal ?? `code ${code}`));
+  }
+
+  get name(): string {
+    return this.definition.name;
+  }
+
+  private failure(what: string): Error {
+    return new Error(
+      `${this.definition.name} ${what}. Its last output (all of it in ${this.definition.logFile}):\n` +
+        this.recent.map((line) => `  ${line}`).join('\n'),
+    );
+  }
+
+  /** What to say when it ended while the stack ran. */
+  died(): Error {
+    return this.failure(`ended while the stack was running (${this.ending ?? 'its supervisor ended'})`);
   }
 
   async waitUntilReady(): Promise<void> {
@@ -165,11 +196,32 @@ class ServiceProcess extends SupervisedProgram {
       }
       await sleep(POLL_MS);
     }
-    throw new Error(
-      `${this.definition.name} ${this.exitReason}. Its last output (all of it in ${this.definition.logFile}):\n` +
-        this.recent.map((line) => `  ${line}`).join('\n'),
-    );
+    throw this.failure(this.exitReason);
   }
+}
+
+/** Runs the service's keep task at its pace until stopped; a failure is reported once until it changes. */
+function keepRunning(service: ServiceProcess, keep: NonNullable<ServiceDefinition['keep']>): () => Promise<void> {
+  const stopping = new AbortController();
+  let reported: string | undefined;
+  const loop = (async () => {
+    while (!stopping.signal.aborted) {
+      const waited = await sleep(keep.everyMs, true, { signal: stopping.signal }).catch(() => false);
+      if (!waited) return;
+      try {
+        await keep.run();
+        reported = undefined;
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        if (message !== reported) console.error(`${service.name}: ${message}`);
+        reported = message;
+      }
+    }
+  })();
+  return async () => {
+    stopping.abort();
+    await loop;
+  };
 }
 
 /** Kills whatever of this runner's stack outlived its supervisor. */
@@ -188,7 +240,7 @@ function killStragglers(stack: StackIdentity): void {
  * Takes the data folder (refusing while another stack uses it, clearing a stale one), checks
  * that every port is free, then prepares and starts every service at once and resolves when
  * all of them are ready; as soon as one fails, stops the others and rejects with what the
- * failed one last printed.
+ * failed one last printed. One that ends later stops the stack too (see `failed`).
  */
 export async function startServices(
   definitions: readonly ServiceDefinition[],
@@ -203,36 +255,55 @@ export async function startServices(
   const stack: StackIdentity = { folder, runner: lock.runner };
   const services: ServiceProcess[] = [];
   const programs: SupervisedProgram[] = [];
-  let failed = false;
-  const stop = async () => {
-    // The web dev server first: it talks to the services.
-    await Promise.all(programs.map((program) => program.stop()));
-    await Promise.all(services.map((service) => service.stop()));
-    killStragglers(stack);
-    for (const definition of definitions) definition.cleanUp?.();
-    lock.release();
-  };
+  const stopKeeping: (() => Promise<void>)[] = [];
+  let startFailed = false;
+  let stopping: Promise<void> | undefined;
+  const stop = () =>
+    (stopping ??= (async () => {
+      // Nothing saves while the services stop (and save for themselves).
+      await Promise.all(stopKeeping.map((stopKeeper) => stopKeeper()));
+      // The web dev server first: it talks to the services.
+      await Promise.all(programs.map((program) => program.stop()));
+      await Promise.all(services.map((service) => service.stop()));
+      killStragglers(stack);
+      for (const definition of definitions) definition.cleanUp?.();
+      lock.release();
+    })());
   const run = async (definition: ServiceDefinition) => {
     await definition.prepare?.();
-    if (failed) return;
+    if (startFailed) return;
     const service = new ServiceProcess(definition, stack);
     services.push(service);
     await service.waitUntilReady();
+    if (definition.keep) stopKeeping.push(keepRunning(service, definition.keep));
   };
   try {
     await ensurePortsFree(ports, folder, options.movePort ?? (() => 'give this stack other ports'));
     await Promise.all(definitions.map(run));
   } catch (error) {
-    failed = true;
+    startFailed = true;
     await stop();
     throw error;
   }
+  // A service that ends while the stack runs leaves the others answering for it (503s at best):
+  // the stack says so and stops.
+  const failed = new Promise<Error>((resolve) => {
+    for (const service of services) {
+      void service.exited.then(() => {
+        if (stopping !== undefined) return;
+        resolve(service.died());
+        // Whoever calls stop() gets the same ending, failures included.
+        stop().catch(() => undefined);
+      });
+    }
+  });
   return {
     startInForeground: (program) => {
       const supervised = new SupervisedProgram(program, stack);
       programs.push(supervised);
       return supervised.process;
     },
+    failed,
     stop,
   };
 }

@@ -48,7 +48,14 @@ async function main(): Promise<number> {
       const forward = (signal: NodeJS.Signals) => child.kill(signal);
       process.on('SIGINT', forward);
       process.on('SIGTERM', forward);
-      child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+      let stackFailed = false;
+      // Tests against a stack that lost a service would only fail in puzzling ways.
+      void stack.failed.then((failure) => {
+        stackFailed = true;
+        console.error(`${failure.message}\nStopping the ${preset} tests.`);
+        child.kill('SIGTERM');
+      });
+      child.once('exit', (code, signal) => resolve(stackFailed ? 1 : (code ?? (signal ? 1 : 0))));
     });
   } finally {
     await stack.stop();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdChatAnswers } from './heldChatAnswers';
-import { snap, startAsGuest } from './helpers';
+import { eventStream, snap, startAsGuest, tutorStream } from './helpers';
 import { installFakeSpeech, speak } from './speech';
 
 // The answers come from the local tutor service's offline reference, whose wording may
@@ -18,6 +18,7 @@ const input = (page: Page) => page.getByPlaceholder('Please type your message');
 const typing = (page: Page) => page.getByRole('progressbar', { name: 'The assistant is typing' });
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chatStream = tutorStream('chat');
 
 /** The transcript as stored on the device, newest first. */
 const stored = (page: Page) =>
@@ -121,6 +122,7 @@ test.describe('the AI chat', () => {
     // The learner's bubble offers no copy; the answer's does, with its raw text.
     await expect(entries(page).first().getByRole('button', { name: 'Copy answer' })).toHaveCount(0);
     const [answer, question] = await stored(page);
+    if (!answer) throw new Error('no answer stored');
     expect(question).toEqual({ message: 'How do I say\nwith a friend?', sender: true });
     expect(answer.sender).toBe(false);
     // The keyboard goes from the reload button straight to the answer's copy button: the
@@ -234,6 +236,32 @@ test.describe('the AI chat', () => {
     await snap(page, info, 'long-answered');
   });
 
+  test('a long conversation scrolls up to its first entry; older entries come in above without moving the view', async ({
+    page,
+  }, info) => {
+    await startAsGuest(page);
+    await storeConversation(page, longConversation(300));
+    await reopenChat(page);
+    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+    const drawnAtFirst = await entries(page).count();
+    expect(drawnAtFirst).toBeLessThan(300);
+
+    // To the top of what is drawn: the entry there stays in view as older ones come in above it.
+    const [topEntry = ''] = (await entries(page).first().innerText()).split('\n');
+    await conversation(page).hover();
+    await page.mouse.wheel(0, -(await conversation(page).evaluate((el) => el.scrollTop)));
+    await expect.poll(() => entries(page).count()).toBeGreaterThan(drawnAtFirst);
+    await expect(conversation(page).getByText(topEntry, { exact: true })).toBeInViewport();
+    await snap(page, info, 'older-entries');
+
+    // On up, a screen's worth at a time, to the first entry.
+    const first = conversation(page).getByText('Question 1', { exact: true });
+    for (let step = 0; step < 200 && !(await first.isVisible()); step++) await page.mouse.wheel(0, -1500);
+    // Drawn now, above the view: the rest of the way up.
+    await page.mouse.wheel(0, -100_000);
+    await expect(first).toBeInViewport();
+  });
+
   test('clears the conversation only after Ok', async ({ page }) => {
     await openChat(page);
     await input(page).fill('Bok!');
@@ -292,5 +320,94 @@ test.describe('the AI chat', () => {
     await expect(entries(page).first()).toHaveText('what is the locative case');
     await expect(input(page)).toHaveValue('');
     await answerDone(page, 1);
+  });
+
+  test('a stream closed without its end marker: the chat is usable again at once, the part received kept', async ({
+    page,
+  }, info) => {
+    await openChat(page);
+    // The service's own answer, cut off after three pieces, as a proxy's time-out or a crash cuts it.
+    const pieces: string[] = [];
+    await page.route(chatStream, async (route) => {
+      const response = await route.fetch();
+      const frames = (await response.text()).split('\n\n').filter((frame) => frame.startsWith('data:'));
+      const kept = frames.filter((frame) => /"response":"[^"]/.test(frame)).slice(0, 3);
+      pieces.push(...kept.map((frame) => (JSON.parse(frame.slice('data:'.length)) as { response: string }).response));
+      await route.fulfill({ response, body: kept.map((frame) => `${frame}\n\n`).join('') });
+    });
+    await input(page).fill('What is the locative case?');
+    await button(page, 'Send').click();
+    await expect(answers(page)).toHaveCount(1);
+    // Before, the spinner stayed and the microphone was off until the conversation was cleared.
+    await expect(button(page, 'Send')).toBeVisible({ timeout: 1_000 });
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(button(page, 'Speak')).not.toHaveAttribute('aria-disabled', 'true');
+    expect(pieces).toHaveLength(3);
+    await expect.poll(async () => (await stored(page))[0]).toEqual({ message: pieces.join(''), sender: false });
+    await snap(page, info, 'cut-off');
+
+    await page.unroute(chatStream);
+    await input(page).fill('And the dative?');
+    await button(page, 'Send').click();
+    await answerDone(page, 2);
+  });
+
+  test('a refusal written into the stream: the service’s words, and "Retry" in place of the answer', async ({
+    page,
+  }, info) => {
+    await openChat(page);
+    await page.route(chatStream, (route) =>
+      route.fulfill(eventStream({ success: false, message: 'Your daily questions are used up.' })),
+    );
+    await input(page).fill('What is the genitive case?');
+    await button(page, 'Send').click();
+    await expect(page.getByTestId('toast-error')).toContainText(
+      'Error in chatAnswer API:: Your daily questions are used up.',
+    );
+    const retry = conversation(page).getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeVisible();
+    await expect(entries(page)).toHaveCount(1);
+    await expect(typing(page)).toHaveCount(0);
+    await expect(button(page, 'Send')).toBeVisible();
+    await snap(page, info, 'refused');
+
+    await page.unroute(chatStream);
+    await retry.click();
+    await answerDone(page, 1);
+    await expect(retry).toHaveCount(0);
+    await expect
+      .poll(async () => (await stored(page)).map((entry) => entry.message))
+      .toEqual([expect.stringMatching(/\S/), 'What is the genitive case?']);
+  });
+
+  test('"Stop answer" ends the answer streaming in, keeps what came and the conversation', async ({ page }, info) => {
+    await openChat(page);
+    const held = await holdChatAnswers(page);
+    try {
+      await input(page).fill('What is the vocative case?');
+      await button(page, 'Send').click();
+      held.release(2);
+      await expect(spinner(page)).toBeVisible();
+      await expect.poll(() => answers(page).innerText()).not.toBe('');
+      await button(page, 'Stop answer').click();
+      await expect(button(page, 'Send')).toBeVisible();
+      await expect(button(page, 'Stop answer')).toHaveCount(0);
+      await expect(spinner(page)).toHaveCount(0);
+      const kept = await answers(page).innerText();
+      await snap(page, info, 'stopped');
+
+      // The rest of the stopped answer goes nowhere; the next message is answered as usual.
+      held.releaseAll();
+      await input(page).fill('Thanks!');
+      await button(page, 'Send').click();
+      await answerDone(page, 2);
+      await expect
+        .poll(async () => (await stored(page)).map((entry) => entry.sender))
+        .toEqual([false, true, false, true]);
+      expect(await answers(page).first().innerText()).toBe(kept);
+    } finally {
+      held.releaseAll();
+      await held.close();
+    }
   });
 });

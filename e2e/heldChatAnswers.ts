@@ -36,7 +36,7 @@ export async function holdChatAnswers(page: Page): Promise<HeldAnswers> {
         // Frames go out in order; each message frame (a piece) needs one release.
         const pump = () => {
           while (frames.length > 0) {
-            const frame = frames[0];
+            const frame = frames[0]!;
             const piece = /^data:/m.test(frame);
             if (piece && allowed <= 0) return;
             if (piece) allowed--;

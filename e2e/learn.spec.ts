@@ -5,7 +5,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { snap, startAsGuest } from './helpers';
+import { isOnTop, snap, startAsGuest, tutorStream } from './helpers';
 import { failSpeech, installFakeSpeech, recognitionLanguages, speak } from './speech';
 
 interface Topic {
@@ -113,7 +113,7 @@ function expectStreamed(all: Sample[]): void {
   expect(seen[firstText - 1]).toEqual({ length: 0, loader: true });
   const lengths = new Set(seen.filter((sample) => sample.length > 0).map((sample) => sample.length));
   expect(lengths.size).toBeGreaterThan(2);
-  expect(seen[seen.length - 1].loader).toBe(false);
+  expect(seen[seen.length - 1]!.loader).toBe(false);
 }
 
 test.describe('the Learn tab', () => {
@@ -123,7 +123,7 @@ test.describe('the Learn tab', () => {
     await record(page);
     const sent = answerRequests(page);
     await startAsGuest(page);
-    await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();
+    await expect(page.getByRole('button', { name: topics[0]!.example })).toBeVisible();
     await snap(page, info, 'topics');
 
     // A click in the field keeps it for the keys; a tap outside the controls lets it go.
@@ -134,9 +134,9 @@ test.describe('the Learn tab', () => {
     const { x, y, width } = (await page.getByRole('button', { name: 'Dative case: forms' }).boundingBox())!;
     await page.mouse.click(x + width + 4, y - 6);
     await expect(search(page)).not.toBeFocused();
-    await expect(page.getByRole('button', { name: topics[0].example })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: topics[0]!.example })).toHaveCount(0);
     await search(page).fill('');
-    await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();
+    await expect(page.getByRole('button', { name: topics[0]!.example })).toBeVisible();
     await search(page).pressSequentially('qqq');
     await expect(page.getByText('No matching results found.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Scroll down' })).toHaveCount(0);
@@ -144,15 +144,15 @@ test.describe('the Learn tab', () => {
 
     await openNounGender(page);
     await expect(page.getByRole('button', { name: questions[1] })).toBeVisible();
-    await expect(page.getByText(questions[0])).toHaveCount(0);
+    await expect(page.getByText(questions[0]!)).toHaveCount(0);
     await snap(page, info, 'questions');
 
-    await openAnswer(page, questions[1]);
+    await openAnswer(page, questions[1]!);
     expectStreamed(await samples(page));
     expect(sent).toHaveLength(1);
-    expect(sent[0].url()).not.toContain('&audio=true');
-    expect(promptOf(sent[0])).toBe(`In Croatian grammar, ${questions[1]}`);
-    const reply = await (await sent[0].response())?.text();
+    expect(sent[0]!.url()).not.toContain('&audio=true');
+    expect(promptOf(sent[0]!)).toBe(`In Croatian grammar, ${questions[1]!}`);
+    const reply = await (await sent[0]!.response())?.text();
     expect(reply?.match(/"response"/g)?.length).toBeGreaterThan(2);
     await snap(page, info, 'answer');
 
@@ -177,7 +177,7 @@ test.describe('the Learn tab', () => {
     });
     await startAsGuest(page);
     await openNounGender(page);
-    await openAnswer(page, questions[2]);
+    await openAnswer(page, questions[2]!);
     const sound = page.getByRole('switch', { name: 'Sound' });
     await expect(sound).toHaveAttribute('aria-checked', 'false');
 
@@ -185,13 +185,14 @@ test.describe('the Learn tab', () => {
     await expect(sound).toHaveAttribute('aria-checked', 'true');
     // Text but no sound: the audio alone is asked for, in the voice in force.
     await expect.poll(() => sent.length).toBe(2);
-    expect(sent[1].url()).toContain('&audio=true&stream=true&gender=male');
+    expect(sent[1]!.url()).toContain('&audio=true&stream=true&gender=male');
     await expect
       .poll(async () => (await played(page)).filter((m) => m.playing > 0).length, { timeout: 20_000 })
       .toBe(1);
     const [male] = await played(page);
+    if (!male) throw new Error('nothing played');
     expect(mp3s.some((r) => r.url === male.src && [200, 206].includes(r.status) && r.type === 'audio/mpeg')).toBe(true);
-    await expect.poll(async () => (await played(page))[0].currentTime).toBeGreaterThan(0);
+    await expect.poll(async () => (await played(page))[0]!.currentTime).toBeGreaterThan(0);
     // Loaded twice, as the first sound after gaining focus is, and heard once.
     expect((await played(page)).filter((m) => m.src === male.src)).toHaveLength(1);
     await snap(page, info, 'sound-on');
@@ -199,7 +200,7 @@ test.describe('the Learn tab', () => {
     await page.getByRole('button', { name: 'Female voice' }).click();
     await expect(page.getByRole('button', { name: 'Female voice' })).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => sent.length).toBe(3);
-    expect(sent[2].url()).toContain('&audio=true&stream=true&gender=female');
+    expect(sent[2]!.url()).toContain('&audio=true&stream=true&gender=female');
     await expect
       .poll(async () => (await played(page)).filter((m) => m.src !== male.src && m.playing > 0).length, {
         timeout: 20_000,
@@ -245,7 +246,7 @@ test.describe('the Learn tab', () => {
     const sent = answerRequests(page);
     await startAsGuest(page);
     await openNounGender(page);
-    await openAnswer(page, questions[3]);
+    await openAnswer(page, questions[3]!);
 
     await page.getByRole('button', { name: 'DIVE DEEPER' }).click();
     const window = page.getByRole('dialog', { name: 'DIVE DEEPER' });
@@ -259,12 +260,12 @@ test.describe('the Learn tab', () => {
     await resetSamples(page);
     await followUps.nth(4).click();
     await expect(shownText(page, chosen)).toBeVisible();
-    await expect(shownText(page, questions[3])).toHaveCount(0);
+    await expect(shownText(page, questions[3]!)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
     await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
     expectStreamed(await samples(page));
     expect(sent).toHaveLength(2);
-    const prompt = promptOf(sent[1]);
+    const prompt = promptOf(sent[1]!);
     expect(prompt.startsWith(`In Croatian grammar, ${questions[3]}\n\n`)).toBe(true);
     expect(prompt.endsWith(`\n\n${chosen}\n\n`)).toBe(true);
     expect(prompt).not.toMatch(/[#*]/);
@@ -296,7 +297,40 @@ test.describe('the Learn tab', () => {
     expect(sent).toHaveLength(0);
 
     await page.context().setOffline(false);
-    await openAnswer(page, questions[1]);
+    await openAnswer(page, questions[1]!);
+  });
+
+  test('an answer that fails before its first piece: the reason readable on top, then "Retry" streams it', async ({
+    page,
+  }, info) => {
+    await startAsGuest(page);
+    await openNounGender(page);
+    const answerStream = tutorStream('answer');
+    await page.route(answerStream, (route) =>
+      route.fulfill({
+        status: 500,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'text/html',
+        body: '<h1>Internal Server Error</h1>',
+      }),
+    );
+    await page.getByRole('button', { name: questions[3] }).click();
+    const reason = 'Error in getAnswer API:: the tutor service ran into a problem';
+    const toast = page.getByTestId('toast-error');
+    await expect(toast).toContainText(reason);
+    await expect.poll(() => isOnTop(toast)).toBe(true);
+    // The reason stays in the answer area with "Retry"; the loader no longer waits for an answer.
+    await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+    await expect(answerArea(page)).toContainText(reason);
+    await snap(page, info, 'failed');
+
+    await page.unroute(answerStream);
+    await answerArea(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(answerArea(page)).not.toContainText(reason);
+    await expect(answerArea(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await expect.poll(async () => (await answerArea(page).innerText()).length).toBeGreaterThan(100);
+    await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
+    await snap(page, info, 'retried');
   });
 
   test('voice input fills the search as typing would, and tells the learner when the microphone is refused', async ({
@@ -312,7 +346,7 @@ test.describe('the Learn tab', () => {
     await speak(page, { partials: ['gen'], final: 'gender' });
     await expect(search(page)).toHaveValue('gender');
     await expect(page.getByRole('button', { name: 'Noun gender' })).toBeVisible();
-    await expect(page.getByRole('button', { name: topics[0].example })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: topics[0]!.example })).toHaveCount(0);
     await expect(listening).toHaveCount(0);
     expect(await recognitionLanguages(page)).toEqual(['en-US']);
 
@@ -321,7 +355,7 @@ test.describe('the Learn tab', () => {
     await expect(listening).toBeVisible();
     await speak(page, {});
     await expect(search(page)).toHaveValue('');
-    await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();
+    await expect(page.getByRole('button', { name: topics[0]!.example })).toBeVisible();
 
     // A failure hides the overlay and leaves the search as it was.
     await page.getByRole('button', { name: 'Speak' }).click();
@@ -351,17 +385,17 @@ test.describe('the Learn tab', () => {
 
   test('the scroll arrow steps down the grid, turns up at its end and leads back to the top', async ({ page }) => {
     await startAsGuest(page);
-    const first = page.getByRole('button', { name: topics[0].example });
+    const first = page.getByRole('button', { name: topics[0]!.example });
     await expect(first).toBeInViewport();
     await page.getByRole('button', { name: 'Scroll down' }).click();
     await expect(first).not.toBeInViewport();
-    await expect(page.getByRole('button', { name: topics[2].example })).toBeInViewport();
+    await expect(page.getByRole('button', { name: topics[2]!.example })).toBeInViewport();
 
-    const grid = page.getByRole('button', { name: topics[4].example });
+    const grid = page.getByRole('button', { name: topics[4]!.example });
     await grid.hover();
     for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
     await expect(page.getByRole('button', { name: 'Back to top' })).toBeVisible();
-    await expect(page.getByRole('button', { name: topics[topics.length - 1].example })).toBeInViewport();
+    await expect(page.getByRole('button', { name: topics[topics.length - 1]!.example })).toBeInViewport();
     await page.getByRole('button', { name: 'Back to top' }).click();
     await expect(first).toBeInViewport();
     await expect(page.getByRole('button', { name: 'Scroll down' })).toBeVisible();
@@ -372,14 +406,14 @@ test.describe('the Learn tab', () => {
   }, info) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await startAsGuest(page);
-    await expect(page.getByRole('button', { name: topics[0].example })).toBeVisible();
+    await expect(page.getByRole('button', { name: topics[0]!.example })).toBeVisible();
     await snap(page, info, 'topics-landscape');
     const arrow = page.getByRole('button', { name: 'Scroll down' });
     await arrow.scrollIntoViewIfNeeded();
     await expect(arrow).toBeInViewport();
     await openNounGender(page);
     await snap(page, info, 'questions-landscape');
-    await openAnswer(page, questions[1]);
+    await openAnswer(page, questions[1]!);
     await snap(page, info, 'answer-landscape');
   });
 });

@@ -7,22 +7,20 @@ export EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
 step() { printf '\n\033[1m== %s\033[0m\n' "$1"; }
 
 bash scripts/ensure-deps.sh
+# The last step needs Chromium: a machine without it learns so now, not after every other step.
+sh scripts/ensure-chromium.sh
 
 step "Typecheck"
-npx tsc --noEmit -p .
-npx tsc --noEmit -p server
-npx tsc --noEmit -p dev
-npx tsc --noEmit -p functions
+npm run -s typecheck
 
 step "Lint"
-npx eslint . --max-warnings 0
-npx prettier --check . --log-level warn
+npm run -s lint
 
 step "App: unit and component tests"
-npx jest
+npm run -s test:unit
 
-step "Content and assets"
-node --import tsx --test scripts/content/*.test.ts scripts/assets/*.test.ts
+step "Content, assets and scripts"
+node --import tsx --test scripts/*.test.ts scripts/content/*.test.ts scripts/assets/*.test.ts
 
 step "Tutor service"
 bash server/scripts/ensure-speech-tools.sh

@@ -9,7 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { PROJECT_ID } from '../firebase-stack';
 import { portSettings, type LocalPorts } from '../local-stack';
-import { STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE } from '../processes';
+import { commandLine, STACK_FOLDER_VARIABLE, STACK_RUNNER_VARIABLE, SUPERVISOR_SCRIPT } from '../processes';
 
 const REPO = resolve(__dirname, '..', '..');
 
@@ -40,13 +40,14 @@ export class Runner {
     args: readonly string[] = [],
     /** `services.ts`, or `tutor.ts` for one more tutor service instance beside a stack. */
     script = 'services.ts',
+    env: Readonly<Record<string, string>> = {},
   ) {
     const settings = Object.fromEntries(
       Object.entries(portSettings).map(([key, name]) => [name, String(ports[key as keyof LocalPorts])]),
     );
     this.child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'dev', script), ...args], {
       cwd: REPO,
-      env: { ...process.env, ...settings, SYNTAVO_DATA_DIR: dataDir, TUTOR_LOG_LEVEL: 'warn', CI: '1' },
+      env: { ...process.env, ...settings, SYNTAVO_DATA_DIR: dataDir, TUTOR_LOG_LEVEL: 'warn', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child.stdout?.on('data', (chunk: Buffer) => (this.text += chunk.toString()));
@@ -117,6 +118,16 @@ export function descendants(pid: number): number[] {
   const below = (parent: number): number[] =>
     table.flatMap(([child, ppid]) => (ppid === parent ? [child, ...below(child)] : []));
   return below(pid);
+}
+
+/** The pid of the runner's service whose command line holds `marker` (not its supervisor's). */
+export function serviceProcess(runnerPid: number, marker: string): number {
+  const found = descendants(runnerPid).filter((pid) => {
+    const command = commandLine(pid) ?? '';
+    return command.includes(marker) && !command.includes(SUPERVISOR_SCRIPT);
+  });
+  if (found.length !== 1) throw new Error(`expected one process of ${marker}, found ${found.length}`);
+  return found[0] as number;
 }
 
 export function isAlive(pid: number): boolean {
@@ -212,9 +223,9 @@ export interface Guest {
   refreshToken: string;
 }
 
-export async function signUpGuest(authPort: number): Promise<Guest> {
+export async function signUpGuest(authPort: number, host = '127.0.0.1'): Promise<Guest> {
   const reply = await fetch(
-    `http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
+    `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -237,9 +248,13 @@ export async function refreshIdToken(authPort: number, refreshToken: string): Pr
 }
 
 /** A follow-up request to the tutor service with the ID token: its status and message. */
-export async function askTutor(tutorPort: number, idToken: string): Promise<{ status: number; body: string }> {
+export async function askTutor(
+  tutorPort: number,
+  idToken: string,
+  host = '127.0.0.1',
+): Promise<{ status: number; body: string }> {
   const reply = await fetch(
-    `http://127.0.0.1:${tutorPort}/api/Syntavo/?_a=getUpQuestions&n=2&stream=false&fuid=${idToken}&sID=S`,
+    `http://${host}:${tutorPort}/api/Syntavo/?_a=getUpQuestions&n=2&stream=false&fuid=${idToken}&sID=S`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -263,7 +278,7 @@ export async function spokenAnswer(tutorPort: number, guest: Guest): Promise<str
   return audio;
 }
 
-/** The uids of the accounts the stack exported into its folder when it last stopped. */
+/** The uids of the accounts the stack last exported into its folder. */
 export function exportedAccounts(dataDir: string): string[] {
   const file = join(dataDir, 'auth', 'auth_export', 'accounts.json');
   const { users = [] } = JSON.parse(readFileSync(file, 'utf8')) as { users?: { localId: string }[] };

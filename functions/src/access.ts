@@ -15,6 +15,9 @@ export interface AccountChecks {
   isGuest(uid: string): Promise<boolean>;
 }
 
+/** The refusal of a guest proof whose account has been given a sign-in method since. */
+export const noLongerGuest = () => new HttpsError('permission-denied', 'That account is no longer a guest account.');
+
 /** Firebase Auth refusing a token (bad, expired, revoked, account gone or disabled), as against failing to check it. */
 function refusedBy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -81,8 +84,6 @@ export async function authorizeClearData(
   if (proof.uid !== request.uid || proof.firebase.sign_in_provider !== 'anonymous') {
     throw new HttpsError('permission-denied', 'The guest account proof does not match this uid.');
   }
-  if (!(await checks.isGuest(request.uid))) {
-    throw new HttpsError('permission-denied', 'That account is no longer a guest account.');
-  }
+  if (!(await checks.isGuest(request.uid))) throw noLongerGuest();
   return request;
 }

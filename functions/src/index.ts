@@ -5,31 +5,20 @@ import * as logger from 'firebase-functions/logger';
 import { onCall } from 'firebase-functions/v2/https';
 
 import { authorizeClearData } from './access.js';
+import { firebaseAccountStore, removeAccount } from './removal.js';
 
 initializeApp();
 
-function isUserNotFound(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'auth/user-not-found';
-}
-
 export const clearData = onCall(async (request) => {
   const auth = getAuth();
+  const accounts = firebaseAccountStore(getFirestore(), auth);
   const target = await authorizeClearData(request.auth?.rawToken, request.data, {
     // checkRevoked also makes sure the account still exists and is not disabled.
     verifyIdToken: (token) => auth.verifyIdToken(token, true),
-    isGuest: async (uid) => (await auth.getUser(uid)).providerData.length === 0,
+    isGuest: accounts.isGuest,
   });
-
-  // The document goes first: while the account still exists a failed call can be retried.
-  await getFirestore().doc(`users/${target.uid}`).delete();
-  try {
-    await auth.deleteUser(target.uid);
-  } catch (error) {
-    if (!isUserNotFound(error)) throw error;
-  }
-  logger.info('clearData removed an account', {
-    uid: target.uid,
-    by: target.uid === request.auth?.uid ? 'owner' : 'guest proof',
-  });
+  const ownAccount = target.uid === request.auth?.uid;
+  await removeAccount(target.uid, ownAccount, accounts);
+  logger.info('clearData removed an account', { uid: target.uid, by: ownAccount ? 'owner' : 'guest proof' });
   return { authStatus: 'SUCCESS' };
 });

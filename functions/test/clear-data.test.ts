@@ -25,6 +25,7 @@ import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Fires
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type HttpsCallable } from 'firebase/functions';
 
 import { startFirebaseStack, type FirebaseStack, type StackPorts } from '../../dev/firebase-stack';
+import { firebaseAccountStore, removeAccount } from '../src/removal';
 
 const PORTS: StackPorts = { auth: 19099, functions: 15001, firestore: 18080, hub: 14400, logging: 14500 };
 const PASSWORD = 'secret-123';
@@ -376,6 +377,39 @@ describe('clearData', () => {
     });
     assert.deepEqual(await holdings(guest.user.uid), { document: true, account: true });
   });
+
+  const upgrades: {
+    what: string;
+    meanwhile?: Record<string, unknown>;
+    kept: Record<string, unknown>;
+  }[] = [
+    { what: 'its document as it was', kept: { appUsage: 1000 } },
+    {
+      what: 'its document with what its new owner wrote meanwhile, which wins',
+      meanwhile: { isAnonymous: false, appUsage: 5000 },
+      kept: { isAnonymous: false, appUsage: 5000 },
+    },
+  ];
+  for (const { what, meanwhile, kept } of upgrades) {
+    test(`a guest upgraded on another device while its removal runs keeps its account and ${what}`, async () => {
+      const device = client();
+      const guest = await account('guest', device);
+      const uid = guest.user.uid;
+      const accounts = firebaseAccountStore(getAdminFirestore(admin), getAdminAuth(admin));
+      // The upgrade lands in the middle of the removal: after the proof was checked, before the account goes.
+      const racing = {
+        ...accounts,
+        deleteDocument: async (target: string) => {
+          await accounts.deleteDocument(target);
+          await linkWithCredential(guest.user, EmailAuthProvider.credential(newEmail(), PASSWORD));
+          if (meanwhile) await setDoc(doc(device.db, 'users', uid), meanwhile, { merge: true });
+        },
+      };
+      await assert.rejects(removeAccount(uid, false, racing), { code: 'permission-denied' });
+      assert.deepEqual(await holdings(uid), { document: true, account: true });
+      assert.deepEqual((await getAdminFirestore(admin).doc(`users/${uid}`).get()).data(), kept);
+    });
+  }
 
   const unusable: { what: string; spoil: (uid: string) => Promise<unknown> }[] = [
     // Revocation counts from the next whole second after the sign-in.

@@ -38,10 +38,10 @@ function image(path: string): Image {
 
 /** Each pixel's position, colour ("#RRGGBB") and alpha, visited in row order. */
 function forEachPixel(img: Image, visit: (x: number, y: number, rgb: string, alpha: number) => void): void {
-  const hex = (i: number) => img.rgba[i].toString(16).padStart(2, '0');
+  const hex = (i: number) => img.rgba[i]!.toString(16).padStart(2, '0');
   for (let y = 0, i = 0; y < img.height; y++)
     for (let x = 0; x < img.width; x++, i += 4)
-      visit(x, y, img.rgba[i + 3] ? `#${hex(i)}${hex(i + 1)}${hex(i + 2)}`.toUpperCase() : '', img.rgba[i + 3]);
+      visit(x, y, img.rgba[i + 3]! ? `#${hex(i)}${hex(i + 1)}${hex(i + 2)}`.toUpperCase() : '', img.rgba[i + 3]!);
 }
 
 /** How many fully opaque pixels have each colour. */
@@ -53,7 +53,7 @@ function opaqueColours(img: Image): Map<string, number> {
   return counts;
 }
 
-const mainColour = (img: Image) => [...opaqueColours(img)].sort((a, b) => b[1] - a[1])[0][0];
+const mainColour = (img: Image) => [...opaqueColours(img)].sort((a, b) => b[1] - a[1])[0]![0];
 
 /** Distance from the image centre to its farthest drawn pixel, as a share of the side. */
 function reach(img: Image): number {
@@ -188,7 +188,7 @@ describe('fonts', () => {
 describe('PNG reader', () => {
   it('rejects a damaged file', () => {
     const file = Buffer.from(read('assets/favicon.png'));
-    file[60] ^= 0xff;
+    file[60]! ^= 0xff;
     assert.throws(() => decodePng(file), /fails its CRC/);
     assert.throws(() => decodePng(file.subarray(0, 40)), /ends before its IEND|cut short/);
   });

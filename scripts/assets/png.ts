@@ -22,16 +22,17 @@ function unfilter(data: Buffer, width: number, height: number): Uint8Array {
   if (data.length !== height * (stride + 1)) throw new Error('PNG image data has the wrong length');
   const out = new Uint8Array(height * stride);
   for (let y = 0; y < height; y++) {
-    const filter = data[y * (stride + 1)];
+    // The length was checked: every index below is inside the data and the output.
+    const filter = data[y * (stride + 1)]!;
     const line = data.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     const row = y * stride;
     for (let x = 0; x < stride; x++) {
-      const left = x >= bytesPerPixel ? out[row + x - bytesPerPixel] : 0;
-      const up = y > 0 ? out[row - stride + x] : 0;
-      const upLeft = y > 0 && x >= bytesPerPixel ? out[row - stride + x - bytesPerPixel] : 0;
+      const left = x >= bytesPerPixel ? out[row + x - bytesPerPixel]! : 0;
+      const up = y > 0 ? out[row - stride + x]! : 0;
+      const upLeft = y > 0 && x >= bytesPerPixel ? out[row - stride + x - bytesPerPixel]! : 0;
       const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
       if (predictor === undefined) throw new Error(`PNG row ${y} has unknown filter ${filter}`);
-      out[row + x] = (line[x] + predictor) & 0xff;
+      out[row + x] = (line[x]! + predictor) & 0xff;
     }
   }
   return out;

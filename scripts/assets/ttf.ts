@@ -32,7 +32,9 @@ function nameEntry(font: Buffer, nameId: number): string {
   let mac: string | undefined;
   for (let i = 0; i < count; i++) {
     const r = table + 6 + i * 12;
-    const [platform, encoding, language, id, length, offset] = [0, 2, 4, 6, 8, 10].map((o) => font.readUInt16BE(r + o));
+    const [platform, encoding, language, id, length = 0, offset = 0] = [0, 2, 4, 6, 8, 10].map((o) =>
+      font.readUInt16BE(r + o),
+    );
     if (id !== nameId) continue;
     const bytes = font.subarray(strings + offset, strings + offset + length);
     if (platform === 3 && encoding === 1 && language === 0x409) return utf16be(bytes);

@@ -22,7 +22,7 @@ async function main() {
     count += problems.length;
     for (const p of problems) console.log(`${topic.file}: ${p}`);
   }
-  const across = catalogueProblems(all).filter((p) => only.size === 0 || only.has(p.split(':')[0]));
+  const across = catalogueProblems(all).filter((p) => only.size === 0 || only.has(p.split(':')[0] ?? ''));
   for (const p of across) console.log(p);
   count += across.length;
   speller.dispose();

@@ -54,7 +54,7 @@ describe('the built files', () => {
       assert.deepEqual(record.preambles, { preamble: { _: 'Q:', $: { id: '1' } } });
       const entries = record.examples.example;
       assert.ok(entries.length >= 54 && entries.length <= 66, `${record.example}: ${entries.length} entries`);
-      assert.equal(entries[0]._, chatInvitation(record.example));
+      assert.equal(entries[0]!._, chatInvitation(record.example));
       assert.deepEqual(entries.slice(-15).map((e) => e._), teachingRequests(record.example));
       for (const entry of entries) {
         assert.deepEqual(entry.$, { preamble: '1' });

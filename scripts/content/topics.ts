@@ -54,13 +54,13 @@ export function parseTopic(file: string, text: string): TopicSource {
   const lines = text.replace(/\r\n/g, '\n').split('\n');
   const nameLine = lines[0] ?? '';
   if (!nameLine.startsWith('name: ')) throw new Error(`${file}: the first line must be "name: <display name>"`);
-  const sections: Record<string, string[]> = { questions: [], exceptions: [], reference: [] };
-  let current: string | undefined;
+  const sections = { questions: [] as string[], exceptions: [] as string[], reference: [] as string[] };
+  let current: keyof typeof sections | undefined;
   let wordAllowance: WordAllowance | undefined;
   for (const line of lines.slice(1)) {
     const marker = SECTION.exec(line);
     if (marker) {
-      current = marker[1];
+      current = marker[1] as keyof typeof sections;
       continue;
     }
     const allowance = current ? null : ALLOWANCE.exec(line.trim());
@@ -70,8 +70,8 @@ export function parseTopic(file: string, text: string): TopicSource {
   }
   const exceptions = new Map<string, string>();
   for (const line of sections.exceptions.filter((l) => l.trim())) {
-    const [word, reason] = line.split(/\s+—\s+/, 2);
-    exceptions.set(word.trim(), (reason ?? '').trim());
+    const [word = '', reason = ''] = line.split(/\s+—\s+/, 2);
+    exceptions.set(word.trim(), reason.trim());
   }
   return {
     file,
@@ -205,12 +205,12 @@ export function buildReference(topics: TopicSource[]): Reference {
 
 /** Croatian text of a reference: every bold run. Croatian goes in bold there and nothing else does. */
 export function boldRuns(text: string): string[] {
-  return [...text.matchAll(/\*\*(.+?)\*\*/g)].map((m) => m[1]);
+  return [...text.matchAll(/\*\*(.+?)\*\*/g)].map((m) => m[1] ?? '');
 }
 
 /** Croatian text of a question: every run between straight double quotes. */
 export function quotedRuns(text: string): string[] {
-  return [...text.matchAll(/"([^"]+)"/g)].map((m) => m[1]);
+  return [...text.matchAll(/"([^"]+)"/g)].map((m) => m[1] ?? '');
 }
 
 /**

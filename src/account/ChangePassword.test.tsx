@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { render } from '../../test/render';
-import { changePassword } from './auth';
+import { toAccountFailure } from './accountFailure';
+import { changePassword, SIGNED_OUT } from './signIn';
 import ChangePassword from './ChangePassword';
 
-jest.mock('./auth', () => ({ changePassword: jest.fn() }));
+jest.mock('./signIn', () => ({ ...jest.requireActual('./signIn'), changePassword: jest.fn() }));
 
 const change = jest.mocked(changePassword);
 
@@ -60,7 +61,7 @@ describe('the password change section', () => {
 
   it('on success empties the fields, stays open and confirms in the centre', async () => {
     open();
-    change.mockResolvedValue('Password updated successfully');
+    change.mockResolvedValue({ kind: 'ok', value: undefined });
     fill(' old one ', 'new-one', 'new-one');
     await act(async () => fireEvent.press(submit()));
     expect(change).toHaveBeenCalledWith(' old one ', 'new-one');
@@ -76,18 +77,19 @@ describe('the password change section', () => {
     );
   });
 
-  it('on failure warns with the answer and keeps the texts', async () => {
+  it.each([
+    [
+      'a wrong current password',
+      toAccountFailure({ code: 'auth/invalid-credential', message: 'Firebase: Error (auth/invalid-credential).' }),
+      'The supplied auth credential is incorrect, malformed or has expired',
+    ],
+    ['an account signed out meanwhile', SIGNED_OUT, 'Please log in to continue.'],
+  ])('on %s warns with the answer and keeps the texts', async (_case, outcome, told) => {
     open();
-    change.mockResolvedValue('The supplied auth credential is incorrect, malformed or has expired');
+    change.mockResolvedValue(outcome);
     fill('wrong', 'new-one', 'new-one');
     await act(async () => fireEvent.press(submit()));
-    expect(Toast.show).toHaveBeenCalledWith(
-      expect.objectContaining({
-        type: 'warning',
-        text1: 'The supplied auth credential is incorrect, malformed or has expired',
-        position: 'top',
-      }),
-    );
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'warning', text1: told, position: 'top' }));
     expect(fields().current.props.value).toBe('wrong');
     expect(submit()).toBeEnabled();
   });
@@ -95,7 +97,7 @@ describe('the password change section', () => {
   it('masks the two password fields with their own eyes; the confirmation stays masked', () => {
     open();
     const [currentEye] = screen.getAllByRole('button', { name: 'Show password' });
-    fireEvent.press(currentEye);
+    fireEvent.press(currentEye!);
     expect(fields().current.props.secureTextEntry).toBe(false);
     expect(fields().next.props.secureTextEntry).toBe(true);
     expect(fields().confirmation.props.secureTextEntry).toBe(true);

@@ -6,17 +6,20 @@ import Toast from 'react-native-toast-message';
 import { renderRoutes, routeStub } from '../../test/renderRoutes';
 import { updateUser } from '../app/store/operations';
 import { AccountFailure } from './accountFailure';
-import { forgotPassword } from './auth';
+import { forgotPassword } from './signIn';
 import Login from './Login';
-import { logInInPlaceOf, type LoginOutcome } from './loginFlow';
+import type { AccountOutcome } from './accountFailure';
+import { logInInPlaceOf } from './loginFlow';
 import { getEmailIntent } from '../drawer/supportMail';
 import { captureLog } from '../../test/log';
 
 jest.mock('./loginFlow', () => ({ logInInPlaceOf: jest.fn() }));
-jest.mock('./auth', () => ({ forgotPassword: jest.fn() }));
+jest.mock('./signIn', () => ({ forgotPassword: jest.fn() }));
 jest.mock('../drawer/supportMail', () => ({ getEmailIntent: jest.fn() }));
 
 const logIn = jest.mocked(logInInPlaceOf);
+const SUCCESS = { kind: 'ok', value: undefined } as const;
+const failure = (code: string) => new AccountFailure(code, 'Explained.');
 const resetMail = jest.mocked(forgotPassword);
 
 function show() {
@@ -72,29 +75,24 @@ describe('the Login form', () => {
 
   it('logs in with the texts as typed and starts afresh on Welcome', async () => {
     const { routes, guest } = show();
-    logIn.mockResolvedValue({ ok: true });
+    logIn.mockResolvedValue(SUCCESS);
     fireEvent.changeText(emailField(), ' ana@mail.hr ');
     fireEvent.changeText(passwordField(), 'secret');
     fireEvent.press(loginButton());
     await waitFor(() => expect(routes()).toEqual(['Welcome']));
-    expect(logIn).toHaveBeenCalledWith(guest, ' ana@mail.hr ', 'secret');
+    expect(logIn).toHaveBeenCalledWith(expect.any(Function), guest, ' ana@mail.hr ', 'secret');
   });
 
-  it.each<[string, LoginOutcome, string | undefined, boolean]>([
+  it.each<[string, AccountOutcome<void>, string | undefined, boolean]>([
     [
       'wrong credentials',
-      { ok: false, code: 'auth/invalid-credential' },
+      failure('auth/invalid-credential'),
       '* Oops! That email or password doesn’t match. Please try again.',
       true,
     ],
-    [
-      'the unavailable country',
-      { ok: false, code: 'auth/-' },
-      '* Sorry, this app is not available in your country.',
-      true,
-    ],
-    ['any other failure', { ok: false, code: 'auth/network-request-failed' }, undefined, false],
-    ['a failure past the sign-in', { ok: false }, undefined, false],
+    ['the unavailable country', failure('auth/-'), '* Sorry, this app is not available in your country.', true],
+    ['any other failure', failure('auth/network-request-failed'), undefined, false],
+    ['a failure past the sign-in', failure('auth/unknown'), undefined, false],
   ])('on %s: the line, the button and the route', async (_case, outcome, line, disabled) => {
     const { routes } = show();
     logIn.mockResolvedValue(outcome);
@@ -113,7 +111,7 @@ describe('the Login form', () => {
 
   it('while busy, "Log in" and "Continue as a Guest" rest and the spinner shows', async () => {
     const { routes } = show();
-    let finish: (o: LoginOutcome) => void = () => undefined;
+    let finish: (o: AccountOutcome<void>) => void = () => undefined;
     logIn.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     fireEvent.changeText(emailField(), 'ana@mail.hr');
     fireEvent.changeText(passwordField(), 'secret');
@@ -123,7 +121,7 @@ describe('the Login form', () => {
     expect(screen.getByRole('button', { name: 'Continue as a Guest' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Continue as a Guest' }));
     expect(routes()).toEqual(['Login']);
-    await act(async () => finish({ ok: false, code: 'auth/x' }));
+    await act(async () => finish(failure('auth/x')));
     expect(screen.getByRole('button', { name: 'Continue as a Guest' })).toBeEnabled();
   });
 
@@ -221,7 +219,7 @@ describe('the reset dialog', () => {
     ],
   ])('with %s', async (_case, email, failure, line, sent) => {
     show();
-    resetMail.mockResolvedValue(failure);
+    resetMail.mockResolvedValue(failure ?? SUCCESS);
     openDialog();
     await reset(email);
     expect(errorLine()).toBe(line);
@@ -231,7 +229,7 @@ describe('the reset dialog', () => {
 
   it('confirms without naming the account, then rests until "X"; "Forgot password" shows it empty again', async () => {
     show();
-    resetMail.mockResolvedValue(undefined);
+    resetMail.mockResolvedValue(SUCCESS);
     openDialog();
     await reset('ana@mail.hr');
     expect(resetMail).toHaveBeenCalledWith('ana@mail.hr');

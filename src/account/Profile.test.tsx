@@ -7,16 +7,18 @@ import { renderRoutes, routeStub } from '../../test/renderRoutes';
 import { useLoader } from '../app/LoaderProvider';
 import { updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
-import { deleteUser } from './auth';
+import { AccountFailure } from './accountFailure';
+import { deleteUser, type DeleteUserOutcome } from './signIn';
 import Profile from './Profile';
 
-jest.mock('./auth', () => ({
+jest.mock('./signIn', () => ({
   deleteUser: jest.fn(),
-  deletionSucceeded: jest.requireActual('./auth').deletionSucceeded,
+  deletionSucceeded: jest.requireActual('./signIn').deletionSucceeded,
   changePassword: jest.fn(),
 }));
 
 const remove = jest.mocked(deleteUser);
+const answered = (authStatus: string): DeleteUserOutcome => ({ kind: 'ok', value: { data: { authStatus } } });
 const JOINED = new Date(2024, 2, 5, 10).getTime();
 
 /** The Profile as the drawer opens it: the overlay goes up first. */
@@ -80,7 +82,7 @@ describe('the Profile', () => {
       uid: 'm1',
       isAnonymous: false,
       email: 'ana@mail.hr',
-      metadata: { creationTime: String(JOINED) },
+      metadata: { creationTime: JOINED },
       appUsage: (3 * 60 + 5) * 60_000,
     });
     expect(screen.getByText('Welcome\nana@mail.hr')).toBeTruthy();
@@ -124,17 +126,21 @@ describe('deleting the account from the Profile', () => {
 
   it('after the countdown deletes the account and starts afresh on Welcome without a user', async () => {
     const { store, routes } = await show({ uid: 'm1', email: 'ana@mail.hr' });
-    remove.mockResolvedValue({ data: { authStatus: 'success' } });
+    remove.mockResolvedValue(answered('success'));
     await confirmDeletion();
     expect(remove).toHaveBeenCalledWith('m1');
     await waitFor(() => expect(routes()).toEqual(['Welcome']));
     expect(store.getState().user.user).toBeNull();
   });
 
-  it.each([
-    [{ data: { authStatus: 'FAILED' } }, 'Error in Deleting the user account: {"authStatus":"FAILED"}'],
-    [undefined, 'Error in Deleting the user account: no answer from the service'],
-  ])('on %j says so, keeps the user and stays armed', async (answer, toast) => {
+  it.each<[string, DeleteUserOutcome, string]>([
+    ['a refusal', answered('FAILED'), 'Error in Deleting the user account: {"authStatus":"FAILED"}'],
+    [
+      'a failed call',
+      new AccountFailure('functions/unavailable', 'Offline.'),
+      'Error in Deleting the user account: no answer from the service',
+    ],
+  ])('on %s says so, keeps the user and stays armed', async (_case, answer, toast) => {
     const { store, routes } = await show({ uid: 'm1', email: 'ana@mail.hr' });
     remove.mockResolvedValue(answer);
     await confirmDeletion();

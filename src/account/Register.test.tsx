@@ -7,11 +7,13 @@ import { updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
 import { EYE_OFF, EYE_ON, iconPictures } from '../resources/icons';
 import { AccountFailure } from './accountFailure';
-import { registerUser, saveDataToFirestore } from './auth';
+import { registerUser } from './signIn';
+import { saveDataToFirestore } from './userDocument';
 import Register from './Register';
 import { captureLog } from '../../test/log';
 
-jest.mock('./auth', () => ({ registerUser: jest.fn(), saveDataToFirestore: jest.fn() }));
+jest.mock('./signIn', () => ({ registerUser: jest.fn() }));
+jest.mock('./userDocument', () => ({ saveDataToFirestore: jest.fn() }));
 
 const register = jest.mocked(registerUser);
 const save = jest.mocked(saveDataToFirestore);
@@ -66,17 +68,17 @@ describe('the Register form', () => {
   ])('%s, stored and merged into its document, and the app starts afresh on Welcome', async (_case, stored, link) => {
     const { routes } = show(stored);
     const account = { uid: stored?.uid ?? 'n1', email: 'ana@mail.hr', isAnonymous: false };
-    register.mockResolvedValue({ _user: account });
+    register.mockResolvedValue({ kind: 'ok', value: { _user: account } });
     fill('ana@mail.hr', 'secret');
     fireEvent.press(signUp());
     await waitFor(() => expect(routes()).toEqual(['Welcome']));
     expect(register).toHaveBeenCalledWith('ana@mail.hr', 'secret', link);
-    expect(save).toHaveBeenCalledWith(account);
+    expect(save).toHaveBeenCalledWith(expect.any(Function), account);
   });
 
   it('goes to Welcome without waiting for the document write, whose failure is not shown', async () => {
     const { routes } = show({ uid: 'g1', isAnonymous: true });
-    register.mockResolvedValue({ _user: { uid: 'g1' } });
+    register.mockResolvedValue({ kind: 'ok', value: { _user: { uid: 'g1' } } });
     save.mockReturnValue(new Promise((_resolve, reject) => setTimeout(() => reject(new Error('offline')), 20)));
     fill('ana@mail.hr', 'secret');
     fireEvent.press(signUp());
@@ -112,7 +114,7 @@ describe('the Register form', () => {
 
   it('changes nothing when linking finds nobody signed in', async () => {
     const { routes } = show({ uid: 'g1', isAnonymous: true });
-    register.mockResolvedValue(undefined);
+    register.mockResolvedValue({ kind: 'ok', value: {} });
     fill('ana@mail.hr', 'secret');
     fireEvent.press(signUp());
     await waitFor(() => expect(register).toHaveBeenCalled());

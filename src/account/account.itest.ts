@@ -3,7 +3,10 @@ import { doc, setDoc } from 'firebase/firestore/lite';
 import { store } from '../app/store';
 import { logoutUser } from '../app/store/operations';
 import { accountExists, createEmailAccount, freshEmail, storedDocument } from '../../test/emulators';
-import { AccountFailure } from './accountFailure';
+import { captureLog } from '../../test/log';
+import { outcomeTexts } from '../ui/outcomeTexts';
+import { AccountFailure, type AccountOutcome } from './accountFailure';
+import { auth, db } from './firebase';
 import {
   changePassword,
   deleteUser,
@@ -11,20 +14,22 @@ import {
   getFirebaseIdToken,
   guestLogin,
   loginUser,
-  refreshUserRecord,
   registerUser,
-  saveDataToFirestore,
-  saveLocalData,
   type SignInResult,
-} from './auth';
-import { auth, db } from './firebase';
+} from './signIn';
+import { refreshUserRecord, saveDataToFirestore, saveLocalData } from './userDocument';
 
 const stored = () => store.getState().user.user;
 
-function signedIn(result: SignInResult | AccountFailure | undefined) {
-  if (!result || result instanceof AccountFailure || !result._user) throw new Error(`no account: ${String(result)}`);
-  return result._user;
+const { dispatch } = store;
+
+function signedIn(outcome: AccountOutcome<SignInResult>) {
+  if (outcome.kind !== 'ok' || !outcome.value._user) throw new Error(`no account: ${String(outcome)}`);
+  return outcome.value._user;
 }
+
+// The refused calls are logged; the log stays out of the output.
+captureLog();
 
 beforeEach(async () => {
   await signOut(auth);
@@ -34,7 +39,7 @@ beforeEach(async () => {
 describe('guest accounts', () => {
   it('signs in a guest whose record the store then holds, without tokens in it', async () => {
     const user = signedIn(await guestLogin());
-    saveLocalData({ ...user });
+    saveLocalData(dispatch, { ...user });
     expect(stored()).toMatchObject({ uid: user.uid, isAnonymous: true, email: null });
     expect(typeof stored()?.metadata?.creationTime).toBe('number');
     expect(JSON.stringify(stored())).not.toMatch(/accessToken|refreshToken|stsTokenManager/);
@@ -51,15 +56,19 @@ describe('guest accounts', () => {
   });
 
   it('links nothing when nobody is signed in', async () => {
-    await expect(registerUser(freshEmail(), 'secret1', true)).resolves.toBeUndefined();
+    await expect(registerUser(freshEmail(), 'secret1', true)).resolves.toEqual({ kind: 'ok', value: {} });
   });
 });
 
 describe('the user record and its document', () => {
   it('merges into the document, keeping fields written earlier', async () => {
     const user = signedIn(await guestLogin());
-    await saveDataToFirestore({ uid: user.uid, appUsage: 1234 });
-    await saveDataToFirestore({ uid: user.uid, email: 'x@syntavo.test', metadata: { creationTime: 1766440000000 } });
+    await saveDataToFirestore(dispatch, { uid: user.uid, appUsage: 1234 });
+    await saveDataToFirestore(dispatch, {
+      uid: user.uid,
+      email: 'x@syntavo.test',
+      metadata: { creationTime: 1766440000000 },
+    });
     expect(await storedDocument(user.uid)).toMatchObject({
       uid: { stringValue: user.uid },
       appUsage: { integerValue: '1234' },
@@ -69,30 +78,33 @@ describe('the user record and its document', () => {
   });
 
   it('ignores records without a uid', async () => {
-    saveLocalData({ uid: 'kept' });
-    saveLocalData({ uid: '' });
-    await saveDataToFirestore({ email: 'nobody@syntavo.test' } as never);
+    saveLocalData(dispatch, { uid: 'kept' });
+    saveLocalData(dispatch, { uid: '' });
+    await saveDataToFirestore(dispatch, { email: 'nobody@syntavo.test' } as never);
     expect(stored()).toEqual({ uid: 'kept' });
   });
 
   it('refreshes the stored record only from a document that has a uid', async () => {
     const user = signedIn(await guestLogin());
-    saveLocalData({ uid: user.uid, appUsage: 1 });
-    await saveDataToFirestore({ uid: user.uid, appUsage: 99 });
+    saveLocalData(dispatch, { uid: user.uid, appUsage: 1 });
+    await saveDataToFirestore(dispatch, { uid: user.uid, appUsage: 99 });
     // A guest's document: appUsage alone.
     await setDoc(doc(db, 'users', user.uid), { appUsage: 5 });
-    saveLocalData({ uid: user.uid, appUsage: 1 });
-    await expect(refreshUserRecord(user.uid)).resolves.toEqual({ appUsage: 5 });
+    saveLocalData(dispatch, { uid: user.uid, appUsage: 1 });
+    await refreshUserRecord(dispatch, user.uid, auth.currentUser);
     expect(stored()).toEqual({ uid: user.uid, appUsage: 1 });
 
+    // Who the account is comes from Auth, whatever the document says.
     await setDoc(doc(db, 'users', user.uid), { uid: user.uid, appUsage: 7, email: 'r@syntavo.test' });
-    await refreshUserRecord(user.uid);
-    expect(stored()).toEqual({ uid: user.uid, appUsage: 7, email: 'r@syntavo.test' });
+    await refreshUserRecord(dispatch, user.uid, auth.currentUser);
+    expect(stored()).toEqual({ uid: user.uid, appUsage: 7, email: null, isAnonymous: true });
   });
 
   it('raises a refused read', async () => {
     signedIn(await guestLogin());
-    await expect(refreshUserRecord('someone-else')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(refreshUserRecord(dispatch, 'someone-else', auth.currentUser)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });
 
@@ -120,7 +132,7 @@ describe('failures from the real Auth emulator', () => {
       'Error: [auth/invalid-email] The email address is badly formatted.',
     ],
   ])('login: %s', async (_name, attempt, code, text) => {
-    const failure = await attempt(freshEmail()).catch((e: unknown) => e);
+    const failure = await attempt(freshEmail());
     expect(failure).toBeInstanceOf(AccountFailure);
     expect(failure).toMatchObject({ code, text });
   });
@@ -135,7 +147,7 @@ describe('failures from the real Auth emulator', () => {
     ],
   ])('registration: %s', async (_name, fields, text) => {
     const [email, password] = fields();
-    const failure = await registerUser(email || freshEmail(), password, false);
+    const failure = await registerUser(email || freshEmail(), password ?? '', false);
     expect(failure).toBeInstanceOf(AccountFailure);
     expect((failure as AccountFailure).text).toBe(text);
   });
@@ -150,32 +162,38 @@ describe('failures from the real Auth emulator', () => {
   });
 
   it('reset mail: silent for unknown addresses, a failure without one', async () => {
-    await expect(forgotPassword(` ${freshEmail()} `)).resolves.toBeUndefined();
+    await expect(forgotPassword(` ${freshEmail()} `)).resolves.toEqual({ kind: 'ok', value: undefined });
     await expect(forgotPassword('  ')).resolves.toMatchObject({ code: 'auth/missing-email' });
   });
 });
 
 describe('the password change', () => {
+  /** What the learner is told of a change. */
+  const told = async (current: string, next: string) => {
+    const outcome = await changePassword(current, next);
+    return outcome.kind === 'ok' ? 'changed' : outcomeTexts.passwordChange(outcome);
+  };
+
   it('needs an e-mail account, checks the current password, and changes it', async () => {
-    await expect(changePassword('a', 'b')).resolves.toBe('Please log in to continue.');
+    await expect(told('a', 'b')).resolves.toBe('Please log in to continue.');
     const email = freshEmail();
     signedIn(await registerUser(email, 'first-pass', false));
-    await expect(changePassword('not-it', 'second-pass')).resolves.toBe(
+    await expect(told('not-it', 'second-pass')).resolves.toBe(
       'The supplied auth credential is incorrect, malformed or has expired',
     );
-    await expect(changePassword('first-pass', 'abc')).resolves.toBe('Password should be at least 6 characters');
-    await expect(changePassword('first-pass', 'second-pass')).resolves.toBe('Password updated successfully');
+    await expect(told('first-pass', 'abc')).resolves.toBe('Password should be at least 6 characters');
+    await expect(told('first-pass', 'second-pass')).resolves.toBe('changed');
     await signOut(auth);
-    await expect(loginUser(email, 'second-pass')).resolves.toHaveProperty('_user.email', email);
+    await expect(loginUser(email, 'second-pass')).resolves.toHaveProperty('value._user.email', email);
   });
 });
 
 describe('deleting accounts', () => {
   it('deletes the caller’s own account and document', async () => {
     const user = signedIn(await guestLogin());
-    await saveDataToFirestore({ uid: user.uid, appUsage: 3 });
-    const result = await deleteUser(user.uid);
-    expect(result?.data.authStatus?.toUpperCase()).toBe('SUCCESS');
+    await saveDataToFirestore(dispatch, { uid: user.uid, appUsage: 3 });
+    const outcome = await deleteUser(user.uid);
+    expect(outcome.kind === 'ok' && outcome.value.data.authStatus?.toUpperCase()).toBe('SUCCESS');
     expect(await accountExists(user.uid)).toBe(false);
     expect(await storedDocument(user.uid)).toBeUndefined();
   });
@@ -184,9 +202,8 @@ describe('deleting accounts', () => {
     const victim = signedIn(await guestLogin());
     await signOut(auth);
     signedIn(await guestLogin());
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(deleteUser(victim.uid)).resolves.toBeUndefined();
-    await expect(deleteUser(victim.uid, 'forged.token.value')).resolves.toBeUndefined();
+    await expect(deleteUser(victim.uid)).resolves.toBeInstanceOf(AccountFailure);
+    await expect(deleteUser(victim.uid, 'forged.token.value')).resolves.toBeInstanceOf(AccountFailure);
     expect(await accountExists(victim.uid)).toBe(true);
   });
 
@@ -196,8 +213,8 @@ describe('deleting accounts', () => {
     const email = freshEmail();
     await createEmailAccount(email, 'secret1');
     await loginUser(email, 'secret1');
-    const result = await deleteUser(guest.uid, guestToken);
-    expect(result?.data.authStatus).toBe('SUCCESS');
+    const outcome = await deleteUser(guest.uid, guestToken);
+    expect(outcome.kind === 'ok' && outcome.value.data.authStatus).toBe('SUCCESS');
     expect(await accountExists(guest.uid)).toBe(false);
     expect(auth.currentUser?.email).toBe(email);
   });

@@ -3,6 +3,8 @@
 // text "Error: " + message. The login and registration screens read these texts.
 
 export class AccountFailure extends Error {
+  /** Tells the failure from a success in an `AccountOutcome`. */
+  readonly kind = 'failed';
   readonly code: string;
   /** "Error: " + message, as screens match it. */
   readonly text: string;
@@ -49,6 +51,18 @@ function sdkExplanation(message: string, code: string): string {
     .replace(` (${code})`, '')
     .trim();
   return text === 'Error' ? '' : text;
+}
+
+/** What an operation of the account service came to: its value, or the failure. */
+export type AccountOutcome<T> = { kind: 'ok'; value: T } | AccountFailure;
+
+/** Runs one call of the account service; whatever it raises comes back as its failure. */
+export async function attempt<T>(call: () => Promise<T>): Promise<AccountOutcome<T>> {
+  try {
+    return { kind: 'ok', value: await call() };
+  } catch (error) {
+    return toAccountFailure(error);
+  }
 }
 
 export function toAccountFailure(error: unknown): AccountFailure {

@@ -4,34 +4,33 @@ import { signOut } from 'firebase/auth';
 import { store } from '../app/store';
 import { logoutUser } from '../app/store/operations';
 import { accountExists, freshEmail, oobCodes, setAccountDisabled, storedDocument } from '../../test/emulators';
-import { AccountFailure } from './accountFailure';
-import { flushAppUsage } from '../drawer/appUsage';
-import {
-  forgotPassword,
-  guestLogin,
-  loginUser,
-  refreshUserRecord,
-  registerUser,
-  saveDataToFirestore,
-  saveLocalData,
-  type SignInResult,
-} from './auth';
+import { captureLog } from '../../test/log';
+import { flushAppUsage, startAppUsageTracker } from '../drawer/appUsage';
+import type { AccountOutcome } from './accountFailure';
 import { auth } from './firebase';
 import { logInInPlaceOf } from './loginFlow';
+import { forgotPassword, guestLogin, loginUser, registerUser, type SignInResult } from './signIn';
+import { refreshUserRecord, saveDataToFirestore, saveLocalData } from './userDocument';
 
 const stored = () => store.getState().user.user;
+const { dispatch } = store;
+const logIn = (email: string, password: string) => logInInPlaceOf(dispatch, stored(), email, password);
+const SUCCESS = { kind: 'ok', value: undefined };
 
-function account(result: SignInResult | AccountFailure | undefined) {
-  if (!result || result instanceof AccountFailure || !result._user) throw new Error(`no account: ${String(result)}`);
-  return result._user;
+function account(outcome: AccountOutcome<SignInResult>) {
+  if (outcome.kind !== 'ok' || !outcome.value._user) throw new Error(`no account: ${String(outcome)}`);
+  return outcome.value._user;
 }
+
+// The refused steps are logged; the log stays out of the output.
+captureLog();
 
 /** A new guest as "Get Started" makes it, with some time in the app already saved. */
 async function guestWithUsage() {
   const guest = account(await guestLogin());
-  saveLocalData({ ...guest });
+  saveLocalData(dispatch, guest);
   await new Promise((r) => setTimeout(r, 30));
-  await flushAppUsage();
+  await flushAppUsage(store);
   const appUsage = stored()?.appUsage;
   if (typeof appUsage !== 'number' || appUsage <= 0) throw new Error(`no usage saved: ${appUsage}`);
   return { guest, appUsage };
@@ -41,16 +40,22 @@ async function guestWithUsage() {
 async function registeredAccount(password: string) {
   const email = freshEmail();
   const user = account(await registerUser(email, password, false));
-  await saveDataToFirestore(user);
+  await saveDataToFirestore(dispatch, user);
   await signOut(auth);
   store.dispatch(logoutUser());
   return { email, uid: user.uid };
 }
 
+// Counting starts at the navigation root, as in the app.
+let stopTracker = () => undefined as void;
+beforeAll(() => {
+  stopTracker = startAppUsageTracker(store);
+});
+afterAll(() => stopTracker());
+
 beforeEach(async () => {
   await signOut(auth);
   store.dispatch(logoutUser());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -62,11 +67,9 @@ describe('registration', () => {
     const email = freshEmail();
     const linked = account(await registerUser(email, 'secret12', true));
     expect(linked.uid).toBe(guest.uid);
-    // Where the user and the sign-in's additional information share a field, the latter wins.
-    expect(linked.providerId).toBe('password');
     // As Register does: the merge is not waited for; the new Welcome screen refreshes at once.
-    void saveDataToFirestore(linked);
-    await refreshUserRecord(linked.uid);
+    void saveDataToFirestore(dispatch, linked);
+    await refreshUserRecord(dispatch, linked.uid, auth.currentUser);
 
     expect(stored()).toMatchObject({ uid: guest.uid, email, isAnonymous: false, appUsage });
     expect(await storedDocument(guest.uid)).toMatchObject({
@@ -82,7 +85,7 @@ describe('logging in in place of a guest', () => {
     const { email, uid } = await registeredAccount('secret12');
     const { guest } = await guestWithUsage();
 
-    await expect(logInInPlaceOf(stored(), email, 'secret12')).resolves.toEqual({ ok: true });
+    await expect(logIn(email, 'secret12')).resolves.toEqual(SUCCESS);
     expect(await accountExists(guest.uid)).toBe(false);
     expect(await storedDocument(guest.uid)).toBeUndefined();
     expect(stored()).toMatchObject({ uid, email, isAnonymous: false });
@@ -93,10 +96,7 @@ describe('logging in in place of a guest', () => {
     const { email } = await registeredAccount('secret12');
     const { guest, appUsage } = await guestWithUsage();
 
-    await expect(logInInPlaceOf(stored(), email, 'not-it')).resolves.toEqual({
-      ok: false,
-      code: 'auth/invalid-credential',
-    });
+    await expect(logIn(email, 'not-it')).resolves.toMatchObject({ kind: 'failed', code: 'auth/invalid-credential' });
     expect(auth.currentUser?.uid).toBe(guest.uid);
     expect(stored()).toMatchObject({ uid: guest.uid, appUsage });
     expect(await accountExists(guest.uid)).toBe(true);
@@ -104,20 +104,19 @@ describe('logging in in place of a guest', () => {
   });
 
   it('when the guest cannot be deleted, puts the guest back as the signed-in user; a later try succeeds', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { email, uid } = await registeredAccount('secret12');
     const { guest, appUsage } = await guestWithUsage();
     await setAccountDisabled(guest.uid, true);
 
-    const outcome = await logInInPlaceOf(stored(), email, 'secret12');
-    expect(outcome.ok).toBe(false);
+    const outcome = await logIn(email, 'secret12');
+    expect(outcome.kind).toBe('failed');
     expect(auth.currentUser?.uid).toBe(guest.uid);
     expect(auth.currentUser?.isAnonymous).toBe(true);
     expect(stored()).toMatchObject({ uid: guest.uid, isAnonymous: true, appUsage });
     expect(await accountExists(guest.uid)).toBe(true);
 
     await setAccountDisabled(guest.uid, false);
-    await expect(logInInPlaceOf(stored(), email, 'secret12')).resolves.toEqual({ ok: true });
+    await expect(logIn(email, 'secret12')).resolves.toEqual(SUCCESS);
     expect(await accountExists(guest.uid)).toBe(false);
     expect(stored()?.uid).toBe(uid);
   });
@@ -132,7 +131,7 @@ describe('logging in after a request cut short', () => {
     // The store still holds the guest: the answer that would have replaced it never came.
     expect(stored()).toMatchObject({ uid: guest.uid, isAnonymous: true });
 
-    await expect(logInInPlaceOf(stored(), email, 'secret12')).resolves.toEqual({ ok: true });
+    await expect(logIn(email, 'secret12')).resolves.toEqual(SUCCESS);
     expect(await accountExists(guest.uid)).toBe(true);
     expect(await storedDocument(guest.uid)).toMatchObject({ appUsage: { integerValue: String(appUsage) } });
     expect(auth.currentUser?.uid).toBe(guest.uid);
@@ -144,7 +143,7 @@ describe('logging in after a request cut short', () => {
     // A login whose last steps never ran: the account is signed in, the guest still stored.
     await loginUser(email, 'secret12');
 
-    await expect(logInInPlaceOf(stored(), email, 'secret12')).resolves.toEqual({ ok: true });
+    await expect(logIn(email, 'secret12')).resolves.toEqual(SUCCESS);
     expect(stored()).toMatchObject({ uid, email, isAnonymous: false });
     expect(auth.currentUser?.uid).toBe(uid);
   });
@@ -153,7 +152,7 @@ describe('logging in after a request cut short', () => {
 describe('the password reset mail', () => {
   it('leaves a reset code at the emulator for a registered address, typed with blanks around it', async () => {
     const { email } = await registeredAccount('secret12');
-    await expect(forgotPassword(`  ${email} `)).resolves.toBeUndefined();
+    await expect(forgotPassword(`  ${email} `)).resolves.toEqual(SUCCESS);
     expect(await oobCodes()).toContainEqual(expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }));
   });
 });

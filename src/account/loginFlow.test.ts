@@ -1,27 +1,29 @@
-import { store } from '../app/store';
-import { logoutUser, updateUser } from '../app/store/operations';
+import { captureLog } from '../../test/log';
+import { createAppStore } from '../app/store/createAppStore';
+import { updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
 import { AccountFailure } from './accountFailure';
-import * as auth from './auth';
 import { logInInPlaceOf } from './loginFlow';
-import { captureLog } from '../../test/log';
+import * as signIn from './signIn';
+import * as userDocument from './userDocument';
 
-// The account service stands behind the auth module; the store is the app's own.
-jest.mock('./auth', () => {
-  const actual = jest.requireActual('./auth');
-  return {
-    saveLocalData: actual.saveLocalData,
-    deletionSucceeded: actual.deletionSucceeded,
-    currentAccount: jest.fn(),
-    restoreAccount: jest.fn(),
-    getFirebaseIdToken: jest.fn(),
-    loginUser: jest.fn(),
-    readUserDocument: jest.fn(),
-    deleteUser: jest.fn(),
-  };
-});
+// The account service stands behind the two account modules; the store is one of the app's.
+jest.mock('./signIn', () => ({
+  deletionSucceeded: jest.requireActual('./signIn').deletionSucceeded,
+  currentAccount: jest.fn(),
+  restoreAccount: jest.fn(),
+  getFirebaseIdToken: jest.fn(),
+  loginUser: jest.fn(),
+  deleteUser: jest.fn(),
+}));
+jest.mock('./userDocument', () => ({ ...jest.requireActual('./userDocument'), readUserDocument: jest.fn() }));
 
-const service = jest.mocked(auth);
+const service = { ...jest.mocked(signIn), readUserDocument: jest.mocked(userDocument.readUserDocument) };
+const ok = <T>(value: T) => ({ kind: 'ok', value }) as const;
+let store: ReturnType<typeof createAppStore>['store'];
+const storage = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
+const login = (before: UserRecord | null, email: string, password: string) =>
+  logInInPlaceOf(store.dispatch, before, email, password);
 const GUEST: UserRecord = { uid: 'guest-1', isAnonymous: true, appUsage: 4000 };
 const MEMBER: UserRecord = { uid: 'member-9', isAnonymous: false, email: 'old@syntavo.test' };
 const NEW_DOC = { uid: 'acct-2', email: 'ana@syntavo.test', isAnonymous: false, appUsage: 99 };
@@ -36,7 +38,7 @@ captureLog();
 beforeEach(() => {
   jest.clearAllMocks();
   calls = [];
-  store.dispatch(logoutUser());
+  store = createAppStore({ storage, throttle: 0 }).store;
   service.currentAccount.mockResolvedValue(guestSession);
   service.getFirebaseIdToken.mockImplementation(async () => {
     calls.push('token');
@@ -44,7 +46,7 @@ beforeEach(() => {
   });
   service.loginUser.mockImplementation(async () => {
     calls.push('sign-in');
-    return { _user: { uid: 'acct-2', email: 'ana@syntavo.test' } };
+    return ok({ _user: { uid: 'acct-2', email: 'ana@syntavo.test', isAnonymous: false } });
   });
   service.readUserDocument.mockImplementation(async () => {
     calls.push('read');
@@ -52,10 +54,11 @@ beforeEach(() => {
   });
   service.deleteUser.mockImplementation(async () => {
     calls.push('delete');
-    return { data: { authStatus: 'success' } };
+    return ok({ data: { authStatus: 'success' } });
   });
   service.restoreAccount.mockImplementation(async () => {
     calls.push('restore');
+    return ok(undefined);
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -66,7 +69,7 @@ const keep = (record: UserRecord | null) => record && store.dispatch(updateUser(
 describe('logging in in place of the stored account', () => {
   it('deletes a stored guest with its token taken before the sign-in, then stores the new document', async () => {
     keep(GUEST);
-    await expect(logInInPlaceOf(GUEST, ' ana@syntavo.test ', 'secret')).resolves.toEqual({ ok: true });
+    await expect(login(GUEST, ' ana@syntavo.test ', 'secret')).resolves.toEqual(ok(undefined));
     expect(calls).toEqual(['token', 'sign-in', 'read', 'delete']);
     expect(service.loginUser).toHaveBeenCalledWith(' ana@syntavo.test ', 'secret');
     expect(service.deleteUser).toHaveBeenCalledWith('guest-1', 'guest-token');
@@ -78,16 +81,16 @@ describe('logging in in place of the stored account', () => {
     ['nobody', null],
   ])('with %s stored, deletes nothing and stores the new document', async (_who, before) => {
     keep(before);
-    await expect(logInInPlaceOf(before, 'ana@syntavo.test', 'secret')).resolves.toEqual({ ok: true });
+    await expect(login(before, 'ana@syntavo.test', 'secret')).resolves.toEqual(ok(undefined));
     expect(calls).toEqual(['sign-in', 'read']);
     expect(stored()).toEqual(NEW_DOC);
   });
 
   it('a failed sign-in changes nothing and hands back its code', async () => {
     keep(GUEST);
-    service.loginUser.mockRejectedValue(new AccountFailure('auth/invalid-credential', 'Wrong.'));
-    await expect(logInInPlaceOf(GUEST, 'ana@syntavo.test', 'nope')).resolves.toEqual({
-      ok: false,
+    service.loginUser.mockResolvedValue(new AccountFailure('auth/invalid-credential', 'Wrong.'));
+    await expect(login(GUEST, 'ana@syntavo.test', 'nope')).resolves.toMatchObject({
+      kind: 'failed',
       code: 'auth/invalid-credential',
     });
     expect(service.deleteUser).not.toHaveBeenCalled();
@@ -98,13 +101,18 @@ describe('logging in in place of the stored account', () => {
   it.each<[string, () => void, string[]]>([
     [
       'the guest’s deletion is refused',
-      () => service.deleteUser.mockImplementation(async () => (calls.push('delete'), undefined)),
+      () =>
+        service.deleteUser.mockImplementation(
+          async () => (calls.push('delete'), new AccountFailure('functions/permission-denied', 'No.')),
+        ),
       ['token', 'sign-in', 'read', 'delete', 'restore'],
     ],
     [
       'the deletion answers without success',
       () =>
-        service.deleteUser.mockImplementation(async () => (calls.push('delete'), { data: { authStatus: 'FAILED' } })),
+        service.deleteUser.mockImplementation(
+          async () => (calls.push('delete'), ok({ data: { authStatus: 'FAILED' } })),
+        ),
       ['token', 'sign-in', 'read', 'delete', 'restore'],
     ],
     [
@@ -119,8 +127,8 @@ describe('logging in in place of the stored account', () => {
   ])('when %s, the guest is signed in again and stays stored', async (_case, fail, expected) => {
     keep(GUEST);
     fail();
-    const outcome = await logInInPlaceOf(GUEST, 'ana@syntavo.test', 'secret');
-    expect(outcome.ok).toBe(false);
+    const outcome = await login(GUEST, 'ana@syntavo.test', 'secret');
+    expect(outcome.kind).toBe('failed');
     expect(calls).toEqual(expected);
     expect(service.restoreAccount).toHaveBeenCalledWith(guestSession);
     expect(stored()).toEqual(GUEST);
@@ -140,7 +148,7 @@ describe('logging in in place of the stored account', () => {
       () =>
         service.loginUser.mockImplementation(async () => {
           calls.push('sign-in');
-          return { _user: { uid: 'guest-1', email: 'ana@syntavo.test' } };
+          return ok({ _user: { uid: 'guest-1', email: 'ana@syntavo.test', isAnonymous: false } });
         }),
       { ...NEW_DOC, uid: 'guest-1' },
     ],
@@ -148,7 +156,7 @@ describe('logging in in place of the stored account', () => {
     keep(GUEST);
     arrange();
     service.readUserDocument.mockResolvedValue(document);
-    await expect(logInInPlaceOf(GUEST, 'ana@syntavo.test', 'secret')).resolves.toEqual({ ok: true });
+    await expect(login(GUEST, 'ana@syntavo.test', 'secret')).resolves.toEqual(ok(undefined));
     expect(service.deleteUser).not.toHaveBeenCalled();
     expect(stored()).toEqual(document);
   });
@@ -156,7 +164,7 @@ describe('logging in in place of the stored account', () => {
   it('a missing document empties the store and still succeeds', async () => {
     keep(GUEST);
     service.readUserDocument.mockResolvedValue(undefined);
-    await expect(logInInPlaceOf(GUEST, 'ana@syntavo.test', 'secret')).resolves.toEqual({ ok: true });
+    await expect(login(GUEST, 'ana@syntavo.test', 'secret')).resolves.toEqual(ok(undefined));
     expect(service.deleteUser).toHaveBeenCalled();
     expect(stored()).toBeNull();
   });

@@ -1,27 +1,18 @@
 // Logging an e-mail account in on a device that may hold another account, a guest most often.
-import { store } from '../app/store';
+import type { AppDispatch } from '../app/store/createAppStore';
 import { logoutUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
-import {
-  currentAccount,
-  deleteUser,
-  deletionSucceeded,
-  getFirebaseIdToken,
-  loginUser,
-  readUserDocument,
-  restoreAccount,
-  saveLocalData,
-} from './auth';
 import { log } from '../util/log';
-
-export type LoginOutcome = { ok: true } | { ok: false; code?: string };
-
-const codeOf = (failure: unknown): string | undefined => {
-  const code = (failure as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-};
+import { toAccountFailure, type AccountOutcome } from './accountFailure';
+import { currentAccount, deleteUser, deletionSucceeded, getFirebaseIdToken, loginUser, restoreAccount } from './signIn';
+import { readUserDocument, recordOfDocument, saveLocalData } from './userDocument';
 
 class LoginStepFailed extends Error {}
+
+function failed(failure: unknown): AccountOutcome<void> {
+  log.warn('Login failed', failure);
+  return toAccountFailure(failure);
+}
 
 /**
  * Signs the account in, then gives up the stored one: a stored guest is deleted with the proof
@@ -31,20 +22,26 @@ class LoginStepFailed extends Error {}
  * the store and the service agree and the learner can simply try again.
  */
 export async function logInInPlaceOf(
+  dispatch: AppDispatch,
   stored: UserRecord | null,
   email: string,
   password: string,
-): Promise<LoginOutcome> {
+): Promise<AccountOutcome<void>> {
   const previous = await currentAccount();
   // Only the guest signed in here can prove itself. A request cut short by closing the app can
   // leave another account (or none) signed in beside a stored guest; that guest is then only
   // dropped from the store, or every later try would fail on a proof that cannot be had.
   const guestUid = stored?.uid && stored.isAnonymous && previous?.uid === stored.uid ? stored.uid : undefined;
-  let pastSignIn = false;
+  let guestIdToken: string | undefined;
   try {
-    const guestIdToken = guestUid ? await getFirebaseIdToken() : undefined;
-    const { _user: signedIn } = await loginUser(email, password);
-    pastSignIn = true;
+    guestIdToken = guestUid ? await getFirebaseIdToken() : undefined;
+  } catch (failure) {
+    return failed(failure);
+  }
+  const signIn = await loginUser(email, password);
+  if (signIn.kind !== 'ok') return failed(signIn);
+  try {
+    const signedIn = signIn.value._user;
     if (!signedIn) throw new LoginStepFailed('The sign-in gave no account');
     // Read before the deletion: while the guest still exists, a failed read can be undone.
     const document = await readUserDocument(signedIn.uid);
@@ -54,20 +51,13 @@ export async function logInInPlaceOf(
     if (replacedGuest && !deletionSucceeded(await deleteUser(replacedGuest, guestIdToken))) {
       throw new LoginStepFailed('The guest account could not be deleted');
     }
-    if (stored) store.dispatch(logoutUser());
-    saveLocalData(document ? { ...document } : undefined);
-    return { ok: true };
+    if (stored) dispatch(logoutUser());
+    saveLocalData(dispatch, recordOfDocument(document, signedIn));
+    return { kind: 'ok', value: undefined };
   } catch (failure) {
-    log.warn('Login failed', failure);
-    if (pastSignIn) await putBack(previous);
-    return { ok: false, code: codeOf(failure) };
-  }
-}
-
-async function putBack(previous: Awaited<ReturnType<typeof currentAccount>>): Promise<void> {
-  try {
-    await restoreAccount(previous);
-  } catch (error) {
-    log.warn('The previous account could not be signed in again', error);
+    const outcome = failed(failure);
+    const putBack = await restoreAccount(previous);
+    if (putBack.kind !== 'ok') log.warn('The previous account could not be signed in again', putBack);
+    return outcome;
   }
 }

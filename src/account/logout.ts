@@ -6,7 +6,7 @@ import type { AppDispatch } from '../app/store/createAppStore';
 import { logoutUser, saveChats } from '../app/store/operations';
 import { showAlert } from '../platform/alert';
 import { texts } from '../resources/texts';
-import { signOutUser } from './auth';
+import { signOutUser } from './signIn';
 import { log } from '../util/log';
 
 interface Navigation {
@@ -32,13 +32,22 @@ export function resetStackOnLogout({
   hideLoader();
 }
 
+/** Saves the usage, signs out and empties the transcript; a failed step skips the ones after it. */
+async function endSession(deps: LogoutDeps): Promise<void> {
+  await deps.flushAppUsage();
+  const signedOut = await signOutUser();
+  if (signedOut.kind !== 'ok') {
+    log.warn('Logout step failed', signedOut);
+    return;
+  }
+  deps.dispatch(saveChats([]));
+}
+
 async function logout(deps: LogoutDeps): Promise<void> {
   deps.navigation.dispatch(DrawerActions.closeDrawer());
   deps.showLoader();
   try {
-    await deps.flushAppUsage();
-    await signOutUser();
-    deps.dispatch(saveChats([]));
+    await endSession(deps);
   } catch (error) {
     log.warn('Logout step failed', error);
   } finally {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { texts } from '../resources/texts';
+import { outcomeTexts } from '../ui/outcomeTexts';
 import { showToast, ToastDuration, ToastKind } from '../ui/toast';
-import { changePassword } from './auth';
+import { changePassword } from './signIn';
 import { passwordChangeError } from './validation';
 
 /** The password change section: three fields checked as they change, and the change itself. */
@@ -25,10 +26,10 @@ export function useChangePassword() {
   const onSubmit = async () => {
     if (error !== '') return;
     setBusy(true);
-    const result = await changePassword(current, next);
+    const outcome = await changePassword(current, next);
     setBusy(false);
-    if (result !== texts.passwordUpdated) {
-      showToast(ToastKind.warning, result, 'center', ToastDuration.long);
+    if (outcome.kind !== 'ok') {
+      showToast(ToastKind.warning, outcomeTexts.passwordChange(outcome), 'center', ToastDuration.long);
       return;
     }
     resetInput();

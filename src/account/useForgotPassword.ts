@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { texts } from '../resources/texts';
 import { checkNetworkConnection } from '../ui/checkNetworkConnection';
-import { forgotPassword } from './auth';
+import { forgotPassword } from './signIn';
 import { resetErrorText } from './failureTexts';
 import { resetFormError } from './validation';
 import { log } from '../util/log';
@@ -26,13 +26,13 @@ export function useForgotPassword(setVisible: (visible: boolean) => void) {
     const invalid = resetFormError(email);
     setError(invalid);
     if (invalid === '') {
-      const failure = await forgotPassword(email);
-      if (!failure) {
+      const outcome = await forgotPassword(email);
+      if (outcome.kind === 'ok') {
         setSuccess(texts.receiveEmail);
       } else {
-        const told = resetErrorText(failure.message);
+        const told = resetErrorText(outcome.message);
         // Other failures are not told: the dialog never says whether an account exists.
-        if (told === undefined) log.warn('Reset mail failed', failure);
+        if (told === undefined) log.warn('Reset mail failed', outcome);
         else setError(told);
       }
     }

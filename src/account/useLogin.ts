@@ -2,7 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { BackHandler, Keyboard } from 'react-native';
 import { resetToWelcome } from '../app/navigation/navigationRef';
-import { useAppSelector } from '../app/store';
+import { useAppDispatch, useAppSelector } from '../app/store';
+import { selectUser } from '../app/store/selectors';
 import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { logInInPlaceOf } from './loginFlow';
 import { useCredentials } from './useCredentials';
@@ -15,7 +16,8 @@ interface LoginNavigation {
 
 /** The Login screen's state and its login sequence. */
 export function useLogin(navigation: LoginNavigation) {
-  const stored = useAppSelector((state) => state.user.user);
+  const stored = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
   const form = useCredentials(loginFormError);
   const [resetVisible, setResetVisible] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -41,8 +43,8 @@ export function useLogin(navigation: LoginNavigation) {
     if (!(await checkNetworkConnection(true))) return;
     setBusy(true);
     if (form.validate() === '') {
-      const outcome = await logInInPlaceOf(stored, form.email, form.password);
-      if (outcome.ok) navigation.dispatch(resetToWelcome);
+      const outcome = await logInInPlaceOf(dispatch, stored, form.email, form.password);
+      if (outcome.kind === 'ok') navigation.dispatch(resetToWelcome);
       else form.setError(getErrorFromTranslations(outcome.code));
     }
     setBusy(false);

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { resetToWelcome } from '../app/navigation/navigationRef';
-import { useAppSelector } from '../app/store';
+import { useAppDispatch, useAppSelector } from '../app/store';
+import { selectIsGuest } from '../app/store/selectors';
 import { checkNetworkConnection } from '../ui/checkNetworkConnection';
-import { AccountFailure } from './accountFailure';
-import { registerUser, saveDataToFirestore } from './auth';
+import { registerUser } from './signIn';
+import { saveDataToFirestore } from './userDocument';
 import { registrationErrorText } from './failureTexts';
 import { useCredentials } from './useCredentials';
 import { registerFormError } from './validation';
@@ -16,7 +17,8 @@ interface RegisterNavigation {
 
 /** The Register screen's state and its sign-up sequence. */
 export function useRegister(navigation: RegisterNavigation) {
-  const isGuest = useAppSelector((state) => state.user.user?.isAnonymous === true);
+  const isGuest = useAppSelector(selectIsGuest);
+  const dispatch = useAppDispatch();
   const form = useCredentials(registerFormError);
   const [busy, setBusy] = useState(false);
 
@@ -26,12 +28,12 @@ export function useRegister(navigation: RegisterNavigation) {
     setBusy(true);
     if (form.validate() === '') {
       // A guest keeps its uid, and with it everything stored under it.
-      const result = await registerUser(form.email, form.password, isGuest);
-      if (result instanceof AccountFailure) {
-        form.setError(registrationErrorText(result.text));
-      } else if (result?._user) {
+      const outcome = await registerUser(form.email, form.password, isGuest);
+      if (outcome.kind !== 'ok') {
+        form.setError(registrationErrorText(outcome.text));
+      } else if (outcome.value._user) {
         // Stored at once; the new Welcome screen's refresh waits for this merge before it reads.
-        saveDataToFirestore(result._user).catch((failure: unknown) =>
+        saveDataToFirestore(dispatch, outcome.value._user).catch((failure: unknown) =>
           log.warn('Writing the new account to its document failed', failure),
         );
         setBusy(false);

@@ -1,13 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import AlertHost from '../platform/AlertHost';
-import { toastConfig } from '../ui/toastConfig';
+import { MISSING_SETTINGS } from '../resources/config';
+import ToastHost from '../ui/ToastHost';
 import Loader from './Loader';
 import { LoaderProvider } from './LoaderProvider';
+import MissingSettings from './MissingSettings';
 import AppNavigator from './navigation/AppNavigator';
 import SplashScreen from './SplashScreen';
 import { persistor, store } from './store';
@@ -15,6 +16,7 @@ import { useStartup } from './useStartup';
 
 export default function App() {
   const starting = useStartup();
+  if (MISSING_SETTINGS.length) return <MissingSettings names={MISSING_SETTINGS} />;
   return (
     <GestureHandlerRootView style={styles.root}>
       {starting ? (
@@ -29,7 +31,7 @@ export default function App() {
               <Loader />
               <AppNavigator />
             </LoaderProvider>
-            <Toast config={toastConfig} />
+            <ToastHost />
             <AlertHost />
           </PersistGate>
         </Provider>

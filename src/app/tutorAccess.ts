@@ -1,4 +1,4 @@
-import { getFirebaseIdToken } from '../account/auth';
+import { getFirebaseIdToken } from '../account/signIn';
 import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { showErrorToast } from '../ui/toast';
 import type { AppStore } from './store/createAppStore';

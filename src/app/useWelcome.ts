@@ -1,23 +1,12 @@
-import { onAuthStateChanged } from 'firebase/auth';
 import { useCallback, useEffect, useState } from 'react';
-import { guestLogin, refreshUserRecord, saveLocalData } from '../account/auth';
-import { AccountFailure } from '../account/accountFailure';
-import { auth } from '../account/firebase';
+import { currentAccount, guestLogin } from '../account/signIn';
+import { refreshUserRecord, saveLocalData } from '../account/userDocument';
+import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { outcomeTexts } from '../ui/outcomeTexts';
 import { showErrorToast } from '../ui/toast';
 import { log } from '../util/log';
-import { checkNetworkConnection } from '../ui/checkNetworkConnection';
-import { useAppSelector } from './store';
-
-/** Whether the account service has a signed-in user, once it has restored its own state. */
-function signedInAtService(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const stop = onAuthStateChanged(auth, (user) => {
-      stop();
-      resolve(user !== null);
-    });
-  });
-}
+import { useAppDispatch, useAppSelector } from './store';
+import { selectUser } from './store/selectors';
 
 /**
  * The Welcome screen's state: "Get Started" makes sure there is an account (a new guest when
@@ -25,16 +14,21 @@ function signedInAtService(): Promise<boolean> {
  * document once per created screen.
  */
 export function useWelcome(openTabs: () => void) {
-  const user = useAppSelector((state) => state.user.user);
+  const user = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
   const [disabled, setDisabled] = useState(false);
 
   useEffect(() => {
     if (!user?.email) return;
     const { uid } = user;
     void (async () => {
-      if (!(await signedInAtService())) return;
+      // Once the service has restored the account it keeps, and only for that account.
+      const account = await currentAccount();
+      if (!account) return;
       // Not the learner's concern: the stored record simply stays as it was.
-      await refreshUserRecord(uid).catch((error: unknown) => log.warn('Refreshing the user record failed', error));
+      await refreshUserRecord(dispatch, uid, account).catch((error: unknown) =>
+        log.warn('Refreshing the user record failed', error),
+      );
     })();
     // Once per created screen, with the record it was created with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -46,19 +40,20 @@ export function useWelcome(openTabs: () => void) {
       return;
     }
     setDisabled(true);
-    const result = await guestLogin();
-    if (result instanceof AccountFailure || !result._user) {
+    const outcome = await guestLogin();
+    const signedIn = outcome.kind === 'ok' ? outcome.value._user : undefined;
+    if (!signedIn) {
       // The tabs need an account: stay here and say why.
       if (await checkNetworkConnection(true)) {
-        showErrorToast(outcomeTexts.guestSignIn(result instanceof AccountFailure ? result : undefined));
+        showErrorToast(outcomeTexts.guestSignIn(outcome.kind === 'ok' ? undefined : outcome));
       }
       setDisabled(false);
       return;
     }
-    saveLocalData({ ...result._user });
+    saveLocalData(dispatch, signedIn);
     setDisabled(false);
     openTabs();
-  }, [user?.uid, openTabs]);
+  }, [user?.uid, openTabs, dispatch]);
 
   return { disabled, getStarted };
 }

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
 import { colors } from '../resources/colors';
 import { ENTER, MIC } from '../resources/icons';
@@ -9,6 +9,7 @@ import BusyIndicator from '../ui/BusyIndicator';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
 import { enterToSend } from './enterToSend';
+import StopAnswer from './StopAnswer';
 
 // The field grows with its text up to the largest height, and scrolls beyond it.
 const SMALLEST = 36;
@@ -21,10 +22,12 @@ interface ChatInputProps {
   loader: boolean;
   /** Sends the given text, or the input's text when none is given. */
   onPress: (text?: string) => void;
+  /** Ends the answer that is streaming in. */
+  onStop: () => void;
 }
 
 /** The message field with its send button, and the microphone beside it. */
-function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
+function ChatInput({ value, setValue, loader, onPress, onStop }: ChatInputProps) {
   // A recognised utterance is sent at once; an empty one only empties the field.
   const voice = useVoiceInput((text) => {
     setValue(text);
@@ -32,7 +35,12 @@ function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
   });
   const send = () => onPress();
   const [contentHeight, setContentHeight] = useState(SMALLEST);
-  const grow = ({ nativeEvent }: TextInputContentSizeChangeEvent) => setContentHeight(nativeEvent.contentSize.height);
+  // Kept the same across drawings: in the browser a new handler makes the field measure its
+  // text at once, a full layout of the page in the middle of drawing it.
+  const grow = useCallback(
+    ({ nativeEvent }: TextInputContentSizeChangeEvent) => setContentHeight(nativeEvent.contentSize.height),
+    [],
+  );
   // An emptied field starts small again (the browser reports no shrinking of its own).
   const height = value === '' ? SMALLEST : Math.min(Math.max(contentHeight, SMALLEST), LARGEST);
   return (
@@ -53,7 +61,14 @@ function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
           })}
         />
         <View style={styles.send}>
-          {loader ? <BusyIndicator /> : <Icon name={ENTER} size={20} onPress={send} label="Send" />}
+          {loader ? (
+            <>
+              <BusyIndicator />
+              <StopAnswer onPress={onStop} />
+            </>
+          ) : (
+            <Icon name={ENTER} size={20} onPress={send} label="Send" />
+          )}
         </View>
       </View>
       <Icon name={MIC} size={22} onPress={voice.start} label="Speak" disabled={loader} />
@@ -75,13 +90,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   field: {
-    width: '90%',
+    flex: 1,
     paddingVertical: 8,
     fontFamily: 'Regular',
     fontSize: 12,
     color: colors.darkGray,
   },
-  send: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  send: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 4 },
 });
 
 export default memo(ChatInput);

@@ -6,13 +6,13 @@ import Toast from 'react-native-toast-message';
 import { fakeTutorStream } from '../../test/fakes/tutorStream';
 import { ExpoSpeechRecognitionModule, hearSpeech, speechResult } from '../../test/fakes/speechRecognition';
 import { render } from '../../test/render';
-import { getFirebaseIdToken } from '../account/auth';
+import { getFirebaseIdToken } from '../account/signIn';
 import { askMicPermission } from '../platform/micPermission';
 import { chatAnswer } from '../tutor/stream';
 import ChatScreen from './ChatScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/fakes/ionicons'));
-jest.mock('../account/auth', () => ({ getFirebaseIdToken: jest.fn() }));
+jest.mock('../account/signIn', () => ({ getFirebaseIdToken: jest.fn() }));
 jest.mock('../tutor/stream', () => ({ chatAnswer: jest.fn() }));
 
 const tutor = fakeTutorStream();
@@ -77,7 +77,7 @@ describe('the chat screen', () => {
     expect(spinner()).toBeNull();
     expect(disabled('Speak')).toBe(false);
 
-    const stream = chatStreams[0];
+    const stream = chatStreams[0]!;
     act(() => stream.piece('Dobro, '));
     act(() => stream.piece('hvala.'));
     expect(screen.getByText('Dobro, hvala.')).toBeTruthy();
@@ -147,7 +147,7 @@ describe('the chat screen', () => {
     // The microphone was started while the first answer was awaited …
     await act(async () => fireEvent.press(button('Speak')));
     act(() => hearSpeech('start'));
-    const first = chatStreams[0];
+    const first = chatStreams[0]!;
     act(() => first.piece('First answer, '));
     // … and the utterance ends while that answer streams in, its pieces still coming.
     act(() => hearSpeech('result', speechResult(true, 'second')));
@@ -161,8 +161,8 @@ describe('the chat screen', () => {
     await settle();
     expect(first.close).toHaveBeenCalled();
     expect(chatStreams.map((stream) => stream.prompt)).toEqual(['first', 'first\nFirst answer, \nsecond']);
-    act(() => chatStreams[1].piece('Second answer'));
-    act(() => chatStreams[1].end());
+    act(() => chatStreams[1]!.piece('Second answer'));
+    act(() => chatStreams[1]!.end());
     expect(store.getState().chats.chat).toEqual([
       { message: 'Second answer', sender: false },
       { message: 'second', sender: true },
@@ -176,7 +176,7 @@ describe('the chat screen', () => {
     await converse('Question', '# Heading\n', '**bold** tail');
     const copies = screen.getAllByRole('button', { name: 'Copy answer' });
     expect(copies).toHaveLength(1);
-    await act(async () => fireEvent.press(copies[0]));
+    await act(async () => fireEvent.press(copies[0]!));
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('# Heading\n**bold** tail');
 
     jest.mocked(Clipboard.setStringAsync).mockClear();

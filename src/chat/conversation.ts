@@ -7,8 +7,7 @@ import { foldLineBreaks } from '../util/text';
 
 /** The conversation as one text for the tutor: oldest first, marks and line feeds blanked, newest end kept. */
 export function buildContext(transcript: readonly TranscriptEntry[]): string {
-  const texts: string[] = [];
-  for (let i = transcript.length - 1; i >= 0; i--) texts.push(transcript[i].message.replace(/[#*\n]/g, ' '));
+  const texts = transcript.map((entry) => entry.message.replace(/[#*\n]/g, ' ')).reverse();
   return keepNewest(foldLineBreaks(texts.join('\n\n')));
 }
 

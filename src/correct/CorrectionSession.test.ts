@@ -1,4 +1,4 @@
-import { corrected, failedWith, fakeCorrections, modelSaid, type Reply } from '../../test/fakes/tutorReplies';
+import { corrected, unreachable, fakeCorrections, modelSaid, type Reply } from '../../test/fakes/tutorReplies';
 import { tutorFailure } from '../tutor/outcome';
 import { CorrectionSession, type CorrectionServices } from './CorrectionSession';
 
@@ -16,6 +16,7 @@ function setUp(uid = '') {
 }
 
 type Correction = ReturnType<typeof setUp>;
+type Call = Parameters<CorrectionServices['correctPhrase']>;
 
 /** Lets the network check and the token fetch run, up to the request. */
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -31,7 +32,7 @@ describe('sending a phrase', () => {
     t.reply(corrected('Ja živim u Zagrebu.', 'ž for z'));
     await send(t, '# Ja zivim\nu Zagrebu.');
     await send(t, 'Ucim.');
-    const [[phrase, token, uid, first], [, , , second]] = t.correct.mock.calls;
+    const [[phrase, token, uid, first], [, , , second]] = t.correct.mock.calls as [Call, Call];
     expect([phrase, token, uid]).toEqual([' Ja zivimu Zagrebu.', 'id-token', 'uid-7']);
     expect(first).toMatch(/^[A-Za-z0-9]{26}$/);
     expect(second).toBe(first);
@@ -91,7 +92,7 @@ describe('the outcome of a request', () => {
       tutorFailure('refused', { success: false }, 'Quota used up'),
       { shown: cleared, toast: 'Quota used up' },
     ],
-    ['a failed connection', failedWith('Network Error'), { shown: cleared, toast: 'Network Error' }],
+    ['a failed connection', unreachable(), { shown: cleared, toast: 'The tutor service could not be reached.' }],
     ['prose from the model', modelSaid('Sorry, I cannot.'), { shown: cleared, toast: 'Sorry, I cannot.' }],
     ['a token that cannot be fetched', 'no token', { shown: cleared, toast: 'Request failed! Please retry.' }],
   ])('%s', async (_case, outcome, expected) => {

@@ -43,7 +43,7 @@ function wordsOf(text: string): Words {
 }
 
 /** The text of words first..last (inclusive), with the blanks between them. */
-const stretch = ({ tokens, at }: Words, first: number, last: number) => tokens.slice(at[first], at[last] + 1).join('');
+const stretch = ({ tokens, at }: Words, first: number, last: number) => tokens.slice(at[first], at[last]! + 1).join('');
 
 /** What happened to the corrected phrase's words, one entry per stretch; removals between them. */
 type Mark =
@@ -63,8 +63,9 @@ const grow = (run: Run | undefined, from: number, count: number): Run => ({
 });
 
 function marksOf(sent: Words, corrected: Words): Mark[] | undefined {
-  const sentWords = sent.at.map((i) => sent.tokens[i]);
-  const correctedWords = corrected.at.map((i) => corrected.tokens[i]);
+  // `at` holds indices of the tokens: every word is there.
+  const sentWords = sent.at.map((i) => sent.tokens[i]!);
+  const correctedWords = corrected.at.map((i) => corrected.tokens[i]!);
   const changes = diffArrays(sentWords, correctedWords, {
     comparator: (a, b) => bare(a) === bare(b),
     maxEditLength: MAX_WORD_EDITS,
@@ -83,14 +84,17 @@ function marksOf(sent: Words, corrected: Words): Mark[] | undefined {
       marks.push({ kind: 'added', ...added });
     } else if (removed) {
       // Drawn behind the word before it; a removal that opened the phrase keeps the blank after it.
-      const blank = (i: number) => (isBlank(sent.tokens[i] ?? '') ? sent.tokens[i] : '');
+      const blank = (i: number) => {
+        const token = sent.tokens[i] ?? '';
+        return isBlank(token) ? token : '';
+      };
       const opens = c === 0;
       marks.push({
         kind: 'removed',
         at: c,
         was: stretch(sent, removed.first, removed.last),
-        before: opens ? '' : blank(sent.at[removed.first] - 1),
-        after: opens ? blank(sent.at[removed.last] + 1) : '',
+        before: opens ? '' : blank(sent.at[removed.first]! - 1),
+        after: opens ? blank(sent.at[removed.last]! + 1) : '',
       });
     }
     removed = added = undefined;
@@ -108,7 +112,7 @@ function marksOf(sent: Words, corrected: Words): Mark[] | undefined {
       // Kept under the loose comparison: an exact difference (a diacritic, a capital) is a change.
       for (let k = 0; k < count; k++) {
         if (sentWords[s + k] !== correctedWords[c + k]) {
-          marks.push({ kind: 'changed', first: c + k, last: c + k, was: sentWords[s + k] });
+          marks.push({ kind: 'changed', first: c + k, last: c + k, was: sentWords[s + k]! });
         }
       }
       s += count;
@@ -142,7 +146,7 @@ export function wordChanges(sent: string, correction: string): Piece[] | undefin
   let next = 0; // next token of the correction to draw
   for (const mark of marks) {
     if (mark.kind === 'removed') {
-      const upTo = mark.at === 0 ? 0 : at[mark.at - 1] + 1;
+      const upTo = mark.at === 0 ? 0 : at[mark.at - 1]! + 1;
       keep(tokens.slice(next, upTo).join(''));
       next = upTo;
       pieces.push({ kind: 'removed', was: mark.was, before: mark.before, after: mark.after });
@@ -151,7 +155,7 @@ export function wordChanges(sent: string, correction: string): Piece[] | undefin
     keep(tokens.slice(next, at[mark.first]).join(''));
     const text = stretch(corrected, mark.first, mark.last);
     pieces.push(mark.kind === 'changed' ? { kind: 'changed', text, was: mark.was } : { kind: 'added', text });
-    next = at[mark.last] + 1;
+    next = at[mark.last]! + 1;
   }
   keep(tokens.slice(next).join(''));
   return pieces;

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { render } from '../../test/render';
 import { flushAppUsage } from './appUsage';
-import { signOutUser } from '../account/auth';
+import { AccountFailure } from '../account/accountFailure';
+import { signOutUser } from '../account/signIn';
 import { getEmailIntent } from './supportMail';
 import DrawerMenu from './DrawerMenu';
 import { useLoader } from '../app/LoaderProvider';
@@ -13,7 +14,7 @@ import type { UserRecord } from '../app/store/types';
 import { captureLog } from '../../test/log';
 
 jest.mock('./appUsage', () => ({ flushAppUsage: jest.fn() }));
-jest.mock('../account/auth', () => ({ signOutUser: jest.fn() }));
+jest.mock('../account/signIn', () => ({ signOutUser: jest.fn() }));
 jest.mock('./supportMail', () => ({ getEmailIntent: jest.fn() }));
 
 const flush = jest.mocked(flushAppUsage);
@@ -78,7 +79,7 @@ beforeEach(async () => {
   events = [];
   // Each call takes a moment, as the real ones do, so the screen is drawn in between.
   flush.mockImplementation(() => later(() => events.push('flush')));
-  signOut.mockImplementation(() => later(() => events.push('sign-out')));
+  signOut.mockImplementation(() => later(() => events.push('sign-out')).then(() => ({ kind: 'ok', value: undefined })));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -140,7 +141,7 @@ describe('logging out from the drawer', () => {
   function confirmation() {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     fireEvent.press(item('Log out'));
-    const [title, message, buttons, options] = alert.mock.calls[0];
+    const [title, message, buttons, options] = alert.mock.calls[0]!;
     return {
       title,
       message,
@@ -187,7 +188,10 @@ describe('logging out from the drawer', () => {
     ],
     [
       'the sign-out fails',
-      () => signOut.mockImplementation(failLater),
+      () =>
+        signOut.mockImplementation(() =>
+          later(() => undefined).then(() => new AccountFailure('auth/network-request-failed', 'Offline.')),
+        ),
       ['CLOSE_DRAWER', 'overlay shown', 'flush', 'RESET', 'user emptied', 'overlay hidden'],
     ],
   ])('when %s, skips the rest but still lands on Welcome without a user', async (_case, fail, expected) => {

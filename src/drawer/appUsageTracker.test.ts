@@ -1,5 +1,5 @@
 import type { UserRecord } from '../app/store/types';
-import { createAppUsageTracker, usageOf } from './appUsageTracker';
+import { createAppUsageTracker } from './appUsageTracker';
 import { captureLog } from '../../test/log';
 
 /** A tracker on a hand-moved clock, with the store and the document as plain values. */
@@ -45,7 +45,7 @@ function setUp(user: UserRecord | null, { failWrite = false, failRefresh = false
     tracker,
     pass,
     hold: () => (holdWrites = true),
-    release: (index: number) => pendingWrites[index](),
+    release: (index: number) => pendingWrites[index]!(),
   };
 }
 
@@ -54,27 +54,11 @@ const flushed = () => new Promise((r) => setTimeout(r, 0));
 // The expected failures are logged; the log stays out of the output.
 captureLog();
 
-describe('usageOf', () => {
-  it.each<[unknown, number]>([
-    [undefined, 0],
-    [0, 0],
-    [1500, 1500],
-    ['90000', 90000],
-    ['90000.5', 90000.5],
-    ['soon', 0],
-    ['', 0],
-    [Number.NaN, 0],
-    [{ ms: 5 }, 0],
-  ])('%j counts as %d', (value, ms) => {
-    expect(usageOf(value)).toBe(ms);
-  });
-});
-
 describe('the app usage tracker', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('adds a decimal-text usage and the running period into a number, in the document and the store', async () => {
-    const { world, tracker, pass } = setUp({ uid: 'u1', appUsage: '90000' as unknown as number, email: 'a@b.hr' });
+  it('adds the running period to the stored usage, in the document and the store', async () => {
+    const { world, tracker, pass } = setUp({ uid: 'u1', appUsage: 90_000, email: 'a@b.hr' });
     pass(30_000);
     await tracker.flushAppUsage();
     expect(world.writes).toEqual([['u1', 120_000]]);

@@ -9,13 +9,7 @@ export interface TrackerDeps {
   /** Merges {appUsage: total} into the account's document; completes when written. */
   writeUsage(uid: string, total: number): Promise<void>;
   storeUser(record: UserRecord): void;
-  refreshUser(uid: string): Promise<unknown>;
-}
-
-/** A stored `appUsage` as milliseconds: a number, or the decimal text of one; anything else is 0. */
-export function usageOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return Number.isFinite(n) ? n : 0;
+  refreshUser(uid: string): Promise<void>;
 }
 
 const inBackground = (state: string) => state === 'inactive' || state === 'background';
@@ -29,7 +23,7 @@ export function createAppUsageTracker(deps: TrackerDeps) {
     const elapsed = deps.now() - periodStart;
     const user = deps.storedUser();
     if (user?.uid) {
-      const total = usageOf(user.appUsage) + elapsed;
+      const total = (user.appUsage ?? 0) + elapsed;
       await deps.writeUsage(user.uid, total);
       // The record may have been replaced meanwhile (a refresh): the sum belongs to this account only.
       const current = deps.storedUser();

@@ -76,7 +76,7 @@ describe('the support mail on a phone', () => {
     compose.mockRejectedValue(new Error('No mail account'));
     getEmailIntent({});
     await waitFor(() => expect(alert).toHaveBeenCalled());
-    const [title, message, buttons] = alert.mock.calls[0];
+    const [title, message, buttons] = alert.mock.calls[0]!;
     expect(title).toBe('Error');
     expect(message).toBe(
       'Could not send mail. Please send a mail to support@syntavo.example\n\nDetails:\nError:\n' +
@@ -104,7 +104,7 @@ describe('the support mail in a browser', () => {
     await expect(openWebMail(supportMail(NOW, { name: 'Syntavo Croatian', version: '2.3.1' }))).resolves.toMatchObject({
       error: undefined,
     });
-    const url = new URL(open.mock.calls[0][0]);
+    const url = new URL(open.mock.calls[0]![0]);
     expect(url.protocol).toBe('mailto:');
     expect(decodeURIComponent(url.pathname)).toBe('support@syntavo.example');
     expect(url.searchParams.get('subject')).toBe('Syntavo Support');

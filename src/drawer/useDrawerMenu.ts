@@ -4,7 +4,8 @@ import { handleLogout } from '../account/logout';
 import { getEmailIntent } from './supportMail';
 import { texts } from '../resources/texts';
 import { useLoader } from '../app/LoaderProvider';
-import { useAppDispatch, useAppSelector } from '../app/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../app/store';
+import { selectUser } from '../app/store/selectors';
 import { log } from '../util/log';
 
 export interface MenuItem {
@@ -16,14 +17,16 @@ type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
 /** The drawer's four items, following the stored user record at once. */
 export function useDrawerMenu(navigation: DrawerNavigation): MenuItem[] {
-  const user = useAppSelector((state) => state.user.user);
+  const user = useAppSelector(selectUser);
+  const store = useAppStore();
   const dispatch = useAppDispatch();
+  const flush = () => flushAppUsage(store);
   const { showLoader, hideLoader } = useLoader();
 
   const openProfile = () => {
     showLoader();
     // On a failed flush the overlay stays until the learner taps it away.
-    flushAppUsage().then(
+    flush().then(
       () => navigation.navigate('Profile'),
       (error: unknown) => log.warn('Saving the app usage failed', error),
     );
@@ -33,7 +36,7 @@ export function useDrawerMenu(navigation: DrawerNavigation): MenuItem[] {
     ? { label: texts.login, onPress: () => navigation.navigate('Auth', { screen: 'Login' }) }
     : {
         label: texts.logout,
-        onPress: () => handleLogout({ navigation, dispatch, flushAppUsage, showLoader, hideLoader }),
+        onPress: () => handleLogout({ navigation, dispatch, flushAppUsage: flush, showLoader, hideLoader }),
       };
 
   return [

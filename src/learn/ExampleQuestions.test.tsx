@@ -38,7 +38,7 @@ describe('the Example questions screen', () => {
     expect(screen.getByText('No matching results found.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Scroll down' })).toBeNull();
     await act(async () => fireEvent.changeText(field(), ''));
-    expect(screen.getByRole('button', { name: entries[1]._ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: entries[1]!._ })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Scroll down' })).toBeTruthy();
   });
 
@@ -47,7 +47,7 @@ describe('the Example questions screen', () => {
     jest
       .mocked(NetInfo.fetch)
       .mockResolvedValueOnce({ isConnected: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: entries[1]._ })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: entries[1]!._ })));
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'error',
@@ -55,7 +55,7 @@ describe('the Example questions screen', () => {
       }),
     );
     expect(getAnswer).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: entries[1]._ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: entries[1]!._ })).toBeTruthy();
   });
 
   it('opens the answer to a question, and going back shows the list as it was left', async () => {
@@ -70,6 +70,6 @@ describe('the Example questions screen', () => {
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).pop()!));
     expect(field().props.value).toBe('stol');
     expect(screen.getByRole('button', { name: question })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: entries[1]._ })).toBeNull();
+    expect(screen.queryByRole('button', { name: entries[1]!._ })).toBeNull();
   });
 });

@@ -2,12 +2,20 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import FormattedText from '../ui/FormattedText';
 import { scale, verticalScale } from '../ui/scale';
+import FailedAnswer from './FailedAnswer';
+
+interface StreamHandlerProps {
+  text: string;
+  /** Why the answer failed, shown under what came of it. */
+  failure?: string;
+  onRetry: () => void;
+}
 
 /**
  * The answer as it streams in, in a scrolling area of its own. Each piece redraws only the
  * lines it changed: the formatter gives every other line back unchanged.
  */
-function StreamHandler({ text }: { text: string }) {
+function StreamHandler({ text, failure, onRetry }: StreamHandlerProps) {
   const { height } = useWindowDimensions();
   return (
     <ScrollView
@@ -18,6 +26,7 @@ function StreamHandler({ text }: { text: string }) {
       nestedScrollEnabled
     >
       <FormattedText text={text} />
+      {failure === undefined ? null : <FailedAnswer text={failure} onRetry={onRetry} />}
     </ScrollView>
   );
 }

@@ -68,8 +68,8 @@ describe('the Topics screen', () => {
     const entries = topic?.examples.example ?? [];
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Noun gender' })));
     expect(await screen.findByText('Noun gender')).toBeTruthy();
-    expect(screen.getByRole('button', { name: entries[1]._ })).toBeTruthy();
-    expect(screen.queryByText(entries[0]._)).toBeNull();
+    expect(screen.getByRole('button', { name: entries[1]!._ })).toBeTruthy();
+    expect(screen.queryByText(entries[0]!._)).toBeNull();
   });
 
   it('points the arrow up at the end of the grid, back to the top on a tap, and down again on a scroll', async () => {
@@ -98,7 +98,7 @@ describe('the Topics screen', () => {
   const scrolledTo = (y: number) => ({
     nativeEvent: { contentOffset: { y }, contentSize: { height: 5300 }, layoutMeasurement: { height: 600 } },
   });
-  it.each<[string, string, (grid: { props: Record<string, (event: unknown) => void> }) => void]>([
+  it.each<[string, string, (grid: ReturnType<typeof screen.UNSAFE_getByType>) => void]>([
     // The grid reports scrolls as it reaches its end, too: those leave the arrow up.
     ['a scroll that stays at the end', 'Back to top', (grid) => grid.props.onScroll(scrolledTo(4700))],
     ['a scroll that leaves the end', 'Scroll down', (grid) => grid.props.onScroll(scrolledTo(4500))],

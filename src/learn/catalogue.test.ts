@@ -42,8 +42,8 @@ describe('the catalogue as the screens read it', () => {
     const entries = topic?.examples.example ?? [];
     const items = questionItems(entries);
     expect(items).toHaveLength(55);
-    expect(items[0]).toEqual({ id: 0, text: entries[1]._ });
-    expect(items.map((item) => item.text)).not.toContain(entries[0]._);
+    expect(items[0]!).toEqual({ id: 0, text: entries[1]!._ });
+    expect(items.map((item) => item.text)).not.toContain(entries[0]!._);
     expect(questionItems(undefined)).toEqual([]);
   });
 

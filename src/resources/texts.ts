@@ -20,10 +20,17 @@ export const texts = {
   phraseDescription: `Practice by typing in ${appName} phrases and receive corrections along with detailed explanations.`,
   getStarted: 'Get Started',
 
+  // A screen whose code could not be fetched
+  screenNotLoaded: 'This screen could not be loaded. Please check your connection.',
+
   // A screen that failed to draw
   screenFailed: 'Something went wrong on this screen.',
   screenFailedHint: 'Your account and your conversation are safe.',
   backToStart: 'Back to the start',
+
+  // A release build without its settings
+  settingsMissing: 'This build of the app lacks the settings it needs:',
+  settingsMissingHint: 'Build it again with them set.',
 
   // Learning screens
   search: 'Search',
@@ -63,6 +70,7 @@ export const texts = {
   error: 'Error',
   networkRequestFailed: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
+  retry: 'Retry',
 
   // Drawer menu and support mail
   welcome: 'Welcome',

@@ -1,7 +1,6 @@
 import { signOut } from 'firebase/auth';
 import { request, type IncomingMessage } from 'node:http';
-import { guestLogin, getFirebaseIdToken } from '../account/auth';
-import { AccountFailure } from '../account/accountFailure';
+import { getFirebaseIdToken, guestLogin } from '../account/signIn';
 import { auth } from '../account/firebase';
 import { generateSID } from '../util/generateSID';
 import { textOf, type StreamMessage } from './contract';
@@ -16,8 +15,8 @@ const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   const result = await guestLogin();
-  if (result instanceof AccountFailure || !result._user) throw new Error('no guest account');
-  uid = result._user.uid;
+  if (result.kind !== 'ok' || !result.value._user) throw new Error('no guest account');
+  uid = result.value._user.uid;
   token = (await getFirebaseIdToken()) ?? '';
 });
 afterAll(() => signOut(auth));
@@ -143,7 +142,7 @@ describe('follow-up questions', () => {
     const pending = getDiveDeeper(10, context, sID, token);
     cancelRequest();
     const cancelled = await pending;
-    expect(cancelled).toMatchObject({ kind: 'canceled', message: CANCEL_REASON });
+    expect(cancelled).toMatchObject({ kind: 'canceled', detail: expect.objectContaining({ message: CANCEL_REASON }) });
     const later = await getDiveDeeper(10, context, sID, token);
     expect(later.kind).toBe('ok');
   });

@@ -37,7 +37,8 @@ export function FormatBoldAndHeading(text: string): ReactElement[] {
   } else {
     const lines = text.split('\n');
     elements = lines.map(lineElement);
-    lineStart = text.length - lines[lines.length - 1].length;
+    // Splitting gives at least one line.
+    lineStart = text.length - lines[lines.length - 1]!.length;
   }
   last = { text, lineStart, elements };
   return elements;

@@ -26,11 +26,13 @@ const Block = memo(
 // line), so that not even the element is made again for it.
 const blocks = new WeakMap<ReactElement, ReactElement<BlockProps>>();
 
+/** The block of the lines from `start`, which is one of the lines' indices. */
 function blockAt(lines: ReactElement[], start: number): ReactElement<BlockProps> {
-  const kept = blocks.get(lines[start]);
+  const first = lines[start]!;
+  const kept = blocks.get(first);
   if (kept && kept.key === String(start) && sameLines(kept.props.lines, lines, start)) return kept;
   const block = <Block key={start} lines={lines.slice(start, start + BLOCK)} />;
-  blocks.set(lines[start], block);
+  blocks.set(first, block);
   return block;
 }
 

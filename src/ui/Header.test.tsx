@@ -26,6 +26,6 @@ describe('Header', () => {
     bare.unmount();
     render(<Header onBack={jest.fn()} menu />, { navigation: true });
     expect(slots()).toEqual(empty);
-    expect(empty[0].width).toBe(empty[0].height);
+    expect(empty[0]!.width).toBe(empty[0]!.height);
   });
 });

@@ -11,7 +11,7 @@ describe('the chat-reset dialog', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const reset = jest.fn();
     clearAlert(reset);
-    const [title, message, buttons] = alert.mock.calls[0];
+    const [title, message, buttons] = alert.mock.calls[0]!;
     expect(title).toBe('AI Chat');
     expect(message).toBe('Are you sure you want to clear the current chat context and start fresh?');
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([

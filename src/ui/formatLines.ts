@@ -25,7 +25,7 @@ function pieces(line: string, index: number): Piece[] {
   for (const run of line.matchAll(BOLD_RUN)) {
     const at = run.index ?? 0;
     if (at > last) out.push({ key: `${index}-${last}`, text: line.slice(last, at), bold: false });
-    out.push({ key: `${index}-${at}`, text: run[1], bold: true });
+    out.push({ key: `${index}-${at}`, text: run[1] ?? '', bold: true });
     last = at + run[0].length;
   }
   if (last < line.length) out.push({ key: `${index}-${last}`, text: line.slice(last), bold: false });

@@ -18,7 +18,7 @@ function prepare(items: readonly SearchItem[]): Prepared {
   let ready = prepared.get(items);
   if (!ready || ready.length !== items.length) {
     const lowered = items.map((item) => item.text.toLowerCase());
-    const localeOrder = items.map((_, i) => i).sort((a, b) => collator.compare(items[a].text, items[b].text));
+    const localeOrder = items.map((_, i) => i).sort((a, b) => collator.compare(items[a]!.text, items[b]!.text));
     ready = { length: items.length, lowered, localeOrder };
     prepared.set(items, ready);
   }
@@ -35,9 +35,10 @@ export function searchItems<T extends SearchItem>(query: string, items: readonly
   // Visiting the items in locale order and filing them by match position leaves every
   // position's bucket already in order: no sort is needed.
   const byPosition: T[][] = [];
+  // Both lists are as long as the items: every index is one of theirs.
   for (const i of localeOrder) {
-    const at = lowered[i].indexOf(needle);
-    if (at >= 0) (byPosition[at] ??= []).push(items[i]);
+    const at = lowered[i]!.indexOf(needle);
+    if (at >= 0) (byPosition[at] ??= []).push(items[i]!);
   }
   return byPosition.flat();
 }

@@ -92,13 +92,13 @@ describe('starting voice input', () => {
     const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     render(<TwoScreens />);
     await tapMic();
-    const [title, message, buttons] = alert.mock.calls[0];
+    const [title, message, buttons] = alert.mock.calls[0]!;
     expect([title, message]).toEqual([
       'Permission Required',
       'Please enable microphone permission in app settings to continue.',
     ]);
     expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'Settings']);
-    buttons?.[1].onPress?.();
+    buttons?.[1]?.onPress?.();
     expect(settings).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Stop listening' })).toBeNull();
   });

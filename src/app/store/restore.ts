@@ -1,44 +1,96 @@
+// Reading the stored record back. The record carries the version of the store that wrote it
+// (`_persist.version`); one written before versions counts as version 1. Each version has
+// its reading, which keeps of every slice only what that version writes: a slice that is
+// not that is dropped with a warning and its initial value stays. Each later version has an
+// upgrade from the one before it, so a record of any version becomes one of today's. A
+// record that cannot be read at all counts as none: the app starts as on a first run.
 import type { PersistConfig, PersistedState } from 'redux-persist';
-import type { RootState } from './rootReducer';
 import { log } from '../../util/log';
+import type { RootState } from './rootReducer';
+import type { TranscriptEntry } from './types';
+import { userRecordOf } from './userRecord';
 
-// A stored record that cannot be read must not crash the app or keep the gate shut:
-// each slice that cannot be parsed or is not what this app writes is dropped (its
-// initial value stays) with a warning, and an unreadable record is treated as none.
+/** The version of the record this app writes. */
+export const STORE_VERSION = 1;
 
-type Check = (slice: unknown) => boolean;
+type Slices = Record<string, unknown>;
+type Stored = Partial<RootState>;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Slices => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const checks: Record<keyof RootState, Check> = {
-  user: (s) =>
-    isObject(s) && (s.user == null || (isObject(s.user) && typeof s.user.uid === 'string' && s.user.uid !== '')),
+const isEntry = (e: unknown): e is TranscriptEntry =>
+  isObject(e) && typeof e.message === 'string' && typeof e.sender === 'boolean';
+
+/** Each slice of a version 1 record as this app keeps it; nothing when it is not what version 1 writes. */
+const version1: { [K in keyof RootState]: (slice: unknown) => RootState[K] | undefined } = {
+  user: (s) => {
+    if (!isObject(s)) return undefined;
+    if (s.user === null || s.user === undefined) return { user: null };
+    const user = s.user;
+    if (!isObject(user) || typeof user.uid !== 'string' || user.uid === '') return undefined;
+    const metadata = isObject(user.metadata) ? user.metadata : {};
+    const { uid, email, isAnonymous, appUsage } = user;
+    return { user: userRecordOf({ uid, email, isAnonymous, creationTime: metadata.creationTime, appUsage }) };
+  },
   chats: (s) =>
-    isObject(s) &&
-    Array.isArray(s.chat) &&
-    s.chat.every((e) => isObject(e) && typeof e.message === 'string' && typeof e.sender === 'boolean'),
-  general: (s) => isObject(s) && typeof s.isMute === 'boolean' && typeof s.isFemale === 'boolean',
+    isObject(s) && Array.isArray(s.chat) && s.chat.every(isEntry)
+      ? { chat: s.chat.map(({ message, sender }) => ({ message, sender })) }
+      : undefined,
+  general: (s) =>
+    isObject(s) && typeof s.isMute === 'boolean' && typeof s.isFemale === 'boolean'
+      ? { isMute: s.isMute, isFemale: s.isFemale }
+      : undefined,
 };
 
-export function sanitize(stored: unknown): Partial<RootState> | undefined {
-  if (stored === undefined) return undefined;
-  if (!isObject(stored)) {
-    log.warn('Stored state ignored: not an object');
-    return undefined;
+function readVersion1(slices: Slices): Stored {
+  const kept: Slices = {};
+  for (const [key, read] of Object.entries(version1)) {
+    if (!(key in slices)) continue;
+    const slice = read(slices[key]);
+    if (slice === undefined) log.warn(`Stored state ignored for "${key}": unexpected shape`);
+    else kept[key] = slice;
   }
-  const kept: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(stored)) {
-    const check = checks[key as keyof RootState];
-    if (!check) {
-      kept[key] = value; // redux-persist's own bookkeeping
-    } else if (check(value)) {
-      kept[key] = value;
-    } else {
-      log.warn(`Stored state ignored for "${key}": unexpected shape`);
-    }
-  }
-  return kept as Partial<RootState>;
+  return kept as Stored;
 }
+
+/** A record's reading (what is kept of its slices) at each version. */
+export type Readings = Record<number, (slices: Slices) => Stored>;
+/** At each version, how a record of the version before becomes one of it. */
+export type Upgrades = Record<number, (state: Stored) => Stored>;
+
+/** The version a record was written by; none (or redux-persist's -1) means before versions: 1. */
+function versionOf(persist: unknown): number {
+  const version = isObject(persist) ? persist.version : undefined;
+  return typeof version === 'number' && version >= 1 ? version : 1;
+}
+
+/**
+ * Reads a stored record of any version up to `current` with that version's reading and brings
+ * it up to `current` one upgrade at a time; a record of a newer version than `current` counts
+ * as none.
+ */
+export function versionedRestore(current: number, readings: Readings, upgrades: Upgrades) {
+  return async (state: PersistedState): Promise<PersistedState> => {
+    if (!isObject(state)) return undefined;
+    const { _persist: persist, ...slices } = state;
+    const version = versionOf(persist);
+    const read = readings[version];
+    if (version > current || !read) {
+      log.warn(`Stored state ignored: written by version ${version}, this app reads up to ${current}`);
+      return undefined;
+    }
+    let kept = read(slices);
+    for (let next = version + 1; next <= current; next++) {
+      const upgrade = upgrades[next];
+      if (!upgrade) throw new Error(`No upgrade of the stored state to version ${next}`);
+      kept = upgrade(kept);
+    }
+    return { ...kept, _persist: { version: current, rehydrated: false } };
+  };
+}
+
+/** This app's restore: version 1 is the only one so far. */
+export const migrate = versionedRestore(STORE_VERSION, { 1: readVersion1 }, {});
 
 function parse(text: string): unknown {
   try {
@@ -48,7 +100,7 @@ function parse(text: string): unknown {
   }
 }
 
-/** Reads the record redux-persist writes (an object of JSON-encoded slices), slice by slice. */
+/** Reads the record as it sits on the device (an object of JSON-encoded slices), slice by slice. */
 export async function getSafeStoredState(config: PersistConfig<RootState>): Promise<PersistedState> {
   let serialized: string | null;
   try {
@@ -63,9 +115,7 @@ export async function getSafeStoredState(config: PersistConfig<RootState>): Prom
     log.warn('Stored state ignored: the record is not readable');
     return undefined;
   }
-  const slices: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) {
-    slices[key] = typeof value === 'string' ? parse(value) : undefined;
-  }
-  return sanitize(slices) as PersistedState;
+  const slices: Slices = {};
+  for (const [key, value] of Object.entries(record)) slices[key] = typeof value === 'string' ? parse(value) : undefined;
+  return slices as PersistedState;
 }

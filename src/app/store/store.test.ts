@@ -1,6 +1,8 @@
 import type { Storage } from 'redux-persist';
 import { createAppStore } from './createAppStore';
 import { logoutUser, saveChats, updateProps, updateUser } from './operations';
+import { versionedRestore } from './restore';
+import type { RootState } from './rootReducer';
 import { captureLog } from '../../../test/log';
 
 /** Device storage in memory; `raw` is what sits under each key. */
@@ -19,7 +21,7 @@ function memoryStorage(initial: Record<string, string> = {}): Storage & { raw: R
 }
 
 async function started(storage: Storage) {
-  const made = createAppStore({ storage, timeout: 0, throttle: 0 });
+  const made = createAppStore({ storage, throttle: 0 });
   await new Promise<void>((resolve) => {
     if (made.persistor.getState().bootstrapped) resolve();
     else {
@@ -114,10 +116,21 @@ describe('the store', () => {
       JSON.stringify({ ...good, chats: JSON.stringify({ chat: [{ text: 'x' }] }) }),
       ({ store }) => expect(store.getState().chats.chat).toEqual([]),
     ],
+    // One broken field at a time: either one drops the settings, the other kept or not.
     [
-      'settings of the wrong type',
-      JSON.stringify({ ...good, general: JSON.stringify({ isMute: 'yes', isFemale: 1 }) }),
+      'a sound setting of the wrong type',
+      JSON.stringify({ ...good, general: JSON.stringify({ isMute: 'yes', isFemale: true }) }),
       ({ store }) => expect(store.getState().general).toEqual({ isMute: true, isFemale: false }),
+    ],
+    [
+      'a voice setting of the wrong type',
+      JSON.stringify({ ...good, general: JSON.stringify({ isMute: false, isFemale: 1 }) }),
+      ({ store }) => expect(store.getState().general).toEqual({ isMute: true, isFemale: false }),
+    ],
+    [
+      'a record from a newer version of the app',
+      JSON.stringify({ ...good, _persist: JSON.stringify({ version: 99, rehydrated: true }) }),
+      ({ store }) => expect(store.getState().user.user).toBeNull(),
     ],
   ])('starts from the initial state, with a warning, on %s', async (_name, record, expectState) => {
     const storage = memoryStorage({ root: record });
@@ -131,6 +144,49 @@ describe('the store', () => {
     expect(again.store.getState().user.user).toEqual({ uid: 'after' });
   });
 
+  it('reads a record from before versions as version 1, keeping only the fields the app reads', async () => {
+    const legacy = {
+      user: JSON.stringify({
+        user: {
+          uid: 'u1',
+          email: 'ana@mail.hr',
+          isAnonymous: false,
+          appUsage: '90000',
+          metadata: { creationTime: 1700000000000, lastSignInTime: 1 },
+          providerData: [{ providerId: 'password' }],
+        },
+      }),
+      chats: JSON.stringify({ chat: [{ message: 'Bok', sender: true, at: 5 }] }),
+      general: JSON.stringify({ isMute: false, isFemale: true, volume: 3 }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    };
+    const storage = memoryStorage({ root: JSON.stringify(legacy) });
+    const { store, persistor } = await started(storage);
+    expect(store.getState().user.user).toEqual({
+      uid: 'u1',
+      email: 'ana@mail.hr',
+      isAnonymous: false,
+      appUsage: 90000,
+      metadata: { creationTime: 1700000000000 },
+    });
+    expect(store.getState().chats.chat).toEqual([{ message: 'Bok', sender: true }]);
+    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+    // The next write carries the version.
+    store.dispatch(updateProps({ isMute: true }));
+    await persistor.flush();
+    expect(JSON.parse(JSON.parse(storage.raw.root ?? '{}')._persist)).toEqual({ version: 1, rehydrated: true });
+  });
+
+  it('checks that what it holds is plain data', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store } = await started(memoryStorage());
+    store.dispatch(updateUser({ uid: 'u1', email: 'a@b.hr' }));
+    expect(error).not.toHaveBeenCalled();
+    store.dispatch(updateUser({ uid: 'u1', appUsage: (() => 1) as unknown as number }));
+    expect(error.mock.calls.flat().map(String).join(' ')).toMatch(/non-serializable value was detected/);
+    error.mockRestore();
+  });
+
   it('opens the gate when the storage itself fails', async () => {
     const storage = memoryStorage();
     storage.getItem = async () => {
@@ -140,5 +196,62 @@ describe('the store', () => {
     expect(persistor.getState().bootstrapped).toBe(true);
     expect(store.getState().user.user).toBeNull();
     expect(warned()).toBe(true);
+  });
+
+  it('waits for a slow restore, however slow, and never writes over the stored record meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = memoryStorage({ root: JSON.stringify(good) });
+      const read = storage.getItem;
+      // A slow phone reading a large transcript: far longer than any start-up should take.
+      storage.getItem = (key) => new Promise((resolve) => setTimeout(() => resolve(read(key)), 60_000));
+      // The app's own store, as the app makes it.
+      const { createAppStore: appStore }: typeof import('./createAppStore') = jest.requireActual('./createAppStore');
+      const { store, persistor } = appStore({ storage });
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(storage.raw.root).toBe(JSON.stringify(good));
+      expect(persistor.getState().bootstrapped).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(persistor.getState().bootstrapped).toBe(true);
+      expect(store.getState().user.user).toEqual({ uid: 'kept' });
+      expect(store.getState().chats.chat).toEqual([{ message: 'kept', sender: true }]);
+      await persistor.flush();
+      expect(JSON.parse(JSON.parse(storage.raw.root!).chats)).toEqual({ chat: [{ message: 'kept', sender: true }] });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('reading records of older versions', () => {
+  // Two versions of a made-up store: version 2 renamed the transcript's slice.
+  const restore = versionedRestore(
+    2,
+    {
+      1: (slices) => ({ chats: slices.talk as RootState['chats'] }),
+      2: (slices) => ({ chats: slices.chats as RootState['chats'] }),
+    },
+    { 2: (state) => ({ chats: { chat: [...(state.chats?.chat ?? []), { message: 'upgraded', sender: false }] } }) },
+  );
+  const chat = { chat: [{ message: 'Bok', sender: true }] };
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'one from before versions: read as version 1, then upgraded',
+      { talk: chat },
+      { chat: [...chat.chat, { message: 'upgraded', sender: false }] },
+    ],
+    [
+      'one of version 1: upgraded',
+      { talk: chat, _persist: { version: 1, rehydrated: true } },
+      { chat: [...chat.chat, { message: 'upgraded', sender: false }] },
+    ],
+    ['one of the current version: read as it is', { chats: chat, _persist: { version: 2, rehydrated: true } }, chat],
+    ['one of a newer version: none', { chats: chat, _persist: { version: 3, rehydrated: true } }, undefined],
+  ])('%s', async (_name, stored, expected) => {
+    const restored = await restore(stored as never);
+    expect((restored as Partial<RootState> | undefined)?.chats).toEqual(expected);
+    if (restored) expect(restored._persist.version).toBe(2);
   });
 });

@@ -3,6 +3,7 @@ import { FakeSoundPlayer } from '../../../test/fakes/soundPlayer';
 import { requestFailure, succeeded, tutorFailure, type TutorOutcome } from '../../tutor/outcome';
 import type { StreamMessage } from '../../tutor/contract';
 import { Mutex } from '../../util/Mutex';
+import { loaderCovers } from './answerRules';
 import { AnswerSession, type AnswerServices } from './AnswerSession';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -91,7 +92,7 @@ describe('the answer request', () => {
   ])('with %s', async (_name, isMute, isFemale, holds, lacks) => {
     const t = await opened({ isMute, isFemale, question: 'Što je padež?' });
     expect(t.requests).toHaveLength(1);
-    const [request] = t.requests;
+    const request = t.requests[0]!;
     expect(request.address).toMatch(/\?_a=getData&params_id=1&token=id-token&fuid=uid-1&sID=[A-Za-z0-9]{26}/);
     expect(request.address).toMatch(/&lang_id=295$/);
     for (const part of holds) expect(request.address).toContain(part);
@@ -116,7 +117,7 @@ describe('the answer request', () => {
   it('sends a missing ID token as empty text', async () => {
     const t = await opened({ idToken: () => Promise.reject(new Error('no user')) });
     expect(t.requests).toHaveLength(1);
-    expect(t.requests[0].address).toContain('&token=&fuid=uid-1&sID=');
+    expect(t.requests[0]!.address).toContain('&token=&fuid=uid-1&sID=');
   });
 
   it('opens no stream once the screen closed while the token was on its way', async () => {
@@ -144,7 +145,7 @@ describe('the audio side', () => {
     expect(t.player.calls('play')).toEqual(['http://t/a.mp3']);
     expect(heard.playing).toBe(true);
     expect(heard.volume).toBe(1);
-    expect(t.player.sounds[0].released).toBe(true);
+    expect(t.player.sounds[0]!.released).toBe(true);
     expect(t.state().audioLoading).toBe(false);
   });
 
@@ -214,7 +215,7 @@ describe('the audio side', () => {
     // A second location before the first is ready.
     t.stream({ audio: 'http://t/b.mp3' }, { end: true });
     t.player.ready();
-    expect(t.player.sounds[0].released).toBe(true);
+    expect(t.player.sounds[0]!.released).toBe(true);
     expect(playingCount(t)).toBe(0);
     t.player.ready();
     expect(t.player.calls('play')).toEqual(['http://t/b.mp3']);
@@ -240,7 +241,7 @@ describe('the audio side', () => {
     expect(t.player.calls('load')).toEqual(['http://t/a.mp3', 'http://t/a.mp3']);
     t.player.ready();
     t.player.ready();
-    expect(t.player.sounds[0].released).toBe(true);
+    expect(t.player.sounds[0]!.released).toBe(true);
     expect(t.player.calls('play')).toHaveLength(1);
     expect(playingCount(t)).toBe(1);
   });
@@ -262,7 +263,7 @@ describe('the audio side', () => {
     t.session.toggleSound();
     await flush();
     expect(t.requests).toHaveLength(2);
-    expect(t.requests[1].address).toContain('&audio=true&stream=true&gender=male');
+    expect(t.requests[1]!.address).toContain('&audio=true&stream=true&gender=male');
     // The audio-only stream repeats the text: it is not shown twice.
     t.stream({ response: 'Odgovor.' }, { audio: 'http://t/m.mp3' }, { end: true });
     expect(t.state().text).toBe('Odgovor.');
@@ -280,7 +281,7 @@ describe('the audio side', () => {
       'a playback that fails',
       (t: Opened) => {
         t.player.ready();
-        t.player.sounds[0].end({ ok: false, error: 'decode' });
+        t.player.sounds[0]!.end({ ok: false, error: 'decode' });
       },
       'Error during playback',
       false,
@@ -307,10 +308,11 @@ describe('the audio side', () => {
 
   it.each<[string, (t: Opened) => void, string[]]>([
     ['an "end" event', (t) => t.endEvent(), []],
+    ['the connection closing without the end marker', (t) => t.requests[0]?.closedByService(), []],
     [
-      'a failure',
-      (t) => t.requests[0]?.fail(),
-      ['Error in getAnswer API:: {"type":"error","message":"refused","xhrStatus":401,"xhrState":4}'],
+      'a connection that breaks',
+      (t) => t.requests[0]?.fail({ type: 'network' }, true),
+      ['Error in getAnswer API:: the connection was interrupted'],
     ],
   ])('%s clears audio loading too, though no sound came, and keeps the text', async (_name, end, toasts) => {
     const t = await opened({ isMute: false });
@@ -319,16 +321,76 @@ describe('the audio side', () => {
     expect(t.state()).toMatchObject({ text: 'Odgovor.', audioLoading: false, streaming: false });
     expect(t.services.showError.mock.calls.flat()).toEqual(toasts);
   });
+});
 
-  it('tells the learner when the stream cannot be opened, and ends both busy flags', async () => {
+describe('a failed answer', () => {
+  it.each<[string, (t: Opened) => void, string]>([
+    ['refused by status', (t) => t.requests[0]!.fail(), 'Error in getAnswer API:: Sign in first'],
+    [
+      'refused inside the stream',
+      (t) => t.requests[0]!.refuse('Your daily questions are used up.'),
+      'Error in getAnswer API:: Your daily questions are used up.',
+    ],
+    [
+      'a service out of reach',
+      (t) => t.requests[0]!.fail({ type: 'network' }),
+      'Error in getAnswer API:: the tutor service could not be reached',
+    ],
+  ])('%s: says why in the toast and in the answer area, and the loader gives way', async (_name, fail, text) => {
+    const t = await opened();
+    fail(t);
+    expect(t.services.showError.mock.calls).toEqual([[text]]);
+    expect(t.state()).toMatchObject({ failure: text, streaming: false, audioLoading: false });
+    expect(loaderCovers(t.state())).toBe(false);
+  });
+
+  it('that could not be opened says why and offers "Retry" as well', async () => {
     const t = build({ isMute: false });
     t.services.getAnswer.mockReturnValueOnce(requestFailure(new Error('no stream')));
     t.session.start();
     await flush();
+    const text = 'Error in catch in getAnswer API: the tutor service could not be reached';
+    expect(t.services.showError).toHaveBeenCalledWith(text);
+    expect(t.state()).toMatchObject({ audioLoading: false, streaming: false, failure: text });
+  });
+
+  it('"Retry" asks the same question again from the start, and its answer streams in', async () => {
+    const t = await opened();
+    t.stream({ response: 'Pola' });
+    t.requests[0]!.fail({ type: 'network' }, true);
+    await t.session.retry();
+    await flush();
+    expect(t.requests.map((request) => request.prompt)).toEqual([
+      'In Croatian grammar, Koji je rod riječi "kuća"?',
+      'In Croatian grammar, Koji je rod riječi "kuća"?',
+    ]);
+    expect(t.requests[1]!.sessionId).toBe(t.requests[0]!.sessionId);
+    expect(t.state()).toMatchObject({ text: '', failure: undefined });
+    expect(loaderCovers(t.state())).toBe(true);
+    t.answer('Ženskog roda.');
+    expect(t.state()).toMatchObject({ text: 'Ženskog roda.', streaming: false, failure: undefined });
+  });
+
+  it('"Retry" while offline asks nothing and keeps the failure shown', async () => {
+    const t = await opened();
+    t.requests[0]!.fail();
+    t.services.isOnline.mockResolvedValueOnce(false);
+    await t.session.retry();
+    expect(t.requests).toHaveLength(1);
+    expect(t.state().failure).toBe('Error in getAnswer API:: Sign in first');
+  });
+
+  it('an audio-only request that fails tells the learner but leaves the answer as it is', async () => {
+    const t = await opened({ isMute: true });
+    t.answer('Odgovor.');
+    t.session.toggleSound();
+    await flush();
+    expect(t.requests).toHaveLength(2);
+    t.requests[1]!.fail({ type: 'status', status: 503, body: '' });
     expect(t.services.showError).toHaveBeenCalledWith(
-      'Error in catch in getAnswer API: {"name":"Error","message":"no stream"}',
+      'Error in getAnswer API:: the tutor service is busy, try again in a minute',
     );
-    expect(t.state()).toMatchObject({ audioLoading: false, streaming: false });
+    expect(t.state()).toMatchObject({ text: 'Odgovor.', failure: undefined, audioLoading: false });
   });
 });
 
@@ -405,7 +467,7 @@ describe('the back step', () => {
     expect(t.services.leave).not.toHaveBeenCalled();
     expect(t.services.cancelRequest).not.toHaveBeenCalled();
     // The stream still open is closed, and the controls come back.
-    expect(t.requests[0].close).toHaveBeenCalled();
+    expect(t.requests[0]!.close).toHaveBeenCalled();
     expect(t.state().streaming).toBe(false);
   });
 
@@ -427,7 +489,7 @@ describe('the back step', () => {
     t.player.ready();
     t.session.close();
     t.player.settle();
-    expect(t.requests[0].close).toHaveBeenCalled();
+    expect(t.requests[0]!.close).toHaveBeenCalled();
     expect(t.player.log.slice(-2)).toEqual(['stop http://t/a.mp3', 'release http://t/a.mp3']);
     expect(t.services.cancelRequest).not.toHaveBeenCalled();
   });
@@ -448,7 +510,7 @@ describe('Dive Deeper', () => {
     expect(t.services.getDiveDeeper).toHaveBeenCalledWith(
       10,
       'Koji je rod riječi "kuća"?',
-      t.requests[0].sessionId,
+      t.requests[0]!.sessionId,
       'id-token',
     );
     const shown = t.state().followUps;
@@ -466,7 +528,7 @@ describe('Dive Deeper', () => {
     [
       'a fetch that raises',
       () => Promise.reject(new Error('boom')),
-      'Error in catch in fetchDiveDeeper: {"name":"Error","message":"boom"}',
+      'Error in catch in fetchDiveDeeper: the tutor service could not be reached',
     ],
   ])('%s leaves the list empty, and the next opening fetches again', async (_name, reply, toast) => {
     const t = await answered({ followUps: reply });
@@ -493,7 +555,7 @@ describe('Dive Deeper', () => {
     t.services.isOnline.mockResolvedValue(true);
     await t.session.openFollowUps();
     t.services.isOnline.mockResolvedValue(false);
-    await t.session.chooseFollowUp(t.state().followUps[0].text);
+    await t.session.chooseFollowUp(t.state().followUps[0]!.text);
     expect(t.state().followUpsOpen).toBe(true);
     expect(t.requests).toHaveLength(1);
   });
@@ -519,9 +581,9 @@ describe('Dive Deeper', () => {
     await flush();
     expect(t.requests).toHaveLength(2);
     const context = 'Koji je rod riječi "kuća"?\n\n Rod\nImenica kuća je ženskog roda.\n\nŠto je vokativ?\n\n';
-    expect(t.requests[1].prompt).toBe(`In Croatian grammar, ${context}`);
-    expect(t.requests[1].sessionId).toBe(t.requests[0].sessionId);
-    expect(t.requests[1].address).toContain('&audio=true');
+    expect(t.requests[1]!.prompt).toBe(`In Croatian grammar, ${context}`);
+    expect(t.requests[1]!.sessionId).toBe(t.requests[0]!.sessionId);
+    expect(t.requests[1]!.address).toContain('&audio=true');
 
     t.answer('Vokativ je **peti** padež.');
     await t.session.openFollowUps();
@@ -529,7 +591,7 @@ describe('Dive Deeper', () => {
     expect(t.services.getDiveDeeper).toHaveBeenLastCalledWith(10, context, expect.any(String), 'id-token');
     await t.session.chooseFollowUp('Kada se koristi lokativ?');
     await flush();
-    expect(t.requests[2].prompt).toBe(
+    expect(t.requests[2]!.prompt).toBe(
       `In Croatian grammar, ${context}\n\nVokativ je peti padež.\n\nKada se koristi lokativ?\n\n`,
     );
   });
@@ -550,11 +612,11 @@ describe('Dive Deeper', () => {
     const t = await answered();
     await t.session.openFollowUps();
     await flush();
-    const chosen = t.state().followUps[0].text;
+    const chosen = t.state().followUps[0]!.text;
     await Promise.all([t.session.chooseFollowUp(chosen), t.session.chooseFollowUp(chosen)]);
     await flush();
     expect(t.requests).toHaveLength(2);
-    expect(t.requests[1].prompt.split(chosen)).toHaveLength(2);
+    expect(t.requests[1]!.prompt.split(chosen)).toHaveLength(2);
     expect(t.services.cancelRequest).toHaveBeenCalledTimes(1);
     // The one answer streams into the screen alone.
     t.answer('Vokativ.');

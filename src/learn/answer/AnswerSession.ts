@@ -37,6 +37,8 @@ export interface AnswerSnapshot {
   audioLoading: boolean;
   followUps: readonly FollowUp[];
   followUpsOpen: boolean;
+  /** Why the answer did not come (in full or in part); the learner can ask again. */
+  failure?: string;
 }
 
 export interface VoiceSettings {
@@ -152,9 +154,18 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
   /** A new question (the first, or a follow-up): its answer from the start. */
   private ask(): void {
     this.audio.silence();
-    this.set({ followUps: [] });
+    this.set({ followUps: [], failure: undefined });
     void this.request('full');
   }
+
+  /** "Retry" after a failed answer: the same question, its answer from the start. */
+  readonly retry = async (): Promise<void> => {
+    if (!(await this.services.isOnline()) || this.closed || this.getSnapshot().failure === undefined) return;
+    this.closeStreams();
+    this.set({ text: '' });
+    this.audio.takeLocations(noLocations);
+    this.ask();
+  };
 
   private async request(kind: RequestMode['kind']): Promise<void> {
     const mode: RequestMode = { kind, voice: this.voice };
@@ -179,11 +190,11 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
       end: (end) => {
         ended = true;
         if (handle) this.streams.delete(handle);
-        this.streamEnded(end);
+        this.streamEnded(end, mode);
       },
     });
     if (opened.kind !== 'ok') {
-      this.services.showError(outcomeTexts.answerOpen(opened));
+      this.failed(outcomeTexts.answerOpen(opened), mode);
       this.set({ audioLoading: false, streaming: false });
       return;
     }
@@ -197,14 +208,23 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
     if (piece) this.set({ text: this.getSnapshot().text + piece });
   }
 
-  /** The end marker ends the streaming; the "end" event and a failure end the audio's wait too. */
-  private streamEnded(end: StreamEnd): void {
+  /**
+   * The end marker ends the streaming; the "end" event, the connection's close and a failure
+   * end the audio's wait too.
+   */
+  private streamEnded(end: StreamEnd, mode: RequestMode): void {
     if (end.kind === 'ok' && end.by === 'marker') {
       this.set({ streaming: false });
       return;
     }
-    if (end.kind !== 'ok') this.services.showError(outcomeTexts.answerStream(end));
+    if (end.kind !== 'ok') this.failed(outcomeTexts.answerStream(end), mode);
     this.set({ audioLoading: false, streaming: false });
+  }
+
+  /** Tells the learner; a failed answer (not its audio alone) also offers "Retry". */
+  private failed(text: string, mode: RequestMode): void {
+    this.services.showError(text);
+    if (mode.kind === 'full') this.set({ failure: text });
   }
 
   /** Closes the open streams; a stream closed here sends no end, so its busy flags are cleared here. */

@@ -9,13 +9,13 @@ async function load(location: string) {
   const done = jest.fn<void, [LoadOutcome]>();
   expoSoundPlayer.load(location, done);
   await flush();
-  return { done, native: audioPlayers[audioPlayers.length - 1] };
+  return { done, native: audioPlayers[audioPlayers.length - 1]! };
 }
 
 async function loaded(location = 'http://t/a.mp3'): Promise<{ sound: Sound; native: (typeof audioPlayers)[number] }> {
   const { done, native } = await load(location);
   native.loaded();
-  const [outcome] = done.mock.calls[0];
+  const [outcome] = done.mock.calls[0]!;
   if (!('sound' in outcome)) throw new Error('not loaded');
   return { sound: outcome.sound, native };
 }
@@ -28,7 +28,7 @@ describe('the sound player over expo-audio', () => {
     expect(setAudioModeAsync).toHaveBeenCalledWith({ playsInSilentMode: true });
     const [categorySet] = jest.mocked(setAudioModeAsync).mock.invocationCallOrder;
     const [firstPlayer] = jest.mocked(createAudioPlayer).mock.invocationCallOrder;
-    expect(categorySet).toBeLessThan(firstPlayer);
+    expect(categorySet).toBeLessThan(firstPlayer!);
   });
 
   it('reports a sound ready once the source has loaded, or the error when it cannot', async () => {
@@ -38,7 +38,7 @@ describe('the sound player over expo-audio', () => {
     native.loaded();
     native.loaded();
     expect(done).toHaveBeenCalledTimes(1);
-    const [outcome] = done.mock.calls[0];
+    const [outcome] = done.mock.calls[0]!;
     expect('sound' in outcome && outcome.sound.location).toBe('http://t/a.mp3');
 
     const broken = await load('http://t/missing.mp3');

@@ -1,6 +1,5 @@
 import { getDoc, setDoc } from 'firebase/firestore/lite';
-import { currentAccount, mergeUserDocument, readUserDocument } from './auth';
-import { auth } from './firebase';
+import { mergeUserDocument, readUserDocument, recordOfDocument } from './userDocument';
 
 jest.mock('./firebase', () => ({ auth: { currentUser: null }, db: {}, functions: {} }));
 jest.mock('firebase/firestore/lite', () => ({
@@ -52,15 +51,35 @@ describe('reads of an account’s document', () => {
   });
 });
 
-describe('the account signed in at the service', () => {
-  it('is asked for once the service has restored the one it kept from the last start', async () => {
-    const service = auth as unknown as { currentUser: unknown; authStateReady: () => Promise<void> };
-    const guest = { uid: 'g1' };
-    let restore: () => void = () => undefined;
-    service.authStateReady = () => new Promise<void>((resolve) => (restore = resolve));
-    const asked = currentAccount();
-    service.currentUser = guest;
-    restore();
-    await expect(asked).resolves.toBe(guest);
+describe('the document read back into the record', () => {
+  const identity = { uid: 'u1', email: 'ana@mail.hr', isAnonymous: false };
+
+  it('takes who the account is from the account service, and only the fields the app reads, with their types', () => {
+    const forged = {
+      uid: 'someone-else',
+      email: 'mallory@mail.hr',
+      isAnonymous: true,
+      isAdmin: true,
+      providerData: [{ providerId: 'password' }],
+      stsTokenManager: { accessToken: 'secret' },
+      metadata: { creationTime: 1700000000000, lastSignInTime: 1 },
+      appUsage: '90000',
+    };
+    expect(recordOfDocument(forged, identity)).toEqual({
+      uid: 'u1',
+      email: 'ana@mail.hr',
+      isAnonymous: false,
+      metadata: { creationTime: 1700000000000 },
+      appUsage: 90000,
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['no document', undefined],
+    ['a guest’s, which holds its usage alone', { appUsage: 5 }],
+    ['one with an empty uid', { uid: '', appUsage: 5 }],
+    ['something that is no document', 'uid'],
+  ])('gives nothing for %s', (_case, document) => {
+    expect(recordOfDocument(document, identity)).toBeUndefined();
   });
 });
