@@ -83,7 +83,7 @@ function query(
 
 /**
  * What each part of the evidence for a topic counts, fitted on the tuning questions (the
- * service's test fixtures, apart from the validation set): its best passage (its name and
+ * service's test fixtures, apart from the validation sets): its best passage (its name and
  * headings weigh more there than the text), its closest catalogue question and its best
  * example, each scaled to the best topic's; each grammar term of the topic the question uses;
  * and the topic's shares of the question's Croatian words and of its word pairs.
