@@ -7,7 +7,7 @@ jest.mock('react-native-sse', () => require('../../test/fakes/eventSource'));
 
 const source = () => FakeEventSource.opened.at(-1)!;
 
-const query = { token: 't', fuid: 'u', sID: 'S', audio: false, gender: 'male' } as const;
+const query = { token: 't', fuid: 'u', sID: 'S', audio: false, gender: 'male', speed: 'normal' } as const;
 
 /** Opens a stream and writes down what its listener hears. */
 function open() {
