@@ -3,15 +3,13 @@ import {
   StyleSheet,
   View,
   VirtualizedList,
-  type LayoutChangeEvent,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import type { TranscriptEntry } from '../app/store/types';
 import { colors } from '../resources/colors';
+import { useFollowEnd } from '../ui/useFollowEnd';
 import ChatRow from './ChatRow';
 import { createNewestEntry, onlyNewestChanged } from './newestEntry';
 import NewestRow from './NewestRow';
@@ -24,9 +22,6 @@ interface ChatViewerProps {
   /** The height the screen gives the view: all free height, or a fixed height in landscape. */
   containerStyle?: StyleProp<ViewStyle>;
 }
-
-// Closer to the end than this, the learner is reading the newest entries: keep them in view.
-const FOLLOW_DISTANCE = 48;
 
 // The list runs top-down from the oldest entry, so it scrolls the natural way everywhere
 // (an inverted list reverses the mouse wheel in the browser); it reads the transcript
@@ -41,7 +36,8 @@ const itemAt = ({ chat }: ListData, index: number) => chat[chat.length - 1 - ind
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
 export default function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
   const list = useRef<VirtualizedList<TranscriptEntry>>(null);
-  const following = useRef(true);
+  const scrollTo = useCallback((offset: number) => list.current?.scrollToOffset({ offset, animated: false }), []);
+  const { onContentSizeChange, onLayout, onScroll, follow } = useFollowEnd(scrollTo);
   const length = chatinfo.length;
   // The list gets new data only when more than the newest entry changed; a streamed piece
   // reaches the newest row alone, and the list with all its other rows is left as it is.
@@ -52,43 +48,8 @@ export default function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatV
   useLayoutEffect(() => {
     newest.announce();
     // A new entry of the learner's brings the conversation's end back into view.
-    if (chatinfo[0]?.sender) following.current = true;
-  }, [chatinfo, newest]);
-
-  // The list's own scrollToEnd estimates the rows it has not measured; the real sizes
-  // come with these events, so the end is taken from them.
-  const size = useRef({ content: 0, view: 0 });
-  const toEnd = useCallback(() => {
-    const { content, view } = size.current;
-    if (following.current) list.current?.scrollToOffset({ offset: Math.max(0, content - view), animated: false });
-  }, []);
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      size.current.content = height;
-      toEnd();
-    },
-    [toEnd],
-  );
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => {
-      size.current.view = nativeEvent.layout.height;
-      toEnd();
-    },
-    [toEnd],
-  );
-
-  // Only the learner's move up leaves the end. Rows drawn after a scroll to the end may be
-  // taller than the list guessed, so the event of that scroll can report an end that has
-  // moved on; and the browser nudges the offset by a few units as rows are measured.
-  const peak = useRef(0);
-  const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    const offset = contentOffset.y;
-    const atEnd = contentSize.height - offset - layoutMeasurement.height < FOLLOW_DISTANCE;
-    if (atEnd) following.current = true;
-    else if (offset < peak.current - FOLLOW_DISTANCE) following.current = false;
-    peak.current = following.current && !atEnd ? Math.max(peak.current, offset) : offset;
-  }, []);
+    if (chatinfo[0]?.sender) follow();
+  }, [chatinfo, newest, follow]);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<TranscriptEntry>) => {
