@@ -42,6 +42,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // A modal window hides every toast of the app's below it: overlays are drawn with ui/Overlay,
+    // which brings a toast host of its own.
+    files: ['src/**'],
+    ignores: ['src/ui/Overlay.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Modal'], message: 'Use ui/Overlay, so that toasts stay above it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest module factories load the libraries' own mocks with require().
     files: ['test/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

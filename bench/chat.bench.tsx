@@ -110,7 +110,7 @@ type Props = Parameters<typeof ChatScreen>[0];
 
 async function streamOnce(units: number) {
   const device = deviceStorage();
-  const { store, persistor } = createAppStore({ storage: device.storage, timeout: 0 });
+  const { store, persistor } = createAppStore({ storage: device.storage });
   await act(async () => {
     await new Promise<void>((resolve) => {
       const check = () => persistor.getState().bootstrapped && resolve();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdChatAnswers } from './heldChatAnswers';
-import { snap, startAsGuest } from './helpers';
+import { eventStream, snap, startAsGuest, tutorStream } from './helpers';
 import { installFakeSpeech, speak } from './speech';
 
 // The answers come from the local tutor service's offline reference, whose wording may
@@ -18,6 +18,7 @@ const input = (page: Page) => page.getByPlaceholder('Please type your message');
 const typing = (page: Page) => page.getByRole('progressbar', { name: 'The assistant is typing' });
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chatStream = tutorStream('chat');
 
 /** The transcript as stored on the device, newest first. */
 const stored = (page: Page) =>
@@ -293,5 +294,94 @@ test.describe('the AI chat', () => {
     await expect(entries(page).first()).toHaveText('what is the locative case');
     await expect(input(page)).toHaveValue('');
     await answerDone(page, 1);
+  });
+
+  test('a stream closed without its end marker: the chat is usable again at once, the part received kept', async ({
+    page,
+  }, info) => {
+    await openChat(page);
+    // The service's own answer, cut off after three pieces, as a proxy's time-out or a crash cuts it.
+    const pieces: string[] = [];
+    await page.route(chatStream, async (route) => {
+      const response = await route.fetch();
+      const frames = (await response.text()).split('\n\n').filter((frame) => frame.startsWith('data:'));
+      const kept = frames.filter((frame) => /"response":"[^"]/.test(frame)).slice(0, 3);
+      pieces.push(...kept.map((frame) => (JSON.parse(frame.slice('data:'.length)) as { response: string }).response));
+      await route.fulfill({ response, body: kept.map((frame) => `${frame}\n\n`).join('') });
+    });
+    await input(page).fill('What is the locative case?');
+    await button(page, 'Send').click();
+    await expect(answers(page)).toHaveCount(1);
+    // Before, the spinner stayed and the microphone was off until the conversation was cleared.
+    await expect(button(page, 'Send')).toBeVisible({ timeout: 1_000 });
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(button(page, 'Speak')).not.toHaveAttribute('aria-disabled', 'true');
+    expect(pieces).toHaveLength(3);
+    await expect.poll(async () => (await stored(page))[0]).toEqual({ message: pieces.join(''), sender: false });
+    await snap(page, info, 'cut-off');
+
+    await page.unroute(chatStream);
+    await input(page).fill('And the dative?');
+    await button(page, 'Send').click();
+    await answerDone(page, 2);
+  });
+
+  test('a refusal written into the stream: the service’s words, and "Retry" in place of the answer', async ({
+    page,
+  }, info) => {
+    await openChat(page);
+    await page.route(chatStream, (route) =>
+      route.fulfill(eventStream({ success: false, message: 'Your daily questions are used up.' })),
+    );
+    await input(page).fill('What is the genitive case?');
+    await button(page, 'Send').click();
+    await expect(page.getByTestId('toast-error')).toContainText(
+      'Error in chatAnswer API:: Your daily questions are used up.',
+    );
+    const retry = conversation(page).getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeVisible();
+    await expect(entries(page)).toHaveCount(1);
+    await expect(typing(page)).toHaveCount(0);
+    await expect(button(page, 'Send')).toBeVisible();
+    await snap(page, info, 'refused');
+
+    await page.unroute(chatStream);
+    await retry.click();
+    await answerDone(page, 1);
+    await expect(retry).toHaveCount(0);
+    await expect
+      .poll(async () => (await stored(page)).map((entry) => entry.message))
+      .toEqual([expect.stringMatching(/\S/), 'What is the genitive case?']);
+  });
+
+  test('"Stop answer" ends the answer streaming in, keeps what came and the conversation', async ({ page }, info) => {
+    await openChat(page);
+    const held = await holdChatAnswers(page);
+    try {
+      await input(page).fill('What is the vocative case?');
+      await button(page, 'Send').click();
+      held.release(2);
+      await expect(spinner(page)).toBeVisible();
+      await expect.poll(() => answers(page).innerText()).not.toBe('');
+      await button(page, 'Stop answer').click();
+      await expect(button(page, 'Send')).toBeVisible();
+      await expect(button(page, 'Stop answer')).toHaveCount(0);
+      await expect(spinner(page)).toHaveCount(0);
+      const kept = await answers(page).innerText();
+      await snap(page, info, 'stopped');
+
+      // The rest of the stopped answer goes nowhere; the next message is answered as usual.
+      held.releaseAll();
+      await input(page).fill('Thanks!');
+      await button(page, 'Send').click();
+      await answerDone(page, 2);
+      await expect
+        .poll(async () => (await stored(page)).map((entry) => entry.sender))
+        .toEqual([false, true, false, true]);
+      expect(await answers(page).first().innerText()).toBe(kept);
+    } finally {
+      held.releaseAll();
+      await held.close();
+    }
   });
 });

@@ -120,7 +120,7 @@ test.describe('the Correct tab', () => {
     await field(page).fill('Ucim hrvatski.');
     await correctButton(page).click();
     const toast = page.getByTestId('toast-error');
-    await expect(toast).toContainText('Network Error');
+    await expect(toast).toContainText('The tutor service could not be reached.');
     await expect(toast).toBeInViewport();
     await expect(page.getByText(CORRECTED)).toHaveCount(0);
     await expect(field(page)).toHaveValue('');

@@ -1,4 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { e2ePorts } from './ports';
 
 /** A screenshot kept with the run's artifacts (e2e/artifacts), named after the test. */
 export async function snap(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -44,4 +45,27 @@ export async function signedInUid(page: Page): Promise<string | undefined> {
 /** Opens the side drawer from a screen whose header has the menu button. */
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+}
+
+/** The tutor service's streams: an Answer screen's (it names a voice) or the chat's. */
+export const tutorStream = (kind: 'answer' | 'chat') => (url: URL) =>
+  url.port === String(e2ePorts.tutor) &&
+  url.searchParams.get('_a') === 'getData' &&
+  url.searchParams.get('stream') === 'true' &&
+  url.searchParams.has('gender') === (kind === 'answer');
+
+/** A stream's body as the tutor service writes it, for a reply the test makes up. */
+export const eventStream = (...messages: object[]) => ({
+  status: 200,
+  headers: { 'access-control-allow-origin': '*', 'content-type': 'text/event-stream' },
+  body: messages.map((message) => `data: ${JSON.stringify(message)}\n\n`).join(''),
+});
+
+/** Whether the element is drawn on top: the point at its centre belongs to it, no overlay covers it. */
+export function isOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+    return hit !== null && element.contains(hit);
+  });
 }

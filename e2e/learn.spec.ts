@@ -5,7 +5,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { snap, startAsGuest } from './helpers';
+import { isOnTop, snap, startAsGuest, tutorStream } from './helpers';
 import { failSpeech, installFakeSpeech, recognitionLanguages, speak } from './speech';
 
 interface Topic {
@@ -298,6 +298,39 @@ test.describe('the Learn tab', () => {
 
     await page.context().setOffline(false);
     await openAnswer(page, questions[1]!);
+  });
+
+  test('an answer that fails before its first piece: the reason readable on top, then "Retry" streams it', async ({
+    page,
+  }, info) => {
+    await startAsGuest(page);
+    await openNounGender(page);
+    const answerStream = tutorStream('answer');
+    await page.route(answerStream, (route) =>
+      route.fulfill({
+        status: 500,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'text/html',
+        body: '<h1>Internal Server Error</h1>',
+      }),
+    );
+    await page.getByRole('button', { name: questions[3] }).click();
+    const reason = 'Error in getAnswer API:: the tutor service ran into a problem';
+    const toast = page.getByTestId('toast-error');
+    await expect(toast).toContainText(reason);
+    await expect.poll(() => isOnTop(toast)).toBe(true);
+    // The reason stays in the answer area with "Retry"; the loader no longer waits for an answer.
+    await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+    await expect(answerArea(page)).toContainText(reason);
+    await snap(page, info, 'failed');
+
+    await page.unroute(answerStream);
+    await answerArea(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(answerArea(page)).not.toContainText(reason);
+    await expect(answerArea(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await expect.poll(async () => (await answerArea(page).innerText()).length).toBeGreaterThan(100);
+    await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
+    await snap(page, info, 'retried');
   });
 
   test('voice input fills the search as typing would, and tells the learner when the microphone is refused', async ({

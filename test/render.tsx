@@ -16,7 +16,7 @@ const Stack = createNativeStackNavigator();
 
 /** Renders with the app's providers: a fresh store, the loader state and, if asked, navigation. */
 export function render(ui: ReactElement, { navigation = false, ...options }: Options = {}) {
-  const { store } = createAppStore({ storage: AsyncStorage, timeout: 0, throttle: 0 });
+  const { store } = createAppStore({ storage: AsyncStorage, throttle: 0 });
   // A wrapper, so that rerender() keeps the providers too.
   function Providers({ children }: { children: ReactNode }) {
     const content = navigation ? (

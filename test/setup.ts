@@ -10,9 +10,8 @@ jest.mock('expo-speech-recognition', () => require('./fakes/speechRecognition'))
 jest.mock('expo-audio', () => require('./fakes/expoAudio'));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
-// The app's store waits up to five seconds for its restore and groups its writes on a
-// timer; under Jest those timers would outlive the tests, and the mocked storage answers
-// at once anyway.
+// The app's store groups its writes on a timer; under Jest that timer would outlive the
+// tests, and the mocked storage answers at once anyway.
 jest.mock('../src/app/store/createAppStore', () => {
   const actual: typeof import('../src/app/store/createAppStore') = jest.requireActual(
     '../src/app/store/createAppStore',
@@ -20,6 +19,6 @@ jest.mock('../src/app/store/createAppStore', () => {
   return {
     ...actual,
     createAppStore: (options: import('../src/app/store/createAppStore').StoreOptions) =>
-      actual.createAppStore({ ...options, timeout: 0, throttle: 0 }),
+      actual.createAppStore({ ...options, throttle: 0 }),
   };
 });

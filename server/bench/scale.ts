@@ -36,6 +36,8 @@ const HTTP_PORT = 28799;
 
 const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}×`;
 const us = (ms: number): string => `${(ms * 1000).toFixed(0)} µs`;
+/** The difference `b − a`, signed. */
+const added = (b: number, a: number): string => `${b >= a ? '+' : '−'}${us(Math.abs(b - a))}`;
 
 async function streams(redisUrl: string): Promise<void> {
   const fleet = await startFleet();
@@ -125,10 +127,10 @@ async function requestCost(shared: SharedState): Promise<void> {
   if (!local || !redis) return;
   console.log(`\n== cost of Redis per request (${REQUESTS} requests one after another, one connection) ==`);
   console.log(
-    `follow-up request (rate check): in process ${us(local.followUp)}, in Redis ${us(redis.followUp)}: +${us(redis.followUp - local.followUp)} (${ratio(redis.followUp, local.followUp)})`,
+    `follow-up request (rate check): in process ${us(local.followUp)}, in Redis ${us(redis.followUp)}: ${added(redis.followUp, local.followUp)} (${ratio(redis.followUp, local.followUp)})`,
   );
   console.log(
-    `answer stream (rate check, stream place, release): in process ${us(local.stream)}, in Redis ${us(redis.stream)}: +${us(redis.stream - local.stream)} (${ratio(redis.stream, local.stream)})`,
+    `answer stream (rate check, stream place, release): in process ${us(local.stream)}, in Redis ${us(redis.stream)}: ${added(redis.stream, local.stream)} (${ratio(redis.stream, local.stream)})`,
   );
 }
 
@@ -163,10 +165,10 @@ async function audioCost(shared: SharedState): Promise<void> {
     `\n== cost of Redis per audio fetch (a ${bytes.length / 1024} KiB recording, ${FETCHES} fetches one after another) ==`,
   );
   console.log(
-    `whole file: folder ${us(folder.whole)}, Redis ${us(redis.whole)}: +${us(redis.whole - folder.whole)} (${ratio(redis.whole, folder.whole)})`,
+    `whole file: folder ${us(folder.whole)}, Redis ${us(redis.whole)}: ${added(redis.whole, folder.whole)} (${ratio(redis.whole, folder.whole)})`,
   );
   console.log(
-    `1000-byte range: folder ${us(folder.range)}, Redis ${us(redis.range)}: +${us(redis.range - folder.range)} (${ratio(redis.range, folder.range)})`,
+    `1000-byte range: folder ${us(folder.range)}, Redis ${us(redis.range)}: ${added(redis.range, folder.range)} (${ratio(redis.range, folder.range)})`,
   );
 }
 

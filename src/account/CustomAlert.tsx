@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { texts } from '../resources/texts';
 import Button from '../ui/Button';
 import { scale, verticalScale } from '../ui/scale';
 import { useCountdown } from './useCountdown';
+import Overlay from '../ui/Overlay';
 
 interface CustomAlertProps {
   visible: boolean;
@@ -30,7 +31,7 @@ export default function CustomAlert({ visible, setVisible, header, message, onDe
   };
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <Overlay transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
       <View style={styles.veil}>
         <View accessibilityRole="alert" style={styles.box}>
           {header ? <Text style={styles.header}>{header}</Text> : null}
@@ -46,7 +47,7 @@ export default function CustomAlert({ visible, setVisible, header, message, onDe
           </View>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

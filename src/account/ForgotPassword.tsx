@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { texts } from '../resources/texts';
 import BusyIndicator from '../ui/BusyIndicator';
@@ -7,6 +7,7 @@ import { scale, verticalScale } from '../ui/scale';
 import AccountField from './AccountField';
 import ErrorLine from './ErrorLine';
 import { useForgotPassword } from './useForgotPassword';
+import Overlay from '../ui/Overlay';
 
 interface ForgotPasswordProps {
   visible: boolean;
@@ -17,7 +18,7 @@ interface ForgotPasswordProps {
 export default function ForgotPassword({ visible, setVisible }: ForgotPasswordProps) {
   const reset = useForgotPassword(setVisible);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <Overlay transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
       <View style={styles.veil}>
         <View accessibilityRole="none" style={styles.box}>
           <Text accessibilityRole="header" style={styles.title}>
@@ -45,7 +46,7 @@ export default function ForgotPassword({ visible, setVisible }: ForgotPasswordPr
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

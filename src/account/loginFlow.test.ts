@@ -38,7 +38,7 @@ captureLog();
 beforeEach(() => {
   jest.clearAllMocks();
   calls = [];
-  store = createAppStore({ storage, timeout: 0, throttle: 0 }).store;
+  store = createAppStore({ storage, throttle: 0 }).store;
   service.currentAccount.mockResolvedValue(guestSession);
   service.getFirebaseIdToken.mockImplementation(async () => {
     calls.push('token');

@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import AlertHost from '../platform/AlertHost';
 import { MISSING_SETTINGS } from '../resources/config';
-import { toastConfig } from '../ui/toastConfig';
+import ToastHost from '../ui/ToastHost';
 import Loader from './Loader';
 import { LoaderProvider } from './LoaderProvider';
 import MissingSettings from './MissingSettings';
@@ -32,7 +31,7 @@ export default function App() {
               <Loader />
               <AppNavigator />
             </LoaderProvider>
-            <Toast config={toastConfig} />
+            <ToastHost />
             <AlertHost />
           </PersistGate>
         </Provider>

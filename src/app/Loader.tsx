@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { colors } from '../resources/colors';
 import { appIcon } from '../resources/icons';
 import { useLoader } from './LoaderProvider';
 import { useIconSide } from './useIconSide';
+import Overlay from '../ui/Overlay';
 
 /** The app-wide busy overlay: a half-transparent white layer with the app icon turning. */
 export default function Loader() {
@@ -32,7 +33,7 @@ export default function Loader() {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     // The back key does nothing while the overlay shows: only a tap takes it away.
-    <Modal transparent animationType="slide" visible={loading} onRequestClose={() => undefined}>
+    <Overlay transparent animationType="slide" visible={loading} onRequestClose={() => undefined}>
       <Pressable
         testID="loader-overlay"
         accessibilityRole="progressbar"
@@ -46,7 +47,7 @@ export default function Loader() {
           style={{ width: side, height: side, transform: [{ rotate }] }}
         />
       </Pressable>
-    </Modal>
+    </Overlay>
   );
 }
 

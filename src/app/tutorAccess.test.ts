@@ -13,7 +13,7 @@ describe('what the sessions send with every request', () => {
     ['nobody signed in', undefined, undefined, ['', '']],
   ])('for %s: the ID token and the uid', async (_name, token, user, expected) => {
     jest.mocked(getFirebaseIdToken).mockResolvedValue(token);
-    const { store } = createAppStore({ storage, timeout: 0, throttle: 0 });
+    const { store } = createAppStore({ storage, throttle: 0 });
     if (user) store.dispatch(updateUser(user));
     const access = tutorAccess(store);
     expect([await access.idToken(), access.uid()]).toEqual(expected);

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { verticalScale } from '../ui/scale';
 import { GUIDE_SECTIONS, type GuideSection } from './guideSections';
+import Overlay from '../ui/Overlay';
 
 interface AIAssistantGuideProps {
   isVisible: boolean;
@@ -32,7 +33,7 @@ function Section({ section }: { section: GuideSection }) {
 /** The help on the AI chat, over the whole screen; only its "X" closes it. */
 function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideProps) {
   return (
-    <Modal transparent animationType="slide" visible={isVisible}>
+    <Overlay transparent animationType="slide" visible={isVisible}>
       <View style={styles.veil}>
         <View style={styles.card}>
           <ScrollView contentContainerStyle={styles.content}>
@@ -50,7 +51,7 @@ function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideProps) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

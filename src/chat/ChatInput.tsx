@@ -9,6 +9,7 @@ import BusyIndicator from '../ui/BusyIndicator';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
 import { enterToSend } from './enterToSend';
+import StopAnswer from './StopAnswer';
 
 // The field grows with its text up to the largest height, and scrolls beyond it.
 const SMALLEST = 36;
@@ -21,10 +22,12 @@ interface ChatInputProps {
   loader: boolean;
   /** Sends the given text, or the input's text when none is given. */
   onPress: (text?: string) => void;
+  /** Ends the answer that is streaming in. */
+  onStop: () => void;
 }
 
 /** The message field with its send button, and the microphone beside it. */
-function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
+function ChatInput({ value, setValue, loader, onPress, onStop }: ChatInputProps) {
   // A recognised utterance is sent at once; an empty one only empties the field.
   const voice = useVoiceInput((text) => {
     setValue(text);
@@ -53,7 +56,14 @@ function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
           })}
         />
         <View style={styles.send}>
-          {loader ? <BusyIndicator /> : <Icon name={ENTER} size={20} onPress={send} label="Send" />}
+          {loader ? (
+            <>
+              <BusyIndicator />
+              <StopAnswer onPress={onStop} />
+            </>
+          ) : (
+            <Icon name={ENTER} size={20} onPress={send} label="Send" />
+          )}
         </View>
       </View>
       <Icon name={MIC} size={22} onPress={voice.start} label="Speak" disabled={loader} />
@@ -75,13 +85,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   field: {
-    width: '90%',
+    flex: 1,
     paddingVertical: 8,
     fontFamily: 'Regular',
     fontSize: 12,
     color: colors.darkGray,
   },
-  send: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  send: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 4 },
 });
 
 export default memo(ChatInput);

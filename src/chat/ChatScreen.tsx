@@ -18,7 +18,7 @@ type Props = BottomTabScreenProps<TabParamList, 'AI'>;
 
 /** The AI tab: a free conversation with the grammar assistant. */
 export default function ChatScreen({ navigation }: Props) {
-  const [{ transcript, isTyping, loader, value }, chat] = useChatConversation();
+  const [{ transcript, isTyping, loader, value, unanswered }, chat] = useChatConversation();
   const [isVisible, setVisible] = useState(false);
   const { landscape } = useOrientation();
 
@@ -60,10 +60,11 @@ export default function ChatScreen({ navigation }: Props) {
         <ChatViewer
           chatinfo={transcript}
           isTyping={isTyping}
+          onRetry={unanswered ? chat.retry : undefined}
           containerStyle={landscape ? styles.viewerLandscape : styles.viewerPortrait}
         />
         <View style={styles.inputArea}>
-          <ChatInput value={value} setValue={chat.setValue} loader={loader} onPress={send} />
+          <ChatInput value={value} setValue={chat.setValue} loader={loader} onPress={send} onStop={chat.stop} />
           <SuggestionText data={SUGGESTIONS} onPress={suggest} />
         </View>
       </ScrollView>

@@ -112,25 +112,36 @@ describe('a conversation turn', () => {
     expect(session.getSnapshot()).toMatchObject({ isTyping: false, loader: false });
   });
 
-  it.each<[string, (stream: FakeStream) => void, string[], boolean, string[]]>([
-    ['the end marker, after pieces', (stream) => stream.send({ end: true }), ['Hel', 'lo'], false, []],
-    // Only the "end" event and a failure switch the typing indicator off; the end marker does not.
-    ['the end marker, before any piece', (stream) => stream.send({ end: true }), [], true, []],
-    ['the "end" event', (stream) => stream.end(), [], false, []],
+  it.each<[string, (stream: FakeStream) => void, string[], string[]]>([
+    ['the end marker, after pieces', (stream) => stream.send({ end: true }), ['Hel', 'lo'], []],
+    ['the end marker, before any piece', (stream) => stream.send({ end: true }), [], []],
+    ['the "end" event', (stream) => stream.end(), [], []],
+    [
+      'the connection closing without the end marker, keeping what came',
+      (stream) => stream.closedByService(),
+      ['Hel'],
+      [],
+    ],
     [
       'a failure, keeping what came',
-      (stream) => stream.fail(),
+      (stream) => stream.fail({ type: 'network' }, true),
       ['Hel'],
-      false,
-      ['Error in chatAnswer API:: {"type":"error","message":"refused","xhrStatus":401,"xhrState":4}'],
+      ['Error in chatAnswer API:: the connection was interrupted'],
     ],
-  ])('an answer ended by %s is over', async (_name, finish, pieces, typing, toasts) => {
+    [
+      'a refusal written into the stream, in the service’s words',
+      (stream) => stream.refuse('Your daily questions are used up.'),
+      [],
+      ['Error in chatAnswer API:: Your daily questions are used up.'],
+    ],
+  ])('an answer ended by %s is over: the chat can be used again', async (_name, finish, pieces, toasts) => {
     const t = setUp();
     await t.session.sendMsg(learner('Bok'));
     await settle();
     pieces.forEach((piece) => streams[0]?.piece(piece));
     finish(streams[0]!);
-    expect(t.session.getSnapshot()).toMatchObject({ loader: false, isTyping: typing });
+    // A message that got nothing offers "Retry" in place of its answer.
+    expect(t.session.getSnapshot()).toMatchObject({ loader: false, isTyping: false, unanswered: pieces.length === 0 });
     expect(t.stored()[0]).toEqual(pieces.length ? assistant(pieces.join('')) : learner('Bok'));
     expect(t.services.showError.mock.calls.flat()).toEqual(toasts);
   });
@@ -185,12 +196,12 @@ describe('a conversation turn', () => {
     [
       'the token cannot be fetched',
       (t) => t.services.idToken.mockRejectedValueOnce(new Error('token refused')),
-      'token refused',
+      'Error in chatResponse: your sign-in could not be checked',
     ],
     [
       'the stream cannot be created',
       (t) => t.services.chatAnswer.mockReturnValueOnce(requestFailure(new Error('no stream'))),
-      'no stream',
+      'Error in chatResponse: the tutor service could not be reached',
     ],
   ])(
     'when %s: the error toast, the typing indicator off, the entry kept for the next turn',
@@ -199,10 +210,8 @@ describe('a conversation turn', () => {
       fail(t);
       await t.session.sendMsg(learner('Bok'));
       await settle();
-      expect(t.services.showError.mock.calls).toEqual([
-        [`Error in chatResponse: {"name":"Error","message":"${message}"}`],
-      ]);
-      expect(t.session.getSnapshot()).toMatchObject({ isTyping: false, loader: false });
+      expect(t.services.showError.mock.calls).toEqual([[message]]);
+      expect(t.session.getSnapshot()).toMatchObject({ isTyping: false, loader: false, unanswered: true });
       expect(t.stored()).toEqual([learner('Bok')]);
 
       await t.session.sendMsg(learner('again'));
@@ -210,6 +219,69 @@ describe('a conversation turn', () => {
       expect(streams.at(-1)?.prompt).toBe('Bok\nagain');
     },
   );
+});
+
+describe('after a message got no answer', () => {
+  async function failedTurn() {
+    const t = setUp([assistant('earlier')]);
+    await t.session.sendMsg(learner('Bok'));
+    await settle();
+    streams[0]!.fail();
+    return t;
+  }
+
+  it('"Retry" asks for it again with the same conversation, and the answer streams in', async () => {
+    const t = await failedTurn();
+    expect(t.session.getSnapshot().unanswered).toBe(true);
+    await t.session.retry();
+    expect(streams.map((stream) => stream.prompt)).toEqual(['earlier\nBok', 'earlier\nBok']);
+    expect(t.session.getSnapshot()).toMatchObject({ isTyping: true, unanswered: false });
+    streams[1]!.piece('Bok!');
+    expect(t.stored()).toEqual([assistant('Bok!'), learner('Bok'), assistant('earlier')]);
+  });
+
+  it('"Retry" while offline sends nothing and keeps the offer', async () => {
+    const t = await failedTurn();
+    t.services.isOnline.mockResolvedValueOnce(false);
+    await t.session.retry();
+    expect(streams).toHaveLength(1);
+    expect(t.session.getSnapshot().unanswered).toBe(true);
+  });
+
+  it.each<[string, (t: Chat) => unknown]>([
+    ['a new message', (t) => t.session.sendMsg(learner('again'))],
+    ['a clear', (t) => (t.session.clearAll(), confirmClear(t))],
+  ])('%s withdraws the offer', async (_name, act) => {
+    const t = await failedTurn();
+    await act(t);
+    expect(t.session.getSnapshot().unanswered).toBe(false);
+  });
+});
+
+describe('"Stop answer"', () => {
+  it('ends the answer under way, keeps what came and lets no later piece in', async () => {
+    const t = setUp();
+    await t.session.sendMsg(learner('Bok'));
+    await settle();
+    streams[0]!.piece('Pola odgovora');
+    t.session.stop();
+    expect(streams[0]!.close).toHaveBeenCalled();
+    expect(t.session.getSnapshot()).toMatchObject({ isTyping: false, loader: false, unanswered: false });
+    streams[0]!.piece(' i ostatak');
+    expect(t.stored()).toEqual([assistant('Pola odgovora'), learner('Bok')]);
+
+    await t.session.sendMsg(learner('Dalje'));
+    await settle();
+    expect(streams[1]!.prompt).toBe('Bok\nPola odgovora\nDalje');
+  });
+
+  it('before the first piece leaves the message unanswered, with "Retry"', async () => {
+    const t = setUp();
+    await t.session.sendMsg(learner('Bok'));
+    await settle();
+    t.session.stop();
+    expect(t.session.getSnapshot()).toMatchObject({ isTyping: false, loader: false, unanswered: true });
+  });
 });
 
 describe('one answer at a time', () => {
@@ -291,7 +363,13 @@ describe('clearing', () => {
     session.clearAll();
     confirmClear(t);
     expect(stream.close).toHaveBeenCalled();
-    expect(session.getSnapshot()).toEqual({ transcript: [], isTyping: false, loader: false, value: '' });
+    expect(session.getSnapshot()).toEqual({
+      transcript: [],
+      isTyping: false,
+      loader: false,
+      value: '',
+      unanswered: false,
+    });
     expect(stored()).toEqual([]);
     stream.piece('lo');
     expect(stored()).toEqual([]);

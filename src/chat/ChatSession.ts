@@ -1,6 +1,6 @@
 import type { TranscriptEntry } from '../app/store/types';
 import { textOf } from '../tutor/contract';
-import { requestFailure, type TutorFailure } from '../tutor/outcome';
+import { tutorFailure, type TutorFailure } from '../tutor/outcome';
 import type { chatAnswer, StreamEnd, StreamHandle } from '../tutor/stream';
 import { outcomeTexts } from '../ui/outcomeTexts';
 import { generateSID } from '../util/generateSID';
@@ -18,6 +18,8 @@ export interface ChatState {
   loader: boolean;
   /** The text in the input field. */
   value: string;
+  /** The newest message got no answer (its request failed or was stopped): it can be asked again. */
+  unanswered: boolean;
 }
 
 /** The transcript as the store holds it. */
@@ -58,7 +60,7 @@ export class ChatSession extends SnapshotStore<ChatState> implements Session {
   private readonly watch: TranscriptWatch;
 
   constructor(private readonly services: ChatServices) {
-    super({ transcript: services.stored.get(), isTyping: false, loader: false, value: '' });
+    super({ transcript: services.stored.get(), isTyping: false, loader: false, value: '', unanswered: false });
     this.watch = createTranscriptWatch(
       (chat) => services.stored.save(chat),
       (chat) => void this.processResponse(chat),
@@ -94,7 +96,7 @@ export class ChatSession extends SnapshotStore<ChatState> implements Session {
     // The earlier answer ends with the new message, not only when its request starts: a
     // piece of it arriving in between would follow the new message and cancel that start.
     this.dropAnswer();
-    this.change([entry, ...this.getSnapshot().transcript], { value: '' });
+    this.change([entry, ...this.getSnapshot().transcript], { value: '', unanswered: false });
   };
 
   /** Asks, then empties the conversation and stops the answer under way. */
@@ -119,7 +121,26 @@ export class ChatSession extends SnapshotStore<ChatState> implements Session {
 
   private stopAnswer(): void {
     this.dropAnswer();
-    this.set({ isTyping: false, loader: false });
+    this.set({ isTyping: false, loader: false, unanswered: false });
+  }
+
+  /** "Stop answer": the answer under way ends here; what came of it stays. */
+  readonly stop = (): void => {
+    this.dropAnswer();
+    this.answerEnded();
+  };
+
+  /** "Retry" in place of the answer a message did not get. */
+  readonly retry = async (): Promise<void> => {
+    if (!this.getSnapshot().unanswered || !(await this.services.isOnline())) return;
+    // Nothing else may have started meanwhile.
+    if (this.getSnapshot().unanswered) void this.processResponse(this.getSnapshot().transcript);
+  };
+
+  /** No answer runs any more; a message left without one offers "Retry". */
+  private answerEnded(): void {
+    this.running = undefined;
+    this.set({ isTyping: false, loader: false, unanswered: this.getSnapshot().transcript[0]?.sender === true });
   }
 
   private async processResponse(chat: TranscriptEntry[]): Promise<void> {
@@ -132,7 +153,7 @@ export class ChatSession extends SnapshotStore<ChatState> implements Session {
     try {
       token = await this.services.idToken();
     } catch (error) {
-      if (mine()) this.requestFailed(requestFailure(error));
+      if (mine()) this.requestFailed(tutorFailure('noToken', error));
       return;
     }
     if (!mine()) return;
@@ -152,7 +173,7 @@ export class ChatSession extends SnapshotStore<ChatState> implements Session {
   private requestFailed(failure: TutorFailure): void {
     log.warn('Chat request failed', failure.detail);
     this.services.showError(outcomeTexts.chatRequest(failure));
-    this.set({ isTyping: false });
+    this.answerEnded();
   }
 
   private renderMessage(piece: string): void {
@@ -160,11 +181,8 @@ export class ChatSession extends SnapshotStore<ChatState> implements Session {
   }
 
   private onFinish(end: StreamEnd): void {
-    this.running = undefined;
     if (end.kind !== 'ok') this.services.showError(outcomeTexts.chatStream(end));
-    // The end marker leaves the typing indicator alone; the "end" event and a failure switch it off.
-    if (end.kind === 'ok' && end.by === 'marker') this.set({ loader: false });
-    else this.set({ isTyping: false, loader: false });
+    this.answerEnded();
   }
 
   /**

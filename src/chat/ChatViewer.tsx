@@ -13,12 +13,15 @@ import { useFollowEnd } from '../ui/useFollowEnd';
 import ChatRow from './ChatRow';
 import { createNewestEntry, onlyNewestChanged } from './newestEntry';
 import NewestRow from './NewestRow';
+import RetryButton from '../ui/RetryButton';
 import TypingIndicator from './TypingIndicator';
 
 interface ChatViewerProps {
   /** Newest first. */
   chatinfo: TranscriptEntry[];
   isTyping: boolean;
+  /** Given when the newest message got no answer: "Retry" stands in place of the answer. */
+  onRetry?: () => void;
   /** The height the screen gives the view: all free height, or a fixed height in landscape. */
   containerStyle?: StyleProp<ViewStyle>;
 }
@@ -33,8 +36,19 @@ const itemCount = ({ chat }: ListData) => chat.length;
 // The list asks only for indices below its count.
 const itemAt = ({ chat }: ListData, index: number) => chat[chat.length - 1 - index]!;
 
+/** Below the newest entry: the typing indicator while an answer is awaited, else "Retry" for a message without one. */
+function footer(isTyping: boolean, onRetry: (() => void) | undefined) {
+  if (isTyping) return TypingIndicator;
+  if (!onRetry) return null;
+  return (
+    <View style={styles.retry}>
+      <RetryButton onPress={onRetry} />
+    </View>
+  );
+}
+
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
-export default function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
+export default function ChatViewer({ chatinfo, isTyping, onRetry, containerStyle }: ChatViewerProps) {
   const list = useRef<VirtualizedList<TranscriptEntry>>(null);
   const scrollTo = useCallback((offset: number) => list.current?.scrollToOffset({ offset, animated: false }), []);
   const { onContentSizeChange, onLayout, onScroll, follow } = useFollowEnd(scrollTo);
@@ -79,7 +93,7 @@ export default function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatV
         // Five screens' worth of rows above and below the visible ones: enough for a quick
         // scroll, and a long conversation keeps few rows drawn.
         windowSize={11}
-        ListFooterComponent={isTyping ? TypingIndicator : null}
+        ListFooterComponent={footer(isTyping, onRetry)}
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
         onScroll={onScroll}
@@ -101,4 +115,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { paddingHorizontal: 10 },
+  retry: { alignItems: 'flex-start', marginBottom: 10 },
 });

@@ -1,4 +1,4 @@
-import { corrected, failedWith, fakeCorrections, modelSaid, type Reply } from '../../test/fakes/tutorReplies';
+import { corrected, unreachable, fakeCorrections, modelSaid, type Reply } from '../../test/fakes/tutorReplies';
 import { tutorFailure } from '../tutor/outcome';
 import { CorrectionSession, type CorrectionServices } from './CorrectionSession';
 
@@ -92,7 +92,7 @@ describe('the outcome of a request', () => {
       tutorFailure('refused', { success: false }, 'Quota used up'),
       { shown: cleared, toast: 'Quota used up' },
     ],
-    ['a failed connection', failedWith('Network Error'), { shown: cleared, toast: 'Network Error' }],
+    ['a failed connection', unreachable(), { shown: cleared, toast: 'The tutor service could not be reached.' }],
     ['prose from the model', modelSaid('Sorry, I cannot.'), { shown: cleared, toast: 'Sorry, I cannot.' }],
     ['a token that cannot be fetched', 'no token', { shown: cleared, toast: 'Request failed! Please retry.' }],
   ])('%s', async (_case, outcome, expected) => {

@@ -111,7 +111,7 @@ export class CorrectionSession extends SnapshotStore<CorrectionState> implements
     } catch (error) {
       log.warn('Error in screen', error);
       // Nothing the service said: the learner gets the plain request-failed text.
-      return tutorFailure('offline', error);
+      return tutorFailure('server', error);
     }
   }
 }

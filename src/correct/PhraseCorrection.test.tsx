@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import type { TextStyle } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { render } from '../../test/render';
-import { corrected, failedWith, fakeCorrections } from '../../test/fakes/tutorReplies';
+import { corrected, unreachable, fakeCorrections } from '../../test/fakes/tutorReplies';
 import { ExpoSpeechRecognitionModule, hearSpeech, speechResult } from '../../test/fakes/speechRecognition';
 import { getFirebaseIdToken } from '../account/signIn';
 import { askMicPermission } from '../platform/micPermission';
@@ -227,10 +227,10 @@ describe('a failure', () => {
     reply(corrected('Ja živim.', 'ž for z'));
     showScreen();
     await correct('Ja zivim.');
-    reply(failedWith('Network Error'));
+    reply(unreachable());
     await correct('Ucim.');
     expect(Toast.show).toHaveBeenLastCalledWith(
-      expect.objectContaining({ type: 'error', text1: 'Network Error', position: 'bottom' }),
+      expect.objectContaining({ type: 'error', text1: 'The tutor service could not be reached.', position: 'bottom' }),
     );
     expect(field().props).toMatchObject({ value: '', placeholder: 'Please type your phrase' });
     expect(screen.queryByText('Ja živim.')).toBeNull();

@@ -25,7 +25,7 @@ export default function Answer({ navigation, route }: Props) {
       <ScrollView contentContainerStyle={styles.page} aria-hidden={answer.followUpsOpen}>
         {header}
         <Text style={styles.question}>{answer.question}</Text>
-        <StreamHandler text={answer.text} />
+        <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
         <AnswerActions text={answer.text} />
         <AnswerFooter
           busy={answer.audioLoading || answer.streaming}

@@ -3,7 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import FormattedText from '../ui/FormattedText';
 import { scale, verticalScale } from '../ui/scale';
 import { useFollowEnd } from '../ui/useFollowEnd';
+import FailedAnswer from './FailedAnswer';
 import MoreBelow from './MoreBelow';
+
+interface StreamHandlerProps {
+  text: string;
+  /** Why the answer failed, shown under what came of it. */
+  failure?: string;
+  onRetry: () => void;
+}
 
 /**
  * The answer as it streams in, in a scrolling area of its own that takes the height the page
@@ -11,7 +19,7 @@ import MoreBelow from './MoreBelow';
  * more lies below. Each piece redraws only the lines it changed: the formatter gives every
  * other line back unchanged.
  */
-function StreamHandler({ text }: { text: string }) {
+function StreamHandler({ text, failure, onRetry }: StreamHandlerProps) {
   const area = useRef<ScrollView>(null);
   const [below, setBelow] = useState(false);
   const scrollTo = useCallback((y: number) => area.current?.scrollTo({ y, animated: false }), []);
@@ -30,6 +38,7 @@ function StreamHandler({ text }: { text: string }) {
         scrollEventThrottle={32}
       >
         <FormattedText text={text} />
+        {failure === undefined ? null : <FailedAnswer text={failure} onRetry={onRetry} />}
       </ScrollView>
       {below ? <MoreBelow /> : null}
     </View>

@@ -67,6 +67,7 @@ export const texts = {
   error: 'Error',
   networkRequestFailed: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
+  retry: 'Retry',
 
   // Drawer menu and support mail
   welcome: 'Welcome',

@@ -30,7 +30,7 @@ describe('the correction', () => {
     [
       'a failure of the connection',
       requestFailure(new Error('Network Error')),
-      { failure: 'offline', message: 'Network Error' },
+      { failure: 'offline', message: undefined },
     ],
     ['prose instead of JSON', ok('Here you go: ...'), { failure: 'server', message: 'Here you go: ...' }],
     ['no model text', succeeded({ success: true, data: {} }), { failure: 'server', message: undefined }],

@@ -1,37 +1,38 @@
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse } from 'axios';
 import { requestFailure, tutorFailure, type TutorFailureKind } from './outcome';
 
-const answered = (status: number) =>
+const answered = (status: number, data: unknown = '') =>
   new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', undefined, undefined, {
     status,
-    data: '',
+    data,
     statusText: '',
     headers: {},
     config: { headers: new AxiosHeaders() },
   } as AxiosResponse);
 
 describe('a single request that failed', () => {
+  // The HTTP client's own description stays in the detail, for the log; only the service's words are kept as words.
   it.each<[string, unknown, TutorFailureKind, string | undefined]>([
-    ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline', 'Network Error'],
+    ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline', undefined],
+    ['the reply took too long', new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED'), 'busy', undefined],
     [
-      'the reply took too long',
-      new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED'),
-      'busy',
-      'timeout of 60000ms exceeded',
+      'a refused token, in the service’s words',
+      answered(401, { success: false, message: 'The ID token is not valid; sign in again' }),
+      'refused',
+      'The ID token is not valid; sign in again',
     ],
-    ['a refused token', answered(401), 'refused', 'Request failed with status code 401'],
-    ['a bad request', answered(400), 'refused', 'Request failed with status code 400'],
-    ['too many requests', answered(429), 'busy', 'Request failed with status code 429'],
-    ['an overloaded service', answered(503), 'busy', 'Request failed with status code 503'],
-    ['a failing service', answered(500), 'server', 'Request failed with status code 500'],
     [
-      'a cancel by the app',
-      new CanceledError('Request canceled by the user.'),
-      'canceled',
-      'Request canceled by the user.',
+      'a bad request, its body JSON text',
+      answered(400, '{"success":false,"message":"lang_id is missing"}'),
+      'refused',
+      'lang_id is missing',
     ],
+    ['too many requests', answered(429), 'busy', undefined],
+    ['an overloaded service', answered(503, '<html>busy</html>'), 'busy', undefined],
+    ['a failing service', answered(500), 'server', undefined],
+    ['a cancel by the app', new CanceledError('Request canceled by the user.'), 'canceled', undefined],
     ['anything else thrown', 'a text', 'offline', undefined],
-  ])('%s: %s', (_name, error, kind, message) => {
+  ])('%s', (_name, error, kind, message) => {
     expect(requestFailure(error)).toEqual(message ? { kind, detail: error, message } : { kind, detail: error });
   });
 });

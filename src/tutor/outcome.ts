@@ -2,6 +2,7 @@
 // one of these back instead of raising or telling the learner themselves; the screens'
 // sessions decide what the learner sees (ui/outcomeTexts.ts).
 import { isAxiosError, isCancel } from 'axios';
+import type { ConnectionFailure } from './eventStream';
 
 export type TutorFailureKind =
   /** The service could not be reached. */
@@ -15,13 +16,15 @@ export type TutorFailureKind =
   /** The connection broke while the answer came in. */
   | 'interrupted'
   /** The app itself called the request off. */
-  | 'canceled';
+  | 'canceled'
+  /** The request could not be sent: the account's ID token could not be fetched. */
+  | 'noToken';
 
 export interface TutorFailure {
   kind: TutorFailureKind;
-  /** What the connection or the service reported, as it came: for the log and the technical toasts. */
+  /** What the connection or the service reported, as it came: for the log. */
   detail: unknown;
-  /** The failure in words, where the service or the HTTP client gave any. */
+  /** The failure in the service's own words (or the model's), where it gave any. */
   message?: string;
 }
 
@@ -40,21 +43,36 @@ function kindOfStatus(status: number): TutorFailureKind {
   return 'refused';
 }
 
-/** A single request that failed on its way: what the HTTP client raised, or anything else thrown. */
-export function requestFailure(error: unknown): TutorFailure {
-  const failure = (kind: TutorFailureKind) =>
-    tutorFailure(kind, error, error instanceof Error ? error.message : undefined);
-  if (isCancel(error)) return failure('canceled');
-  if (isAxiosError(error)) {
-    if (error.response) return failure(kindOfStatus(error.response.status));
-    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return failure('busy');
+/** The `message` of a reply body, given as an object or as its JSON text. */
+export function serviceWords(body: unknown): string | undefined {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
   }
-  return failure('offline');
+  const message = typeof value === 'object' && value !== null ? (value as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
-/** A stream's "error" event; `opened` once the service had begun to answer. */
-export function streamFailure(event: unknown, opened: boolean): TutorFailure {
-  const status = typeof event === 'object' && event !== null ? (event as { xhrStatus?: unknown }).xhrStatus : undefined;
-  if (typeof status === 'number' && status >= 400) return tutorFailure(kindOfStatus(status), event);
-  return tutorFailure(opened ? 'interrupted' : 'offline', event);
+/** A single request that failed on its way: what the HTTP client raised, or anything else thrown. */
+export function requestFailure(error: unknown): TutorFailure {
+  if (isCancel(error)) return tutorFailure('canceled', error);
+  if (isAxiosError(error)) {
+    if (error.response) {
+      return tutorFailure(kindOfStatus(error.response.status), error, serviceWords(error.response.data));
+    }
+    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return tutorFailure('busy', error);
+  }
+  return tutorFailure('offline', error);
+}
+
+/** A stream's connection that failed; `opened` once the service had begun to answer. */
+export function streamFailure(failure: ConnectionFailure, opened: boolean): TutorFailure {
+  if (failure.type === 'status') {
+    return tutorFailure(kindOfStatus(failure.status), failure, serviceWords(failure.body));
+  }
+  return tutorFailure(opened ? 'interrupted' : 'offline', failure);
 }

@@ -1,17 +1,18 @@
-import FakeEventSource from '../../test/fakes/eventSource';
-import { answerRequest } from './contract';
+import { connections, refusal, type FakeConnection } from '../../test/fakes/eventStream';
+import { answerRequest, type StreamMessage } from './contract';
 import { chatAnswer, getAnswer, type StreamEnd } from './stream';
-import type { StreamMessage } from './contract';
 
-jest.mock('react-native-sse', () => require('../../test/fakes/eventSource'));
+jest.mock('./eventStream', () => require('../../test/fakes/eventStream'));
 
-const source = () => FakeEventSource.opened.at(-1)!;
+const connection = (): FakeConnection => connections.at(-1)!;
 
 const query = { token: 't', fuid: 'u', sID: 'S', audio: false, gender: 'male', speed: 'normal' } as const;
 
+type Heard = StreamMessage | undefined | StreamEnd;
+
 /** Opens a stream and writes down what its listener hears. */
 function open() {
-  const heard: (StreamMessage | undefined | StreamEnd)[] = [];
+  const heard: Heard[] = [];
   const opened = getAnswer(query, 'Q?', {
     message: (message) => heard.push(message),
     end: (end) => heard.push(end),
@@ -19,104 +20,146 @@ function open() {
   return { opened, heard };
 }
 
-const message = (data: string | null) => ({ type: 'message', data });
+type Step = (c: FakeConnection) => void;
+const opens: Step = (c) => c.open();
+const says =
+  (data: string): Step =>
+  (c) =>
+    c.message(data);
+const named =
+  (type: string, data: string): Step =>
+  (c) =>
+    c.event(type, data);
+const closes: Step = (c) => c.closed();
 
 describe('the stream client', () => {
-  it('posts the request as server-sent events, without re-posting after the end', () => {
+  it('posts the request as server-sent events with the session cookie', () => {
     const { opened } = open();
     expect(opened.kind).toBe('ok');
-    expect(source().url).toBe(answerRequest(query, 'Q?').address);
-    expect(source().options).toEqual({
-      method: 'POST',
+    expect(connection().request).toEqual({
+      url: answerRequest(query, 'Q?').address,
       headers: { 'Content-Type': 'application/json', Cookie: 'PHPSESSID=S' },
       body: '{"prompt":"Q?"}',
-      withCredentials: false,
-      pollingInterval: 0,
-      timeoutBeforeConnection: 0,
     });
   });
 
-  it.each<[string, [string, unknown?][], (StreamMessage | undefined | StreamEnd)[]]>([
+  it.each<[string, Step[], Heard[]]>([
     [
-      'pieces, then the end marker, which closes the stream before it is delivered',
-      [
-        ['open'],
-        ['message', message('{"response":"Bok"}')],
-        ['message', message('{"response":"!","end":true}')],
-        ['message', message('{"response":"late"}')],
-        ['end'],
-      ],
+      'pieces, then the end marker, which ends the stream',
+      [opens, says('{"response":"Bok"}'), says('{"response":"!","end":true}'), says('{"response":"late"}'), closes],
       [{ response: 'Bok' }, { response: '!', end: true }, { kind: 'ok', by: 'marker' }],
     ],
     [
       'data that is not a JSON object, then the "end" event',
-      [['message', message('not json')], ['message', message('[1]')], ['end']],
+      [says('not json'), says('[1]'), named('end', '{}')],
       [undefined, undefined, { kind: 'ok', by: 'event' }],
     ],
     [
-      'a refusal before anything came',
-      [['error', { type: 'error', message: 'no', xhrStatus: 401, xhrState: 4 }]],
-      [{ kind: 'refused', detail: { type: 'error', message: 'no', xhrStatus: 401, xhrState: 4 } }],
+      'a connection the service closes without its end marker: what came is the answer',
+      [opens, says('{"response":"Bo"}'), closes, says('{"response":"k"}')],
+      [{ response: 'Bo' }, { kind: 'ok', by: 'close' }],
     ],
     [
-      'an overloaded service',
-      [['error', { type: 'error', xhrStatus: 503 }]],
-      [{ kind: 'busy', detail: { type: 'error', xhrStatus: 503 } }],
+      'a connection closed before anything came',
+      [opens, closes],
+      [{ kind: 'interrupted', detail: { type: 'network' } }],
     ],
     [
-      'a service that fails',
-      [['error', { type: 'error', xhrStatus: 500 }]],
-      [{ kind: 'server', detail: { type: 'error', xhrStatus: 500 } }],
+      'a refusal written as a message, with the service’s words',
+      [opens, says('{"success":false,"message":"Your plan has run out."}'), says('{"response":"late"}')],
+      [
+        {
+          kind: 'refused',
+          detail: { success: false, message: 'Your plan has run out.' },
+          message: 'Your plan has run out.',
+        },
+      ],
+    ],
+    [
+      'the service’s own "error" event, after a piece',
+      [opens, says('{"response":"Bo"}'), named('error', '{"message":"The tutor took too long to answer."}')],
+      [
+        { response: 'Bo' },
+        {
+          kind: 'server',
+          detail: { event: 'error', data: '{"message":"The tutor took too long to answer."}' },
+          message: 'The tutor took too long to answer.',
+        },
+      ],
+    ],
+    [
+      'a refusal by status, with the service’s words from the body',
+      [(c) => c.failed({ type: 'status', status: 401, body: '{"success":false,"message":"Sign in first"}' })],
+      [
+        {
+          kind: 'refused',
+          detail: { type: 'status', status: 401, body: '{"success":false,"message":"Sign in first"}' },
+          message: 'Sign in first',
+        },
+      ],
+    ],
+    [
+      'an overloaded service that wrote no JSON',
+      [(c) => c.failed({ type: 'status', status: 503, body: 'busy' })],
+      [{ kind: 'busy', detail: { type: 'status', status: 503, body: 'busy' } }],
+    ],
+    [
+      'a failing service',
+      [(c) => c.failed({ type: 'status', status: 500, body: '' })],
+      [{ kind: 'server', detail: { type: 'status', status: 500, body: '' } }],
     ],
     [
       'no connection at all',
-      [['error', { type: 'error', xhrStatus: 0 }]],
-      [{ kind: 'offline', detail: { type: 'error', xhrStatus: 0 } }],
+      [(c) => c.failed({ type: 'network' })],
+      [{ kind: 'offline', detail: { type: 'network' } }],
     ],
     [
       'a connection that breaks after the answer began, and nothing after it',
-      [
-        ['open'],
-        ['message', message('{"response":"Bo"}')],
-        ['error', { type: 'error', xhrStatus: 0 }],
-        ['message', message('{"response":"k"}')],
-        ['error', { type: 'error', xhrStatus: 0 }],
-      ],
-      [{ response: 'Bo' }, { kind: 'interrupted', detail: { type: 'error', xhrStatus: 0 } }],
+      [opens, says('{"response":"Bo"}'), (c) => c.failed({ type: 'network' }), says('{"response":"k"}'), closes],
+      [{ response: 'Bo' }, { kind: 'interrupted', detail: { type: 'network' } }],
     ],
-  ])('%s', (_name, events, expected) => {
+    [
+      'a connection that goes silent',
+      [opens, (c) => c.failed({ type: 'silence', opened: true })],
+      [{ kind: 'interrupted', detail: { type: 'silence', opened: true } }],
+    ],
+    [
+      'a service that never answers',
+      [(c) => c.failed({ type: 'silence', opened: false })],
+      [{ kind: 'offline', detail: { type: 'silence', opened: false } }],
+    ],
+  ])('%s', (_name, steps, expected) => {
     const { heard } = open();
-    for (const [type, event] of events) source().emit(type, event);
+    for (const step of steps) step(connection());
     expect(heard).toEqual(expected);
-    expect(source().close).toHaveBeenCalled();
+    expect(connection().close).toHaveBeenCalled();
   });
 
   it('hands nothing over once the caller closed it', () => {
     const { opened, heard } = open();
-    source().emit('message', message('{"response":"Bok"}'));
+    connection().message('{"response":"Bok"}');
     if (opened.kind === 'ok') opened.value.close();
-    source().emit('message', message('{"response":"!"}'));
-    source().emit('error', { type: 'error', xhrStatus: 500 });
-    source().emit('end');
+    connection().message('{"response":"!"}');
+    connection().failed({ type: 'status', status: 500, body: '' });
+    connection().closed();
     expect(heard).toEqual([{ response: 'Bok' }]);
-    expect(source().removeAllEventListeners).toHaveBeenCalled();
-    expect(source().close).toHaveBeenCalledTimes(1);
+    expect(connection().close).toHaveBeenCalledTimes(1);
   });
 
   it('gives the failure back when the request cannot be made', () => {
     const heard: unknown[] = [];
-    FakeEventSource.refuseNext = new SyntaxError('[EventSource] Invalid URL argument.');
+    refusal.next = new SyntaxError('Invalid URL');
     const opened = chatAnswer('Bok', 't', 'u', 'S', {
       message: (m) => heard.push(m),
       end: (end) => heard.push(end),
     });
-    expect(opened).toMatchObject({ kind: 'offline', message: '[EventSource] Invalid URL argument.' });
+    expect(opened).toMatchObject({ kind: 'offline', detail: expect.any(SyntaxError) });
     expect(heard).toEqual([]);
   });
 
   it('sends a chat turn with its language in the body, filled to four characters', () => {
     chatAnswer('Bok', 't', 'u', 'S', { message: () => undefined, end: () => undefined });
-    expect(source().url).toMatch(/\?_a=getData&params_id=1&token=t&fuid=u&stream=true&sID=S$/);
-    expect(source().options).toMatchObject({ body: '{"prompt":" Bok","lang_id":"295"}' });
+    expect(connection().request.url).toMatch(/\?_a=getData&params_id=1&token=t&fuid=u&stream=true&sID=S$/);
+    expect(connection().request.body).toBe('{"prompt":" Bok","lang_id":"295"}');
   });
 });

@@ -1,4 +1,3 @@
-import EventSource from 'react-native-sse';
 import { log } from '../util/log';
 import {
   answerRequest,
@@ -9,15 +8,26 @@ import {
   type StreamMessage,
   type StreamRequest,
 } from './contract';
-import { requestFailure, streamFailure, type TutorFailure, type TutorOutcome } from './outcome';
+import { openEventStream, type EventStreamHandle } from './eventStream';
+import {
+  requestFailure,
+  serviceWords,
+  streamFailure,
+  tutorFailure,
+  type TutorFailure,
+  type TutorOutcome,
+} from './outcome';
 
 /** What a stream request gives back; closing it ends the connection and every callback. */
 export interface StreamHandle {
   close(): void;
 }
 
-/** How a stream ended by the service's or the connection's doing: its end marker, its "end" event, or a failure. */
-export type StreamEnd = { kind: 'ok'; by: 'marker' | 'event' } | TutorFailure;
+/**
+ * How a stream ended by the service's or the connection's doing: its end marker, its "end"
+ * event, the connection closed after something had come (what came is the answer), or a failure.
+ */
+export type StreamEnd = { kind: 'ok'; by: 'marker' | 'event' | 'close' } | TutorFailure;
 
 export interface StreamListener {
   /** Every message in arrival order; data that is not a JSON object comes as undefined. */
@@ -28,64 +38,63 @@ export interface StreamListener {
 
 /**
  * A POST server-sent-events request to the tutor service: the answer and the chat both run
- * on it. The stream closes itself at the end marker (delivered after the close), the "end"
- * event and an error. The client may hand over several events of one chunk after a close;
- * they are dropped here, so nothing arrives after it.
+ * on it. The stream ends itself at the end marker (delivered first), the "end" event, a
+ * refusal written as a message, the service's "error" event, the connection's close, a
+ * failed connection and a silent one; nothing arrives after its end.
  */
 function openStream({ address, body, sessionId }: StreamRequest, listener: StreamListener): TutorOutcome<StreamHandle> {
-  let source: EventSource<'end'>;
+  let connection: EventStreamHandle | undefined;
+  let over = false;
+  let opened = false;
+  let heard = false;
+  /** From here on nothing of this stream reaches the listener; gives whether it was still on. */
+  const stop = (): boolean => {
+    if (over) return false;
+    over = true;
+    connection?.close();
+    return true;
+  };
+  const end = (ending: StreamEnd) => {
+    if (stop()) listener.end(ending);
+  };
+  const failed = (failure: TutorFailure) => {
+    log.warn('The stream failed', failure.detail);
+    end(failure);
+  };
+  const event = (type: string, data: string) => {
+    if (type === 'end') return end({ kind: 'ok', by: 'event' });
+    if (type === 'error') return failed(tutorFailure('server', { event: type, data }, serviceWords(data)));
+    if (type !== 'message') return;
+    heard = true;
+    const message = parseMessage(data);
+    if (message?.success === false) return failed(tutorFailure('refused', message, message.message));
+    if (message?.end !== true) return listener.message(message);
+    // The last message is delivered after the stream has closed.
+    stop();
+    listener.message(message);
+    listener.end({ kind: 'ok', by: 'marker' });
+  };
   try {
-    source = new EventSource<'end'>(address, {
-      method: 'POST',
-      headers: requestHeaders(sessionId),
-      body,
-      withCredentials: false,
-      // Never re-post when the service ends the stream, and start at once.
-      pollingInterval: 0,
-      timeoutBeforeConnection: 0,
-    });
+    connection = openEventStream(
+      { url: address, headers: requestHeaders(sessionId), body },
+      {
+        open: () => {
+          opened = true;
+          log.debug('Connection opened');
+        },
+        event: (type, data) => {
+          if (!over) event(type, data);
+        },
+        // Without its end marker the answer is what came; a close before anything came is a break.
+        closed: () => (heard ? end({ kind: 'ok', by: 'close' }) : failed(streamFailure({ type: 'network' }, opened))),
+        failed: (failure) => failed(streamFailure(failure, opened)),
+      },
+    );
   } catch (error) {
     log.warn('Opening the stream failed', error);
     return requestFailure(error);
   }
-  let closed = false;
-  let opened = false;
-  const handle: StreamHandle = {
-    close() {
-      closed = true;
-      source.removeAllEventListeners();
-      source.close();
-    },
-  };
-  const ended = (end: StreamEnd) => {
-    handle.close();
-    listener.end(end);
-  };
-  source.addEventListener('open', () => {
-    if (closed) return;
-    opened = true;
-    log.debug('Connection opened');
-  });
-  source.addEventListener('message', (event) => {
-    if (closed) return;
-    const message = parseMessage(event.data);
-    if (message?.end !== true) {
-      listener.message(message);
-      return;
-    }
-    handle.close();
-    listener.message(message);
-    listener.end({ kind: 'ok', by: 'marker' });
-  });
-  source.addEventListener('end', () => {
-    if (!closed) ended({ kind: 'ok', by: 'event' });
-  });
-  source.addEventListener('error', (event) => {
-    if (closed) return;
-    log.warn('The stream failed', event);
-    ended(streamFailure(event, opened));
-  });
-  return { kind: 'ok', value: handle };
+  return { kind: 'ok', value: { close: () => void stop() } };
 }
 
 /** The streamed answer to a question (with its audio when asked for). */

@@ -166,7 +166,7 @@ describe('follow-up questions', () => {
     const pending = getDiveDeeper(10, context, sID, token);
     cancelRequest();
     const cancelled = await pending;
-    expect(cancelled).toMatchObject({ kind: 'canceled', message: CANCEL_REASON });
+    expect(cancelled).toMatchObject({ kind: 'canceled', detail: expect.objectContaining({ message: CANCEL_REASON }) });
     const later = await getDiveDeeper(10, context, sID, token);
     expect(later.kind).toBe('ok');
   });

@@ -1,14 +1,15 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { dialogQueue } from './dialogQueue';
+import Overlay from './Overlay';
 
 /** Draws the dialog at the head of the queue (the web's stand-in for the system alert). */
 export default function AlertDialog() {
   const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
   if (!dialog) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => dialog.cancelable && dialogQueue.close()}>
+    <Overlay transparent animationType="fade" visible onRequestClose={() => dialog.cancelable && dialogQueue.close()}>
       <Pressable
         testID="alert-backdrop"
         style={styles.veil}
@@ -40,7 +41,7 @@ export default function AlertDialog() {
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </Overlay>
   );
 }
 

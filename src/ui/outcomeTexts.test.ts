@@ -1,27 +1,66 @@
+import { AxiosError } from 'axios';
 import { toAccountFailure } from '../account/accountFailure';
-import { requestFailure, streamFailure, tutorFailure } from '../tutor/outcome';
+import { requestFailure, streamFailure, tutorFailure, type TutorFailure } from '../tutor/outcome';
 import { outcomeTexts } from './outcomeTexts';
 
-const refusal = streamFailure({ type: 'error', message: 'no', xhrStatus: 401, xhrState: 4 }, false);
+const refusal = streamFailure(
+  { type: 'status', status: 401, body: '{"success":false,"message":"Sign in first: the ID token is missing"}' },
+  false,
+);
+const unreachable = requestFailure(new AxiosError('Network Error', 'ERR_NETWORK'));
 const thrown = requestFailure(new Error('boom'));
-const REFUSAL_JSON = '{"type":"error","message":"no","xhrStatus":401,"xhrState":4}';
-const THROWN_JSON = '{"name":"Error","message":"boom"}';
+
+describe('the reason after a tutor failure’s prefix', () => {
+  it.each<[string, TutorFailure, string]>([
+    ['the service’s own words', refusal, 'Sign in first: the ID token is missing'],
+    ['a service out of reach', unreachable, 'the tutor service could not be reached'],
+    [
+      'an overloaded one',
+      streamFailure({ type: 'status', status: 503, body: '' }, false),
+      'the tutor service is busy, try again in a minute',
+    ],
+    ['a break mid-answer', streamFailure({ type: 'network' }, true), 'the connection was interrupted'],
+    ['a silent connection', streamFailure({ type: 'silence', opened: true }, true), 'the connection was interrupted'],
+    [
+      'a failure without words',
+      streamFailure({ type: 'status', status: 500, body: '<html>' }, false),
+      'the tutor service ran into a problem',
+    ],
+    ['a refusal without words', tutorFailure('refused', {}), 'the tutor service turned the request down'],
+  ])('%s', (_name, failure, reason) => {
+    expect(outcomeTexts.answerStream(failure)).toBe(`Error in getAnswer API:: ${reason}`);
+    // Never the failure written out as JSON.
+    expect(outcomeTexts.chatStream(failure)).not.toMatch(/[{}]/);
+  });
+});
 
 describe('what the learner is told', () => {
   it.each([
-    ['the answer stream failed', outcomeTexts.answerStream(refusal), `Error in getAnswer API:: ${REFUSAL_JSON}`],
+    [
+      'the answer stream failed',
+      outcomeTexts.answerStream(refusal),
+      'Error in getAnswer API:: Sign in first: the ID token is missing',
+    ],
     [
       'the answer stream did not open',
       outcomeTexts.answerOpen(thrown),
-      `Error in catch in getAnswer API: ${THROWN_JSON}`,
+      'Error in catch in getAnswer API: the tutor service could not be reached',
     ],
     [
       'the follow-ups were not asked for',
       outcomeTexts.followUps(thrown),
-      `Error in catch in fetchDiveDeeper: ${THROWN_JSON}`,
+      'Error in catch in fetchDiveDeeper: the tutor service could not be reached',
     ],
-    ['the chat stream failed', outcomeTexts.chatStream(refusal), `Error in chatAnswer API:: ${REFUSAL_JSON}`],
-    ['a chat turn was not sent', outcomeTexts.chatRequest(thrown), `Error in chatResponse: ${THROWN_JSON}`],
+    [
+      'the chat stream failed',
+      outcomeTexts.chatStream(refusal),
+      'Error in chatAnswer API:: Sign in first: the ID token is missing',
+    ],
+    [
+      'a chat turn was not sent',
+      outcomeTexts.chatRequest(thrown),
+      'Error in chatResponse: the tutor service could not be reached',
+    ],
     [
       'a correction refused in words',
       outcomeTexts.correction(tutorFailure('refused', {}, 'Quota used up')),
@@ -31,6 +70,11 @@ describe('what the learner is told', () => {
       'a correction failed without words',
       outcomeTexts.correction(tutorFailure('server', '<html>')),
       'Request failed! Please retry.',
+    ],
+    [
+      'a correction that found no service',
+      outcomeTexts.correction(unreachable),
+      'The tutor service could not be reached.',
     ],
     [
       'a sound that did not load',

@@ -5,17 +5,27 @@ import type { AccountFailure, AccountOutcome } from '../account/accountFailure';
 import { passwordChangeFailureText } from '../account/failureTexts';
 import type { SIGNED_OUT } from '../account/signIn';
 import { texts } from '../resources/texts';
-import type { TutorFailure } from '../tutor/outcome';
+import type { TutorFailure, TutorFailureKind } from '../tutor/outcome';
 import { asJson } from '../util/asJson';
 
 const REQUEST_FAILED = 'Request failed! Please retry.';
 
-/**
- * The part of a tutor failure's toast that says what went wrong. Today the failure as the
- * connection or the service reported it, written out as JSON; a plain sentence per
- * `failure.kind` can take its place here.
- */
-const tutorReason = (failure: TutorFailure): string => asJson(failure.detail);
+/** What went wrong, in words a learner can act on; the failure's details go to the log. */
+const plainReasons: Record<TutorFailureKind, string> = {
+  offline: 'the tutor service could not be reached',
+  busy: 'the tutor service is busy, try again in a minute',
+  interrupted: 'the connection was interrupted',
+  refused: 'the tutor service turned the request down',
+  server: 'the tutor service ran into a problem',
+  canceled: 'the request was called off',
+  noToken: 'your sign-in could not be checked',
+};
+
+/** The part of a tutor failure's toast that says what went wrong: the service's own words, or a plain reason. */
+const tutorReason = (failure: TutorFailure): string => failure.message ?? plainReasons[failure.kind];
+
+/** A reason standing alone, as a sentence. */
+const sentence = (reason: string): string => `${reason.charAt(0).toUpperCase()}${reason.slice(1)}.`;
 
 /** An account failure as the learner reads it: today "Error: [code] explanation"; a sentence per code can take its place here. */
 const accountReason = (failure: AccountFailure): string => failure.text;
@@ -31,8 +41,13 @@ export const outcomeTexts = {
   chatStream: (failure: TutorFailure) => `Error in chatAnswer API:: ${tutorReason(failure)}`,
   /** A chat turn could not be sent. */
   chatRequest: (failure: TutorFailure) => `Error in chatResponse: ${tutorReason(failure)}`,
-  /** The correction failed: the service's or the model's own words where there are any. */
-  correction: (failure: TutorFailure) => failure.message ?? REQUEST_FAILED,
+  /**
+   * The correction failed: the service's or the model's own words where there are any; a
+   * reply that cannot be read asks to retry.
+   */
+  correction: (failure: TutorFailure) =>
+    failure.message ??
+    (failure.kind === 'server' || failure.kind === 'refused' ? REQUEST_FAILED : sentence(tutorReason(failure))),
   audioLoad: (error: unknown) => `Error loading audio: ${asJson(error)}`,
   playback: () => 'Error during playback',
   copy: (error: unknown) => `Error copying text: ${asJson(error)}`,

@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { MIC } from '../resources/icons';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
 import type { VoiceInputState } from './useVoiceInput';
+import Overlay from '../ui/Overlay';
 
 interface VoiceInputProps {
   voice: VoiceInputState;
@@ -14,7 +15,7 @@ const BUTTON = scale(64);
 /** The listening overlay: what the recogniser hears, under a button that stops listening. */
 export default function VoiceInput({ voice }: VoiceInputProps) {
   return (
-    <Modal transparent animationType="fade" visible={voice.visible} onRequestClose={voice.stop}>
+    <Overlay transparent animationType="fade" visible={voice.visible} onRequestClose={voice.stop}>
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
@@ -26,7 +27,7 @@ export default function VoiceInput({ voice }: VoiceInputProps) {
         </Pressable>
         <Text style={styles.text}>{voice.shownText}</Text>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,5 +1,6 @@
 // Replies of the tutor service for tests of the phrase correction, handed out by a faked
 // `correctPhrase`: a screen test passes the module's mock, a session test a fresh one.
+import { AxiosError } from 'axios';
 import type { correctPhrase, TutorReply } from '../../src/tutor/correctPhrase';
 import { requestFailure, succeeded, type TutorOutcome } from '../../src/tutor/outcome';
 
@@ -10,8 +11,8 @@ export const modelSaid = (text: string): Reply => succeeded({ success: true, dat
 export const corrected = (correction: string, explanation: string) =>
   modelSaid(JSON.stringify({ correction, explanation }));
 
-/** A request that failed on its way, as the HTTP client reports it. */
-export const failedWith = (message: string): Reply => requestFailure(new Error(message));
+/** A request that found no service, as the HTTP client reports it. */
+export const unreachable = (): Reply => requestFailure(new AxiosError('Network Error', 'ERR_NETWORK'));
 
 export function fakeCorrections(correct: jest.MockedFunction<typeof correctPhrase> = jest.fn()) {
   return {

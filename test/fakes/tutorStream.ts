@@ -3,7 +3,8 @@
 // as the real client does (an end marker closes the stream before it is delivered; nothing
 // reaches a closed stream).
 import { answerRequest, chatRequest, type StreamMessage, type StreamRequest } from '../../src/tutor/contract';
-import { streamFailure, type TutorOutcome } from '../../src/tutor/outcome';
+import type { ConnectionFailure } from '../../src/tutor/eventStream';
+import { streamFailure, tutorFailure, type TutorOutcome } from '../../src/tutor/outcome';
 import type { chatAnswer, getAnswer, StreamHandle, StreamListener } from '../../src/tutor/stream';
 
 export class FakeStream {
@@ -57,11 +58,28 @@ export class FakeStream {
     this.listener.end({ kind: 'ok', by: 'event' });
   }
 
-  /** An "error" event, by default the service's refusal. */
-  fail(event: unknown = { type: 'error', message: 'refused', xhrStatus: 401, xhrState: 4 }): void {
+  /** The connection closes without the end marker, after something came. */
+  closedByService(): void {
     if (this.closed) return;
     this.closed = true;
-    this.listener.end(streamFailure(event, false));
+    this.listener.end({ kind: 'ok', by: 'close' });
+  }
+
+  /** A failed connection, by default the service's refusal before anything came. */
+  fail(
+    failure: ConnectionFailure = { type: 'status', status: 401, body: '{"success":false,"message":"Sign in first"}' },
+    opened = false,
+  ): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listener.end(streamFailure(failure, opened));
+  }
+
+  /** A refusal written as a stream message. */
+  refuse(message: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listener.end(tutorFailure('refused', { success: false, message }, message));
   }
 }
 

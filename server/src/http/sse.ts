@@ -1,5 +1,5 @@
 // Server-sent events written straight onto the raw response: the app's event client
-// (react-native-sse) and browsers read `data:` lines of JSON, `event:` names and comments.
+// (src/tutor/eventStream.ts) and browsers read `data:` lines of JSON, `event:` names and comments.
 import type { ServerResponse } from 'node:http';
 
 export type HeaderValues = Readonly<Record<string, string | number | string[] | undefined>>;

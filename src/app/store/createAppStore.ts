@@ -18,8 +18,6 @@ import { rootReducer, type RootState } from './rootReducer';
 
 export interface StoreOptions {
   storage: Storage;
-  /** Milliseconds the restore may take before the app goes on without it; 0 waits for ever. */
-  timeout?: number;
   /**
    * Writes are grouped over at least this many milliseconds, longer for a large record;
    * the last change is flushed when the app leaves.
@@ -27,7 +25,7 @@ export interface StoreOptions {
   throttle?: number;
 }
 
-export function createAppStore({ storage, timeout = 5000, throttle = 250 }: StoreOptions) {
+export function createAppStore({ storage, throttle = 250 }: StoreOptions) {
   const device = groupedWrites(storage, throttle);
   const config = {
     key: 'root',
@@ -36,7 +34,9 @@ export function createAppStore({ storage, timeout = 5000, throttle = 250 }: Stor
     // The slices go to the grouped writes as they are: their text is made only when written.
     storage: device.storage,
     serialize: false,
-    timeout,
+    // The restore takes as long as reading takes: a restore given up on would start from
+    // empty state and write it over the stored record.
+    timeout: 0,
     getStoredState: getSafeStoredState,
     version: STORE_VERSION,
     migrate,
@@ -48,9 +48,12 @@ export function createAppStore({ storage, timeout = 5000, throttle = 250 }: Stor
         // Every slice is plain data (development builds check it). The persistence's own
         // actions carry functions; the transcript, which every streamed piece replaces, is
         // left out because walking a long one on each piece would cost more than the piece.
+        // The check's cache is off for the same reason: filling it walks the whole state,
+        // the transcript included, after every action.
         serializableCheck: {
           ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, saveChats.type],
           ignoredPaths: ['chats.chat'],
+          disableCache: true,
         },
         immutableCheck: false,
       }),

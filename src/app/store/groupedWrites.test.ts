@@ -81,7 +81,7 @@ describe('grouped writes to the device', () => {
 describe('the store with grouped writes', () => {
   it('writes the latest change before the flush returns, in the layout the restore reads', async () => {
     const { storage, writes } = device();
-    const { store, persistor } = createAppStore({ storage, timeout: 0 });
+    const { store, persistor } = createAppStore({ storage });
     await jest.runOnlyPendingTimersAsync();
     expect(persistor.getState().bootstrapped).toBe(true);
     store.dispatch(saveChats([{ message: 'Hel', sender: false }]));

@@ -21,7 +21,7 @@ function memoryStorage(initial: Record<string, string> = {}): Storage & { raw: R
 }
 
 async function started(storage: Storage) {
-  const made = createAppStore({ storage, timeout: 0, throttle: 0 });
+  const made = createAppStore({ storage, throttle: 0 });
   await new Promise<void>((resolve) => {
     if (made.persistor.getState().bootstrapped) resolve();
     else {
@@ -224,6 +224,31 @@ describe('the store', () => {
     expect(persistor.getState().bootstrapped).toBe(true);
     expect(store.getState().user.user).toBeNull();
     expect(warned()).toBe(true);
+  });
+
+  it('waits for a slow restore, however slow, and never writes over the stored record meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = memoryStorage({ root: JSON.stringify(good) });
+      const read = storage.getItem;
+      // A slow phone reading a large transcript: far longer than any start-up should take.
+      storage.getItem = (key) => new Promise((resolve) => setTimeout(() => resolve(read(key)), 60_000));
+      // The app's own store, as the app makes it.
+      const { createAppStore: appStore }: typeof import('./createAppStore') = jest.requireActual('./createAppStore');
+      const { store, persistor } = appStore({ storage });
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(storage.raw.root).toBe(JSON.stringify(good));
+      expect(persistor.getState().bootstrapped).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(persistor.getState().bootstrapped).toBe(true);
+      expect(store.getState().user.user).toEqual({ uid: 'kept' });
+      expect(store.getState().chats.chat).toEqual([{ message: 'kept', sender: true }]);
+      await persistor.flush();
+      expect(JSON.parse(JSON.parse(storage.raw.root!).chats)).toEqual({ chat: [{ message: 'kept', sender: true }] });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { FakeSoundPlayer } from '../../../test/fakes/soundPlayer';
 import { requestFailure, succeeded, tutorFailure, type TutorOutcome } from '../../tutor/outcome';
 import type { StreamMessage } from '../../tutor/contract';
 import { Mutex } from '../../util/Mutex';
+import { loaderCovers } from './answerRules';
 import { AnswerSession, type AnswerServices, type VoiceSettings } from './AnswerSession';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -309,10 +310,11 @@ describe('the audio side', () => {
 
   it.each<[string, (t: Opened) => void, string[]]>([
     ['an "end" event', (t) => t.endEvent(), []],
+    ['the connection closing without the end marker', (t) => t.requests[0]?.closedByService(), []],
     [
-      'a failure',
-      (t) => t.requests[0]?.fail(),
-      ['Error in getAnswer API:: {"type":"error","message":"refused","xhrStatus":401,"xhrState":4}'],
+      'a connection that breaks',
+      (t) => t.requests[0]?.fail({ type: 'network' }, true),
+      ['Error in getAnswer API:: the connection was interrupted'],
     ],
   ])('%s clears audio loading too, though no sound came, and keeps the text', async (_name, end, toasts) => {
     const t = await opened({ isMute: false });
@@ -321,16 +323,76 @@ describe('the audio side', () => {
     expect(t.state()).toMatchObject({ text: 'Odgovor.', audioLoading: false, streaming: false });
     expect(t.services.showError.mock.calls.flat()).toEqual(toasts);
   });
+});
 
-  it('tells the learner when the stream cannot be opened, and ends both busy flags', async () => {
+describe('a failed answer', () => {
+  it.each<[string, (t: Opened) => void, string]>([
+    ['refused by status', (t) => t.requests[0]!.fail(), 'Error in getAnswer API:: Sign in first'],
+    [
+      'refused inside the stream',
+      (t) => t.requests[0]!.refuse('Your daily questions are used up.'),
+      'Error in getAnswer API:: Your daily questions are used up.',
+    ],
+    [
+      'a service out of reach',
+      (t) => t.requests[0]!.fail({ type: 'network' }),
+      'Error in getAnswer API:: the tutor service could not be reached',
+    ],
+  ])('%s: says why in the toast and in the answer area, and the loader gives way', async (_name, fail, text) => {
+    const t = await opened();
+    fail(t);
+    expect(t.services.showError.mock.calls).toEqual([[text]]);
+    expect(t.state()).toMatchObject({ failure: text, streaming: false, audioLoading: false });
+    expect(loaderCovers(t.state())).toBe(false);
+  });
+
+  it('that could not be opened says why and offers "Retry" as well', async () => {
     const t = build({ isMute: false });
     t.services.getAnswer.mockReturnValueOnce(requestFailure(new Error('no stream')));
     t.session.start();
     await flush();
+    const text = 'Error in catch in getAnswer API: the tutor service could not be reached';
+    expect(t.services.showError).toHaveBeenCalledWith(text);
+    expect(t.state()).toMatchObject({ audioLoading: false, streaming: false, failure: text });
+  });
+
+  it('"Retry" asks the same question again from the start, and its answer streams in', async () => {
+    const t = await opened();
+    t.stream({ response: 'Pola' });
+    t.requests[0]!.fail({ type: 'network' }, true);
+    await t.session.retry();
+    await flush();
+    expect(t.requests.map((request) => request.prompt)).toEqual([
+      'In Croatian grammar, Koji je rod riječi "kuća"?',
+      'In Croatian grammar, Koji je rod riječi "kuća"?',
+    ]);
+    expect(t.requests[1]!.sessionId).toBe(t.requests[0]!.sessionId);
+    expect(t.state()).toMatchObject({ text: '', failure: undefined });
+    expect(loaderCovers(t.state())).toBe(true);
+    t.answer('Ženskog roda.');
+    expect(t.state()).toMatchObject({ text: 'Ženskog roda.', streaming: false, failure: undefined });
+  });
+
+  it('"Retry" while offline asks nothing and keeps the failure shown', async () => {
+    const t = await opened();
+    t.requests[0]!.fail();
+    t.services.isOnline.mockResolvedValueOnce(false);
+    await t.session.retry();
+    expect(t.requests).toHaveLength(1);
+    expect(t.state().failure).toBe('Error in getAnswer API:: Sign in first');
+  });
+
+  it('an audio-only request that fails tells the learner but leaves the answer as it is', async () => {
+    const t = await opened({ isMute: true });
+    t.answer('Odgovor.');
+    t.session.toggleSound();
+    await flush();
+    expect(t.requests).toHaveLength(2);
+    t.requests[1]!.fail({ type: 'status', status: 503, body: '' });
     expect(t.services.showError).toHaveBeenCalledWith(
-      'Error in catch in getAnswer API: {"name":"Error","message":"no stream"}',
+      'Error in getAnswer API:: the tutor service is busy, try again in a minute',
     );
-    expect(t.state()).toMatchObject({ audioLoading: false, streaming: false });
+    expect(t.state()).toMatchObject({ text: 'Odgovor.', failure: undefined, audioLoading: false });
   });
 });
 
@@ -633,7 +695,7 @@ describe('Dive Deeper', () => {
     [
       'a fetch that raises',
       () => Promise.reject(new Error('boom')),
-      'Error in catch in fetchDiveDeeper: {"name":"Error","message":"boom"}',
+      'Error in catch in fetchDiveDeeper: the tutor service could not be reached',
     ],
   ])('%s leaves the list empty, and the next opening fetches again', async (_name, reply, toast) => {
     const t = await answered({ followUps: reply });

@@ -31,6 +31,7 @@ interface EarlierAnswer {
   text: string;
   followUps: readonly FollowUp[];
   locations: AudioLocations;
+  failure?: string;
 }
 
 /** What the screen draws. */
@@ -50,6 +51,8 @@ export interface AnswerSnapshot {
   followUpsOpen: boolean;
   /** How many answers of the chain lie before this one: the back step returns to the last. */
   earlier: number;
+  /** Why the answer did not come (in full or in part); the learner can ask again. */
+  failure?: string;
 }
 
 export interface VoiceSettings {
@@ -176,11 +179,11 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
   };
 
   /** An earlier answer of the chain, as it was: its text, follow-ups and sounds, fetched again for none of them. */
-  private showAgain({ question, context, text, followUps, locations }: EarlierAnswer): void {
+  private showAgain({ question, context, text, followUps, locations, failure }: EarlierAnswer): void {
     this.context = context;
     // Follow-ups still on their way belong to the answer left.
     this.questions++;
-    this.set({ question, text, followUps, audioLoading: false, earlier: this.chain.length });
+    this.set({ question, text, followUps, failure, audioLoading: false, earlier: this.chain.length });
     // Its sound, when it is known, plays as soon as it is ready.
     this.services.guard.lock();
     this.audio.restore(locations);
@@ -191,9 +194,18 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
   /** A new question (the first, or a follow-up): its answer from the start. */
   private ask(): void {
     this.audio.silence();
-    this.set({ followUps: [] });
+    this.set({ followUps: [], failure: undefined });
     void this.request('full');
   }
+
+  /** "Retry" after a failed answer: the same question, its answer from the start. */
+  readonly retry = async (): Promise<void> => {
+    if (!(await this.services.isOnline()) || this.closed || this.getSnapshot().failure === undefined) return;
+    this.closeStreams();
+    this.set({ text: '' });
+    this.audio.takeLocations(noLocations);
+    this.ask();
+  };
 
   private async request(kind: RequestMode['kind']): Promise<void> {
     const mode: RequestMode = { kind, voice: this.voice };
@@ -218,11 +230,11 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
       end: (end) => {
         ended = true;
         if (handle) this.streams.delete(handle);
-        this.streamEnded(end);
+        this.streamEnded(end, mode);
       },
     });
     if (opened.kind !== 'ok') {
-      this.services.showError(outcomeTexts.answerOpen(opened));
+      this.failed(outcomeTexts.answerOpen(opened), mode);
       this.set({ audioLoading: false, streaming: false });
       return;
     }
@@ -236,14 +248,23 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
     if (piece) this.set({ text: this.getSnapshot().text + piece });
   }
 
-  /** The end marker ends the streaming; the "end" event and a failure end the audio's wait too. */
-  private streamEnded(end: StreamEnd): void {
+  /**
+   * The end marker ends the streaming; the "end" event, the connection's close and a failure
+   * end the audio's wait too.
+   */
+  private streamEnded(end: StreamEnd, mode: RequestMode): void {
     if (end.kind === 'ok' && end.by === 'marker') {
       this.set({ streaming: false });
       return;
     }
-    if (end.kind !== 'ok') this.services.showError(outcomeTexts.answerStream(end));
+    if (end.kind !== 'ok') this.failed(outcomeTexts.answerStream(end), mode);
     this.set({ audioLoading: false, streaming: false });
+  }
+
+  /** Tells the learner; a failed answer (not its audio alone) also offers "Retry". */
+  private failed(text: string, mode: RequestMode): void {
+    this.services.showError(text);
+    if (mode.kind === 'full') this.set({ failure: text });
   }
 
   /** Closes the open streams; a stream closed here sends no end, so its busy flags are cleared here. */
@@ -341,6 +362,7 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
       text: shown.text,
       followUps: shown.followUps,
       locations: this.audio.known,
+      failure: shown.failure,
     });
     this.context = formatConcatenatedString(this.context, shown.text, question);
     this.questions++;

@@ -50,14 +50,16 @@ describe('reading a stream message', () => {
 });
 
 describe('the loader rule', () => {
-  it.each([
-    ['no text yet', '', [], false, true],
-    ['no text yet, follow-ups open', '', ['q'], true, true],
-    ['text arrived', 'Kuća', [], false, false],
-    ['follow-ups being fetched', 'Kuća', [], true, true],
-    ['follow-ups shown', 'Kuća', ['q'], true, false],
-    ['follow-ups known, window closed', 'Kuća', ['q'], false, false],
-  ])('%s', (_name, text, followUps, followUpsOpen, covers) => {
-    expect(loaderCovers({ text, followUps, followUpsOpen })).toBe(covers);
+  it.each<[string, string, string[], boolean, boolean, string | undefined]>([
+    ['no text yet', '', [], false, true, undefined],
+    ['no text, the answer failed: "Retry" shows instead', '', [], false, false, 'Error in getAnswer API:: x'],
+    ['the answer failed, follow-ups being fetched', 'Kuća', [], true, true, 'Error in getAnswer API:: x'],
+    ['no text yet, follow-ups open', '', ['q'], true, true, undefined],
+    ['text arrived', 'Kuća', [], false, false, undefined],
+    ['follow-ups being fetched', 'Kuća', [], true, true, undefined],
+    ['follow-ups shown', 'Kuća', ['q'], true, false, undefined],
+    ['follow-ups known, window closed', 'Kuća', ['q'], false, false, undefined],
+  ])('%s', (_name, text, followUps, followUpsOpen, covers, failure) => {
+    expect(loaderCovers({ text, followUps, followUpsOpen, failure })).toBe(covers);
   });
 });

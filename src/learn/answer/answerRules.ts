@@ -54,9 +54,13 @@ export interface LoaderInputs {
   text: string;
   followUps: readonly unknown[];
   followUpsOpen: boolean;
+  failure?: string;
 }
 
-/** The loader covers the screen until an answer's first text, and while follow-ups are fetched. */
-export function loaderCovers({ text, followUps, followUpsOpen }: LoaderInputs): boolean {
-  return text === '' || (followUpsOpen && followUps.length === 0);
+/**
+ * The loader covers the screen until an answer's first text, and while follow-ups are
+ * fetched; a failed answer is not waited for, it shows why and "Retry".
+ */
+export function loaderCovers({ text, followUps, followUpsOpen, failure }: LoaderInputs): boolean {
+  return (text === '' && failure === undefined) || (followUpsOpen && followUps.length === 0);
 }

@@ -1,0 +1,12 @@
+import { Modal, type ModalProps } from 'react-native';
+import ToastHost from './ToastHost';
+
+/** A modal window over the app, with its own toast host so that no toast is drawn under it. */
+export default function Overlay({ children, ...props }: ModalProps) {
+  return (
+    <Modal {...props}>
+      {children}
+      <ToastHost />
+    </Modal>
+  );
+}
