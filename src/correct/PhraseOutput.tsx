@@ -5,7 +5,7 @@ import { texts } from '../resources/texts';
 import { scale, verticalScale } from '../ui/scale';
 import SaveToggle from '../record/SaveToggle';
 import { useSaveToggle } from '../record/useSaveToggle';
-import CopyIcon from './CopyIcon';
+import CopyIcon from '../ui/CopyIcon';
 import { copyUnlessBlank } from './copyUnlessBlank';
 import { correctionReading } from './correctionReading';
 import { describePiece, nothingChanged, wordChanges, type Piece } from './wordChanges';

@@ -25,16 +25,17 @@ export default function Answer({ navigation, route }: Props) {
         {header}
         <Text style={answerStyles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
-        {/* Not whole while it streams in: nothing to save yet. */}
-        <AnswerActions question={answer.question} text={answer.streaming ? '' : answer.text} />
+        <AnswerActions question={answer.question} text={answer.text} streaming={answer.streaming} />
         <AnswerFooter
           busy={answer.audioLoading || answer.streaming}
           disabled={answer.streaming}
           isFemale={answer.isFemale}
           isMute={answer.isMute}
+          isSlow={answer.isSlow}
           onDiveDeeper={session.openFollowUps}
           onVoice={session.chooseVoice}
           onSound={session.toggleSound}
+          onSlow={session.toggleSlow}
         />
       </ScrollView>
       <DiveDeeper

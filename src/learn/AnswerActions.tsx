@@ -2,20 +2,25 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import SaveToggle from '../record/SaveToggle';
 import { useSaveToggle } from '../record/useSaveToggle';
+import CopyIcon from '../ui/CopyIcon';
 import { scale } from '../ui/scale';
 
 interface AnswerActionsProps {
   question: string;
-  /** The whole answer; empty while there is none. */
+  /** The answer as it came, before formatting: what is copied and saved. */
   text: string;
+  /** While it streams in the answer is not whole: nothing to save yet. */
+  streaming: boolean;
 }
 
-/** Under the answer, at the right: what can be done with it. */
-function AnswerActions({ question, text }: AnswerActionsProps) {
-  const { saved, toggle } = useSaveToggle({ kind: 'answer', title: question, text, explanation: '' });
+/** Under the answer, at the right: what the learner can do with it. */
+function AnswerActions({ question, text, streaming }: AnswerActionsProps) {
+  const whole = streaming ? '' : text;
+  const { saved, toggle } = useSaveToggle({ kind: 'answer', title: question, text: whole, explanation: '' });
   return (
     <View style={styles.row}>
-      <SaveToggle label="Save answer" saved={saved} disabled={text === ''} onPress={toggle} />
+      <CopyIcon text={text} label="Copy answer" />
+      <SaveToggle label="Save answer" saved={saved} disabled={whole === ''} onPress={toggle} />
     </View>
   );
 }
@@ -23,5 +28,5 @@ function AnswerActions({ question, text }: AnswerActionsProps) {
 export default memo(AnswerActions);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: scale(10), marginHorizontal: scale(16) },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: scale(8), marginHorizontal: scale(16) },
 });

@@ -24,14 +24,16 @@ export default function SavedAnswer({ item, leave }: SavedAnswerProps) {
         {header}
         <Text style={answerStyles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
-        <AnswerActions question={item.title} text={item.text} />
+        <AnswerActions question={item.title} text={item.text} streaming={false} />
         <AnswerFooter
           busy={answer.audioLoading}
           disabled={answer.streaming}
           isFemale={answer.isFemale}
           isMute={answer.isMute}
+          isSlow={answer.isSlow}
           onVoice={session.chooseVoice}
           onSound={session.toggleSound}
+          onSlow={session.toggleSlow}
         />
       </ScrollView>
     </View>

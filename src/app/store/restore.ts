@@ -6,13 +6,14 @@
 // record that cannot be read at all counts as none: the app starts as on a first run.
 import type { PersistConfig, PersistedState } from 'redux-persist';
 import { log } from '../../util/log';
+import type { GeneralState } from './generalSlice';
 import type { RootState } from './rootReducer';
 import { initialRecordState, type RecordState } from './recordSlice';
 import type { HistoryEntry, ReadMark, SavedItem, TranscriptEntry } from './types';
 import { userRecordOf } from './userRecord';
 
 /** The version of the record this app writes. */
-export const STORE_VERSION = 2;
+export const STORE_VERSION = 3;
 
 type Slices = Record<string, unknown>;
 type Stored = Partial<RootState>;
@@ -22,11 +23,17 @@ const isObject = (v: unknown): v is Slices => typeof v === 'object' && v !== nul
 const isEntry = (e: unknown): e is TranscriptEntry =>
   isObject(e) && typeof e.message === 'string' && typeof e.sender === 'boolean';
 
-type SliceReadings<K extends keyof RootState> = { [S in K]: (slice: unknown) => RootState[S] | undefined };
+type Reader<T> = (slice: unknown) => T | undefined;
+type Readers = Record<string, Reader<unknown>>;
+
+const booleans = <K extends string>(s: unknown, keys: readonly K[]): Record<K, boolean> | undefined =>
+  isObject(s) && keys.every((key) => typeof s[key] === 'boolean')
+    ? (Object.fromEntries(keys.map((key) => [key, s[key]])) as Record<K, boolean>)
+    : undefined;
 
 /** Each slice of a version 1 record as this app keeps it; nothing when it is not what version 1 writes. */
-const version1: SliceReadings<'user' | 'chats' | 'general'> = {
-  user: (s) => {
+const version1 = {
+  user: ((s) => {
     if (!isObject(s)) return undefined;
     if (s.user === null || s.user === undefined) return { user: null };
     const user = s.user;
@@ -34,15 +41,18 @@ const version1: SliceReadings<'user' | 'chats' | 'general'> = {
     const metadata = isObject(user.metadata) ? user.metadata : {};
     const { uid, email, isAnonymous, appUsage } = user;
     return { user: userRecordOf({ uid, email, isAnonymous, creationTime: metadata.creationTime, appUsage }) };
-  },
-  chats: (s) =>
+  }) satisfies Reader<RootState['user']>,
+  chats: ((s) =>
     isObject(s) && Array.isArray(s.chat) && s.chat.every(isEntry)
       ? { chat: s.chat.map(({ message, sender }) => ({ message, sender })) }
-      : undefined,
-  general: (s) =>
-    isObject(s) && typeof s.isMute === 'boolean' && typeof s.isFemale === 'boolean'
-      ? { isMute: s.isMute, isFemale: s.isFemale }
-      : undefined,
+      : undefined) satisfies Reader<RootState['chats']>,
+  general: ((s) => booleans(s, ['isMute', 'isFemale'])) satisfies Reader<Omit<GeneralState, 'isSlow'>>,
+};
+
+/** Version 2 keeps the slow voice among the general settings. */
+const version2 = {
+  ...version1,
+  general: ((s) => booleans(s, ['isMute', 'isFemale', 'isSlow'])) satisfies Reader<GeneralState>,
 };
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -94,15 +104,15 @@ function readRecord(s: unknown): RecordState | undefined {
   return { owner: { uid: owner.uid, guest: owner.guest }, saved, history, read };
 }
 
-/** Version 2 adds the device's copy of the learning record. */
-const version2: SliceReadings<keyof RootState> = { ...version1, record: readRecord };
+/** Version 3 adds the device's copy of the learning record. */
+const version3 = { ...version2, record: readRecord } satisfies { [K in keyof RootState]: Reader<RootState[K]> };
 
-/** A record of a version, slice by slice by its readings. */
-const readWith =
-  (readings: Partial<SliceReadings<keyof RootState>>) =>
+/** A record read slice by slice: what a reader does not take is dropped, with a warning. */
+const reading =
+  (readers: Readers) =>
   (slices: Slices): Stored => {
     const kept: Slices = {};
-    for (const [key, read] of Object.entries(readings)) {
+    for (const [key, read] of Object.entries(readers)) {
       if (!(key in slices)) continue;
       const slice = read(slices[key]);
       if (slice === undefined) log.warn(`Stored state ignored for "${key}": unexpected shape`);
@@ -111,8 +121,12 @@ const readWith =
     return kept as Stored;
   };
 
-/** A record of version 1 has no learning record: it starts empty, owned by the stored account. */
-function upgradeTo2(state: Stored): Stored {
+/** Version 1 to 2: the answers' Croatian at its usual speed, as before. */
+const toVersion2 = (state: Stored): Stored =>
+  state.general ? { ...state, general: { ...state.general, isSlow: false } } : state;
+
+/** Version 2 to 3: the learning record starts empty, owned by the stored account. */
+function toVersion3(state: Stored): Stored {
   const user = state.user?.user;
   const owner = user ? { uid: user.uid, guest: user.isAnonymous === true } : null;
   return { ...state, record: { ...initialRecordState, owner } };
@@ -157,8 +171,8 @@ export function versionedRestore(current: number, readings: Readings, upgrades: 
 /** This app's restore. */
 export const migrate = versionedRestore(
   STORE_VERSION,
-  { 1: readWith(version1), 2: readWith(version2) },
-  { 2: upgradeTo2 },
+  { 1: reading(version1), 2: reading(version2), 3: reading(version3) },
+  { 2: toVersion2, 3: toVersion3 },
 );
 
 function parse(text: string): unknown {

@@ -17,6 +17,7 @@ export const selectIsMute = (state: RootState) => state.general.isMute;
 export const selectVoiceSettings = (state: RootState) => ({
   isMute: state.general.isMute,
   isFemale: state.general.isFemale,
+  isSlow: state.general.isSlow,
 });
 
 /** The device's copy of the learning record, pending changes and removals included. */
