@@ -94,7 +94,9 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
       // Node looks for overdue requests at this interval (30 s unless told).
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
     },
-    trustProxy: config.trustProxy,
+    // The socket and the entries the proxies added are believed; the client is the address the
+    // outermost proxy saw, whatever the client wrote in front of it.
+    trustProxy: config.proxyHops > 0 ? (_address: string, hop: number) => hop < config.proxyHops : false,
     return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -259,7 +261,7 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
 
   speech.register(app);
   // Behind a proxy every connection comes from the proxy, which bounds its clients itself.
-  if (!config.trustProxy) capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  if (config.proxyHops === 0) capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
 
   return {
     app,
