@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { median, ms, percentile } from '../stats';
-import { startAsGuest } from './app';
+import { startAsGuest } from '../../e2e/helpers';
 import { cpuOf, phonePage, SLOWDOWN } from './browser';
 
 const FRAME_MS = 16.7;
