@@ -22,8 +22,8 @@ export interface TranscriptWindow {
 }
 
 /** The newest entries drawn when the view opens, and how many older ones come in at a time. */
-export const FIRST_DRAWN = 8;
-export const MORE_DRAWN = 8;
+const FIRST_DRAWN = 8;
+const MORE_DRAWN = 8;
 // Closer to the end than this, the learner is reading the newest entries: keep them in view.
 const FOLLOW_DISTANCE = 48;
 
