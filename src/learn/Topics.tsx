@@ -57,6 +57,8 @@ export default function Topics({ navigation }: Props) {
   );
   const readKeys = useAppSelector(selectReadKeys);
   const progress = useMemo(() => topicProgress(readKeys), [readKeys]);
+  // Drawn once: each search result redraws the grid alone.
+  const header = useMemo(() => <Header onBack={stay} menu />, []);
   const renderItem: ListRenderItem<TopicItem> = useCallback(
     ({ item }) => <TopicCard topic={item} progress={progress.get(item.id)} onPress={choose} />,
     [choose, progress],
@@ -66,7 +68,7 @@ export default function Topics({ navigation }: Props) {
 
   return (
     <ListPage landscape={landscape} arrow={arrow} style={landscape && styles.landscapePage}>
-      <Header onBack={stay} menu />
+      {header}
       <SearchBar onChangeText={onSearch} style={styles.search} />
       {last ? (
         <View style={styles.continue}>

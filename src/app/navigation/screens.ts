@@ -1,3 +1,4 @@
+import { log } from '../../util/log';
 import { lazyScreen } from './lazyScreen';
 
 // Every screen but the first one (Welcome, with the drawer around it) comes with its own code,
@@ -22,6 +23,6 @@ export async function preloadScreens(): Promise<void> {
     savedItemScreen,
   ]) {
     // A failed fetch is tried again when its screen is shown.
-    await screen.preload().catch(() => undefined);
+    await screen.preload().catch((error: unknown) => log.info('A screen will be fetched when it is shown', error));
   }
 }
