@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdChatAnswers } from './heldChatAnswers';
-import { eventStream, snap, startAsGuest, tutorStream } from './helpers';
+import { eventStream, snap, startAsGuest, storeConversation, tutorStream } from './helpers';
 import { installFakeSpeech, speak } from './speech';
 
 // The answers come from the local tutor service's offline reference, whose wording may
@@ -56,17 +56,6 @@ function longConversation(count: number): Entry[] {
           sender: false,
         },
   );
-}
-
-/** Puts a conversation on the device for the next start of the app, as if it had been held there. */
-async function storeConversation(page: Page, chat: Entry[]) {
-  const record = JSON.parse((await page.evaluate(() => localStorage.getItem('root'))) ?? '{}');
-  record.chats = JSON.stringify({ chat });
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('stored')) return;
-    localStorage.setItem('root', text);
-    sessionStorage.setItem('stored', '1');
-  }, JSON.stringify(record));
 }
 
 /** How far the transcript is scrolled from its end. */

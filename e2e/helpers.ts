@@ -34,6 +34,17 @@ export async function storedState(page: Page): Promise<StoredState> {
   });
 }
 
+/** Puts a conversation on the device for the next start of the app, as if it had been held there. */
+export async function storeConversation(page: Page, chat: StoredState['chat']) {
+  const record = JSON.parse((await page.evaluate(() => localStorage.getItem('root'))) ?? '{}');
+  record.chats = JSON.stringify({ chat });
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('stored')) return;
+    localStorage.setItem('root', text);
+    sessionStorage.setItem('stored', '1');
+  }, JSON.stringify(record));
+}
+
 /** The uid the account service keeps signed in, as it lies in the page's local storage. */
 export async function signedInUid(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {

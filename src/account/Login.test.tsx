@@ -91,8 +91,25 @@ describe('the Login form', () => {
       true,
     ],
     ['the unavailable country', failure('auth/-'), '* Sorry, this app is not available in your country.', true],
-    ['any other failure', failure('auth/network-request-failed'), undefined, false],
-    ['a failure past the sign-in', failure('auth/unknown'), undefined, false],
+    // Said in a sentence, where the line stayed empty.
+    [
+      'no connection to the service',
+      failure('auth/network-request-failed'),
+      '* The account service could not be reached. Check the connection and try again.',
+      true,
+    ],
+    [
+      'too many attempts',
+      failure('auth/too-many-requests'),
+      '* There were too many attempts. Please wait a few minutes and try again.',
+      true,
+    ],
+    [
+      'a failure past the sign-in',
+      failure('auth/unknown'),
+      '* Something went wrong with your account. Please try again.',
+      true,
+    ],
   ])('on %s: the line, the button and the route', async (_case, outcome, line, disabled) => {
     const { routes } = show();
     logIn.mockResolvedValue(outcome);

@@ -7,7 +7,8 @@ import { selectUser } from '../app/store/selectors';
 import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { logInInPlaceOf } from './loginFlow';
 import { useCredentials } from './useCredentials';
-import { getErrorFromTranslations, loginFormError } from './validation';
+import { loginFormError } from './validation';
+import { outcomeTexts } from '../ui/outcomeTexts';
 
 interface LoginNavigation {
   navigate(route: 'Welcome'): void;
@@ -45,7 +46,7 @@ export function useLogin(navigation: LoginNavigation) {
     if (form.validate() === '') {
       const outcome = await logInInPlaceOf(dispatch, stored, form.email, form.password);
       if (outcome.kind === 'ok') navigation.dispatch(resetToWelcome);
-      else form.setError(getErrorFromTranslations(outcome.code));
+      else form.setError(outcomeTexts.login(outcome));
     }
     setBusy(false);
   };

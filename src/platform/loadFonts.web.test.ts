@@ -48,7 +48,7 @@ describe('the font faces in the browser', () => {
     const t = setUp();
     t.bold.loaded();
     jest.advanceTimersByTime(FONT_TIME_OUT_MS);
-    expect(await t.outcome).toBe(`The fonts did not load within ${FONT_TIME_OUT_MS} ms`);
+    expect(await t.outcome).toBe(`Loading the fonts took longer than ${FONT_TIME_OUT_MS} ms`);
     t.regular.loaded();
     await Promise.resolve();
     expect(t.families()).toEqual([]);

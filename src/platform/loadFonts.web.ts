@@ -4,6 +4,7 @@
 // unloaded, and the first screen was drawn in a fallback font until the files came again.)
 import { Asset } from 'expo-asset';
 import { fontFaces } from '../resources/fonts';
+import { withTimeOut } from '../util/withTimeOut';
 
 /** After this long the app starts without the families, as a phone does when its fonts fail. */
 export const FONT_TIME_OUT_MS = 12_000;
@@ -21,17 +22,11 @@ export interface FaceSet {
  */
 export async function loadFaces(faces: FontFace[], set: FaceSet, timeOutMs = FONT_TIME_OUT_MS): Promise<void> {
   faces.forEach((face) => set.add(face));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`The fonts did not load within ${timeOutMs} ms`)), timeOutMs);
-  });
   try {
-    await Promise.race([Promise.all(faces.map((face) => face.load())), timeOut]);
+    await withTimeOut(Promise.all(faces.map((face) => face.load())), timeOutMs, 'Loading the fonts');
   } catch (error) {
     faces.forEach((face) => set.delete(face));
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -274,7 +274,7 @@ describe('the audio side', () => {
     [
       'a location that cannot be loaded',
       (t: Opened) => t.player.failLoad({ code: 4 }),
-      'Error loading audio: {"code":4}',
+      'Error loading audio: the spoken answer could not be loaded',
       true,
     ],
     [
