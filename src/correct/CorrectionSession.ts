@@ -40,6 +40,8 @@ export interface CorrectionServices {
   /** Whether the device is online; tells the learner when not. */
   isOnline: () => Promise<boolean>;
   showError: (text: string) => void;
+  /** The tutor service turned a request down: whether the sign-in still holds is asked of the account service. */
+  checkSignIn: () => void;
 }
 
 const NOTHING_SHOWN: ShownCorrection = { correction: '', explanation: '', sent: '' };
@@ -91,6 +93,7 @@ export class CorrectionSession extends SnapshotStore<CorrectionState> implements
         log.debug('Response Data: ', outcome.modelText);
       } else {
         this.services.showError(outcomeTexts.correction(outcome));
+        if (outcome.kind === 'refused') this.services.checkSignIn();
         this.clearAll();
       }
     } finally {

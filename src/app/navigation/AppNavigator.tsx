@@ -2,14 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { startAppUsageTracker } from '../../drawer/appUsage';
 import ErrorBoundary from '../ErrorBoundary';
+import { useSessionWatch } from '../useSessionWatch';
 import DrawerNavigator from './DrawerNavigator';
 import { navigationRef } from './navigationRef';
 import { useAppStore } from '../store';
 
-/** The navigation root; the app usage tracker lives as long as it. */
+/** The navigation root; the app usage tracker and the session's watch live as long as it. */
 export default function AppNavigator() {
   const store = useAppStore();
   useEffect(() => startAppUsageTracker(store), [store]);
+  useSessionWatch();
   return (
     // A failing screen shows the way back; the way back starts the navigation afresh on Welcome.
     <ErrorBoundary>

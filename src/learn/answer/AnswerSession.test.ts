@@ -47,6 +47,7 @@ function build({
     }),
     leave: jest.fn(),
     showError: jest.fn(),
+    checkSignIn: jest.fn(),
     player,
     guard,
   } satisfies AnswerServices;
@@ -324,22 +325,26 @@ describe('the audio side', () => {
 });
 
 describe('a failed answer', () => {
-  it.each<[string, (t: Opened) => void, string]>([
-    ['refused by status', (t) => t.requests[0]!.fail(), 'Error in getAnswer API:: Sign in first'],
+  // A refusal also has the sign-in checked: the service may have ended the session.
+  it.each<[string, (t: Opened) => void, string, boolean]>([
+    ['refused by status', (t) => t.requests[0]!.fail(), 'Error in getAnswer API:: Sign in first', true],
     [
       'refused inside the stream',
       (t) => t.requests[0]!.refuse('Your daily questions are used up.'),
       'Error in getAnswer API:: Your daily questions are used up.',
+      true,
     ],
     [
       'a service out of reach',
       (t) => t.requests[0]!.fail({ type: 'network' }),
       'Error in getAnswer API:: the tutor service could not be reached',
+      false,
     ],
-  ])('%s: says why in the toast and in the answer area, and the loader gives way', async (_name, fail, text) => {
+  ])('%s: says why in the toast and in the answer area, and the loader gives way', async (_name, fail, text, check) => {
     const t = await opened();
     fail(t);
     expect(t.services.showError.mock.calls).toEqual([[text]]);
+    expect(t.services.checkSignIn).toHaveBeenCalledTimes(check ? 1 : 0);
     expect(t.state()).toMatchObject({ failure: text, streaming: false, audioLoading: false });
     expect(loaderCovers(t.state())).toBe(false);
   });

@@ -3,7 +3,7 @@
 // draws the snapshot and forwards the learner's taps and its focus changes.
 import type { Gender, StreamMessage } from '../../tutor/contract';
 import type { getDiveDeeper } from '../../tutor/getDiveDeeper';
-import { requestFailure } from '../../tutor/outcome';
+import { requestFailure, type TutorFailure } from '../../tutor/outcome';
 import type { getAnswer, StreamEnd, StreamHandle } from '../../tutor/stream';
 import { outcomeTexts } from '../../ui/outcomeTexts';
 import { generateSID } from '../../util/generateSID';
@@ -63,6 +63,8 @@ export interface AnswerServices {
   /** Leaves the screen, back to the questions. */
   leave: () => void;
   showError: (text: string) => void;
+  /** The tutor service turned a request down: whether the sign-in still holds is asked of the account service. */
+  checkSignIn: () => void;
   player: SoundPlayer;
   guard: Mutex;
 }
@@ -194,7 +196,7 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
       },
     });
     if (opened.kind !== 'ok') {
-      this.failed(outcomeTexts.answerOpen(opened), mode);
+      this.failed(opened, outcomeTexts.answerOpen(opened), mode);
       this.set({ audioLoading: false, streaming: false });
       return;
     }
@@ -217,13 +219,14 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
       this.set({ streaming: false });
       return;
     }
-    if (end.kind !== 'ok') this.failed(outcomeTexts.answerStream(end), mode);
+    if (end.kind !== 'ok') this.failed(end, outcomeTexts.answerStream(end), mode);
     this.set({ audioLoading: false, streaming: false });
   }
 
   /** Tells the learner; a failed answer (not its audio alone) also offers "Retry". */
-  private failed(text: string, mode: RequestMode): void {
+  private failed(failure: TutorFailure, text: string, mode: RequestMode): void {
     this.services.showError(text);
+    if (failure.kind === 'refused') this.services.checkSignIn();
     if (mode.kind === 'full') this.set({ failure: text });
   }
 
