@@ -10,10 +10,10 @@ import type { Storage } from 'redux-persist';
 import { fakeTutorStream } from '../test/fakes/tutorStream';
 import { createAppStore } from '../src/app/store/createAppStore';
 import { saveChats } from '../src/app/store/operations';
-import type { TranscriptEntry } from '../src/app/store/types';
 import ChatScreen from '../src/chat/ChatScreen';
 import { chatAnswer } from '../src/tutor/stream';
 import { mean, ms, now } from './stats';
+import { transcriptOf } from './transcript';
 
 // The store as the app makes it, with its grouped writes (the tests' setup writes at once).
 jest.unmock('../src/app/store/createAppStore');
@@ -53,26 +53,6 @@ function deviceStorage() {
     removeItem: async () => undefined,
   };
   return { storage, written, size: () => kept.length };
-}
-
-/** A conversation of about `units` UTF-16 units: questions and formatted answers, the newest an answer. */
-function transcriptOf(units: number): TranscriptEntry[] {
-  const answer =
-    '# The instrumental case\nThe instrumental answers **s kim?** and **čime?**: with whom and with what.\n\n' +
-    '## Means and instrument\n**Pišem olovkom.** — I write with a pencil. **Idem autobusom.** — I go by bus.\n\n'.repeat(
-      12,
-    );
-  const chat: TranscriptEntry[] = [];
-  let size = 0;
-  for (let i = 0; size < units; i++) {
-    const entry =
-      i % 2 === 0
-        ? { message: `${answer}(${i})`, sender: false }
-        : { message: `Question ${i}: how do I say "with a friend"?`, sender: true };
-    chat.push(entry);
-    size += entry.message.length;
-  }
-  return chat;
 }
 
 // The test renderer lays nothing out, so the list would draw only its first (oldest) rows.

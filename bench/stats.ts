@@ -13,3 +13,9 @@ export const ms = (value: number): string => `${value.toFixed(3)} ms`;
 export function now(): number {
   return Number(process.hrtime.bigint()) / 1e6;
 }
+
+/** The value below which `p` percent of the values lie (nearest rank). */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}

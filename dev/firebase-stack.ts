@@ -10,6 +10,7 @@ import type { MovePortHint } from './port-check';
 import { startServices, type ServiceDefinition, type ServicePort } from './runner';
 
 export const PROJECT_ID = 'demo-syntavo';
+const LOOPBACK = '127.0.0.1';
 const REPO = resolve(__dirname, '..');
 const FUNCTIONS_DIR = join(REPO, 'functions');
 
@@ -90,15 +91,26 @@ export function stackAddresses({ ports, host = '127.0.0.1' }: StackOptions): Fir
   };
 }
 
+type EmulatorName = 'auth' | 'functions' | 'hub' | 'logging';
+
+/**
+ * Where each of firebase-tools' emulators listens. On a LAN only the Functions emulator faces it:
+ * the Auth emulator sits behind the guard of lan-guard.ts, and the hub (whose export deletes and
+ * writes any folder it is given) and the logging port serve this machine alone.
+ */
+function emulatorHosts(host: string): Record<EmulatorName, string> {
+  return { auth: LOOPBACK, functions: host, hub: LOOPBACK, logging: LOOPBACK };
+}
+
 /** firebase.json as committed, on the given ports and with paths that hold from the data folder. */
 function writeEmulatorConfig(options: StackOptions, folder: string): void {
   const config = committedConfig();
-  const host = options.host ?? '127.0.0.1';
+  const hosts = emulatorHosts(options.host ?? LOOPBACK);
   const fromFolder = (path: string) => relative(folder, join(REPO, path));
   config.firestore.rules = fromFolder(config.firestore.rules);
   config.functions = config.functions.map((codebase) => ({ ...codebase, source: fromFolder(codebase.source) }));
   for (const name of ['auth', 'functions', 'hub', 'logging'] as const) {
-    config.emulators[name] = { host, port: options.ports[name] };
+    config.emulators[name] = { host: hosts[name], port: options.ports[name] };
   }
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'firebase.json'), `${JSON.stringify(config, null, 2)}\n`);
@@ -120,7 +132,10 @@ const emulatorTempFolder = (dataDir: string) =>
 /** The services of the local Firebase back end, for startServices. */
 export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   const addresses = stackAddresses(options);
-  const host = options.host ?? '127.0.0.1';
+  const host = options.host ?? LOOPBACK;
+  const hosts = emulatorHosts(host);
+  // The stack's own calls of the Auth emulator and the hub, wherever phones reach them.
+  const authUrl = `http://${LOOPBACK}:${options.ports.auth}`;
   const dataDir = resolve(options.dataDir);
   const firebaseDir = join(dataDir, 'firebase');
   const authData = join(dataDir, 'auth');
@@ -137,7 +152,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       `--host=${host}`,
       `--port=${options.ports.firestore}`,
       `--data=${join(dataDir, 'firestore')}`,
-      `--auth-emulator=${host}:${options.ports.auth}`,
+      `--auth-emulator=${LOOPBACK}:${options.ports.auth}`,
       ...(options.corsOrigins ? [`--cors-origins=${options.corsOrigins.join(',')}`] : []),
     ],
     cwd: REPO,
@@ -154,10 +169,10 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
   let revocations: Revocation[] = [];
   const temp = emulatorTempFolder(dataDir);
   const emulatorPorts: ServicePort[] = [
-    { host, port: options.ports.auth, label: 'Auth emulator', key: 'auth' },
-    { host, port: options.ports.functions, label: 'Functions emulator', key: 'functions' },
-    { host, port: options.ports.hub, label: 'emulator hub', key: 'hub' },
-    { host, port: options.ports.logging, label: 'emulator logging', key: 'logging' },
+    { host: hosts.auth, port: options.ports.auth, label: 'Auth emulator', key: 'auth' },
+    { host: hosts.functions, port: options.ports.functions, label: 'Functions emulator', key: 'functions' },
+    { host: hosts.hub, port: options.ports.hub, label: 'emulator hub', key: 'hub' },
+    { host: hosts.logging, port: options.ports.logging, label: 'emulator logging', key: 'logging' },
   ];
   const emulators: ServiceDefinition = {
     name: 'Auth and Functions emulators',
@@ -209,7 +224,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
       if (!privacyConfigured) {
         // E-mail enumeration protection, as in new production projects; the emulator forgets it on restart.
         privacyConfigured =
-          (await fetchOk(`${addresses.authUrl}/emulator/v1/projects/${PROJECT_ID}/config`, {
+          (await fetchOk(`${authUrl}/emulator/v1/projects/${PROJECT_ID}/config`, {
             method: 'PATCH',
             headers: { 'Content-Type': 'application/json' },
             body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
@@ -217,7 +232,7 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
         if (!privacyConfigured) return false;
       }
       if (revocations.length > 0) {
-        if (!(await restoreRevocations(addresses.authUrl, PROJECT_ID, revocations))) return false;
+        if (!(await restoreRevocations(authUrl, PROJECT_ID, revocations))) return false;
         revocations = [];
       }
       // "All emulators ready" is printed even when no function loaded: ask for the definitions.
@@ -229,8 +244,8 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
     keep: {
       everyMs: 2_000,
       run: accountSaver({
-        authUrl: addresses.authUrl,
-        hubUrl: `http://${host}:${options.ports.hub}`,
+        authUrl,
+        hubUrl: `http://${hosts.hub}:${options.ports.hub}`,
         projectId: PROJECT_ID,
         exportDir: authData,
       }),
@@ -243,7 +258,26 @@ export function firebaseServices(options: StackOptions): ServiceDefinition[] {
     ],
     logFile: join(logs, 'firebase-emulators.log'),
   };
-  return [firestore, emulators];
+  if (hosts.auth === host) return [firestore, emulators];
+  const guard: ServiceDefinition = {
+    name: 'Auth emulator guard',
+    command: process.execPath,
+    args: [
+      '--import',
+      'tsx',
+      join(__dirname, 'lan-guard-main.ts'),
+      `--host=${host}`,
+      `--port=${options.ports.auth}`,
+      `--upstream=${hosts.auth}:${options.ports.auth}`,
+    ],
+    cwd: REPO,
+    // Through the guard to the emulator: both serve.
+    ready: async () => (await fetchOk(`${addresses.authUrl}/`)) !== undefined,
+    ports: [{ host, port: options.ports.auth, label: 'Auth emulator guard', key: 'auth' }],
+    addresses: [],
+    logFile: join(logs, 'auth-guard.log'),
+  };
+  return [firestore, emulators, guard];
 }
 
 /** Starts the stack for tests and scripts: own ports, own data folder; stop() frees both. */

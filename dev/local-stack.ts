@@ -71,6 +71,18 @@ export function appEnvironment(ports: LocalPorts, host = '127.0.0.1'): Record<st
   };
 }
 
+/** What a stack that serves a LAN must say at its start. */
+export function lanWarning(host: string): string {
+  return [
+    `WARNING: SYNTAVO_LAN_ADDRESS=${host} serves this back end to everyone on that network.`,
+    "  The emulators' ID tokens are not signed: anyone there can make one for any account of this",
+    '  stack and act as that user (read and change its document, ask the tutor service, delete it).',
+    '  Use it only on a network you trust, with test accounts and nothing you would mind others reading.',
+    '  The admin credential ("Bearer owner") and the Auth emulator\'s admin endpoints are refused from',
+    '  other machines, and the emulator hub and logging listen on this machine only.',
+  ].join('\n');
+}
+
 /** The web app's origins: the ones the tutor service and the Firestore dev emulator let in. */
 const webOrigins = (host: string, ports: LocalPorts) =>
   [...new Set([host, '127.0.0.1', 'localhost'])].map((h) => `http://${h}:${ports.web}`);
@@ -99,7 +111,8 @@ export function tutorService(
       TUTOR_CORS_ORIGINS: webOrigins(host, ports).join(','),
       ...state,
       TUTOR_FIREBASE_PROJECT_ID: PROJECT_ID,
-      FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+      // On this machine: on a LAN, phones reach the Auth emulator through a guard.
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
       METADATA_SERVER_DETECTION: 'none',
       ...tutorEnv,
     },

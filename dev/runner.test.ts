@@ -66,8 +66,8 @@ function newFolder(): string {
   return folder;
 }
 
-function run(dataDir: string, ports = PORTS, args: readonly string[] = []): Runner {
-  const runner = new Runner(dataDir, ports, args);
+function run(dataDir: string, ports = PORTS, args: readonly string[] = [], env: Record<string, string> = {}): Runner {
+  const runner = new Runner(dataDir, ports, args, 'services.ts', env);
   runners.push(runner);
   return runner;
 }
@@ -352,6 +352,29 @@ describe('two stacks of the project on one machine', () => {
     assert.equal((await a.end()).code, 0, a.output);
     assert.deepEqual(exportedAccounts(folderB), [guestB.uid]);
     assert.deepEqual(exportedAccounts(folderA), [guestA.uid]);
+  });
+});
+
+describe('a stack that serves a LAN (SYNTAVO_LAN_ADDRESS)', () => {
+  test('says plainly what that exposes, serves the app through the Auth emulator guard, and keeps the hub and logging on this machine', async () => {
+    // Another loopback address stands for the LAN one: the services must listen on it, and only they.
+    const lan = '127.0.0.2';
+    const runner = run(newFolder(), PORTS, [], { SYNTAVO_LAN_ADDRESS: lan });
+    await runner.ready();
+    assert.match(
+      runner.output,
+      /WARNING: SYNTAVO_LAN_ADDRESS=127\.0\.0\.2 serves this back end to everyone on that network/,
+    );
+    assert.match(runner.output, /anyone there can make one for any account of this\s+stack and act as that user/);
+    const guest = await signUpGuest(PORTS.auth, lan);
+    const reply = await askTutor(PORTS.tutor, guest.idToken, lan);
+    assert.equal(reply.status, 200, reply.body);
+    for (const port of [PORTS.hub, PORTS.logging]) {
+      assert.equal(await portIsFree(port, lan), true, `${port} is not served to the LAN`);
+      assert.equal(await portIsFree(port), false, `${port} is served on this machine`);
+    }
+    runner.child.kill('SIGINT');
+    assert.equal((await runner.end()).code, 0, runner.output);
   });
 });
 

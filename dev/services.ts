@@ -3,7 +3,14 @@
 // SYNTAVO_LAN_ADDRESS=<this computer's LAN address> serves everything to phones on the network.
 import { resolve } from 'node:path';
 
-import { appEnvironment, localServices, portSettings, stackFromEnvironment, type LocalPorts } from './local-stack';
+import {
+  appEnvironment,
+  lanWarning,
+  localServices,
+  portSettings,
+  stackFromEnvironment,
+  type LocalPorts,
+} from './local-stack';
 import { startServices, type ServiceDefinition } from './runner';
 
 const REPO = resolve(__dirname, '..');
@@ -37,12 +44,10 @@ async function main(): Promise<void> {
   });
   const web = `http://${host}:${ports.web}`;
   console.log(
-    describe(
-      definitions,
-      ((Date.now() - started) / 1000).toFixed(1),
-      dataDir,
-      withApp ? [`Web app: ${web} (starting the Expo dev server…)`] : [],
-    ),
+    describe(definitions, ((Date.now() - started) / 1000).toFixed(1), dataDir, [
+      ...(withApp ? [`Web app: ${web} (starting the Expo dev server…)`] : []),
+      ...(host === '127.0.0.1' ? [] : [lanWarning(host)]),
+    ]),
   );
 
   let stopping = false;

@@ -225,6 +225,32 @@ test.describe('the AI chat', () => {
     await snap(page, info, 'long-answered');
   });
 
+  test('a long conversation scrolls up to its first entry; older entries come in above without moving the view', async ({
+    page,
+  }, info) => {
+    await startAsGuest(page);
+    await storeConversation(page, longConversation(300));
+    await reopenChat(page);
+    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+    const drawnAtFirst = await entries(page).count();
+    expect(drawnAtFirst).toBeLessThan(300);
+
+    // To the top of what is drawn: the entry there stays in view as older ones come in above it.
+    const [topEntry = ''] = (await entries(page).first().innerText()).split('\n');
+    await conversation(page).hover();
+    await page.mouse.wheel(0, -(await conversation(page).evaluate((el) => el.scrollTop)));
+    await expect.poll(() => entries(page).count()).toBeGreaterThan(drawnAtFirst);
+    await expect(conversation(page).getByText(topEntry, { exact: true })).toBeInViewport();
+    await snap(page, info, 'older-entries');
+
+    // On up, a screen's worth at a time, to the first entry.
+    const first = conversation(page).getByText('Question 1', { exact: true });
+    for (let step = 0; step < 200 && !(await first.isVisible()); step++) await page.mouse.wheel(0, -1500);
+    // Drawn now, above the view: the rest of the way up.
+    await page.mouse.wheel(0, -100_000);
+    await expect(first).toBeInViewport();
+  });
+
   test('clears the conversation only after Ok', async ({ page }) => {
     await openChat(page);
     await input(page).fill('Bok!');

@@ -7,9 +7,9 @@ bash scripts/ensure-deps.sh
 printf '\n== App: streaming render path, search and the changes of a correction\n'
 npx jest --config jest.bench.config.js --silent=false --verbose=false
 
-printf '\n== App in Chromium: the Learn tab, production web build against a local stack\n'
+printf '\n== App in Chromium at 4x CPU slowdown (a mid-range phone): production web build against a local stack\n'
 bash scripts/export-web-e2e.sh >/dev/null
-npx tsx dev/with-stack.ts e2e -- npx tsx bench/learn-web.ts
+npx tsx dev/with-stack.ts e2e -- npx tsx bench/web/main.ts
 
 printf '\n== Firestore dev emulator: a small commit beside a document of many values, and beside many databases\n'
 npx tsx dev/firestore-emulator/bench.ts

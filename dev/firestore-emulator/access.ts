@@ -1,4 +1,4 @@
-import { FirestoreError } from './errors';
+import { FirestoreError, permissionDenied } from './errors';
 
 /** Who sent a request. The emulators' admin credential is the fixed bearer token "owner". */
 export type Principal = { kind: 'admin' } | { kind: 'user'; uid: string } | { kind: 'nobody' };
@@ -11,6 +11,20 @@ export interface Accounts {
 const bearerToken = (authorization: string | undefined) => /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
 
 export const isAdminCredential = (authorization: string | undefined) => bearerToken(authorization) === 'owner';
+
+/** Who sent a request, as the connection tells: its Authorization header and its remote address. */
+export interface Caller {
+  authorization: string | undefined;
+  address: string | undefined;
+}
+
+/**
+ * Tokens are unsigned here, so whoever can reach the emulator could pass for anyone; the admin
+ * credential, which reads and writes everything, is taken only from the addresses this allows.
+ */
+export type AdminFrom = (address: string | undefined) => boolean;
+
+export const adminFromElsewhere = () => permissionDenied('The admin credential is accepted from this machine only.');
 
 function decodeJwtPart(part: string | undefined): Record<string, unknown> | undefined {
   try {

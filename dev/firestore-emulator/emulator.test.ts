@@ -283,6 +283,49 @@ describe('ID tokens and the admin credential', () => {
     }
   });
 
+  test("from another machine the admin credential is refused on both protocols, and users' tokens still serve", async () => {
+    const folder = await mkdtemp(join(dataRoot, 'lan-'));
+    const port = 18096;
+    // Every connection stands for one from another machine on the LAN.
+    const exposed = await startFirestoreEmulator({
+      host: HOST,
+      port,
+      dataDir: folder,
+      accounts,
+      adminFrom: () => false,
+    });
+    const admin = initializeAdminApp({ projectId: PROJECT }, 'lan-admin');
+    process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${port}`;
+    const adminDb = getAdminFirestore(admin);
+    try {
+      await setDoc(doc(webClient({ sub: 'ana' }, port), 'users/ana'), { appUsage: 3 });
+      const read = await fetch(`http://${HOST}:${port}/v1/${DATABASE}/documents:batchGet`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner' },
+        body: JSON.stringify({ documents: [`${DATABASE}/documents/users/ana`] }),
+      });
+      assert.equal(read.status, 403);
+      const text = await read.text();
+      assert.match(text, /admin credential is accepted from this machine only/);
+      assert.doesNotMatch(text, /integerValue/);
+      const written = await restCommit(
+        [update('users/ben', { appUsage: { integerValue: '1' } })],
+        'Bearer owner',
+        port,
+      );
+      assert.equal(written.status, 403);
+      const PERMISSION_DENIED = 7;
+      // (Reads and queries are refused the same way; firebase-admin retries them for seconds before it gives up.)
+      await rejectsWithCode(adminDb.doc('users/ben').set({ appUsage: 1 }), PERMISSION_DENIED);
+      assert.deepEqual((await getDoc(doc(webClient({ sub: 'ana' }, port), 'users/ana'))).data(), { appUsage: 3 });
+    } finally {
+      await adminDb.terminate();
+      await deleteAdminApp(admin);
+      process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
+      await exposed.stop();
+    }
+  });
+
   test('a commit with one refused write changes nothing', async () => {
     const ana = webClient({ sub: 'ana' });
     await setDoc(doc(ana, 'users/ana'), { appUsage: 1 });

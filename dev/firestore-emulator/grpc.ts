@@ -9,7 +9,7 @@ import type {
   ServerWritableStream,
 } from '@firestore-emulator/server/node_modules/@grpc/grpc-js';
 
-import { isAdminCredential } from './access';
+import { adminFromElsewhere, isAdminCredential, type AdminFrom } from './access';
 import { asFirestoreError, invalidArgument, permissionDenied, unimplemented } from './errors';
 import { FirestoreServiceV1Impl, grpc, protoFirestore, type ProtoFirestoreModule } from './library';
 import { databaseName, documentPath, parseFieldPath, type DatabaseName } from './paths';
@@ -63,10 +63,21 @@ function parseWrite(write: ProtoWrite, database: DatabaseName): Write {
   };
 }
 
-function authorizationOf(call: { metadata: { get(key: string): unknown[] } }): string | undefined {
-  const value = call.metadata.get('authorization')[0];
+function authorizationOf(metadata: { get(key: string): unknown[] }): string | undefined {
+  const value = metadata.get('authorization')[0];
   return typeof value === 'string' ? value : undefined;
 }
+
+/** The remote address of a call, from its peer ("address:port"). */
+function addressOf(call: { getPeer(): string }): string | undefined {
+  const peer = call.getPeer();
+  return /^(.*):\d+$/.exec(peer)?.[1];
+}
+
+const callerOf = (call: { metadata: { get(key: string): unknown[] }; getPeer(): string }) => ({
+  authorization: authorizationOf(call.metadata),
+  address: addressOf(call),
+});
 
 function grpcError(error: unknown) {
   const failure = asFirestoreError(error);
@@ -77,23 +88,27 @@ function grpcError(error: unknown) {
  * Only firebase-admin speaks gRPC here, and it always holds the admin credential; anyone else
  * (the app uses REST) is refused before any method runs, queries and listeners included.
  */
-const adminOnly: ServerInterceptor = (_method, call) =>
-  new grpc.ServerInterceptingCall(call, {
-    start: (next) =>
-      next({
-        onReceiveMetadata: (metadata, proceed) => {
-          const value = metadata.get('authorization')[0];
-          if (isAdminCredential(typeof value === 'string' ? value : undefined)) {
-            proceed(metadata);
-            return;
-          }
-          const refusal = permissionDenied(
-            'Over gRPC the Firestore dev emulator serves the admin credential (firebase-admin) only; clients use REST.',
-          );
-          call.sendStatus({ code: refusal.grpcCode, details: refusal.message, metadata: new grpc.Metadata() });
-        },
-      }),
-  });
+const adminOnly =
+  (adminFrom: AdminFrom): ServerInterceptor =>
+  (_method, call) =>
+    new grpc.ServerInterceptingCall(call, {
+      start: (next) =>
+        next({
+          onReceiveMetadata: (metadata, proceed) => {
+            const admin = isAdminCredential(authorizationOf(metadata));
+            if (admin && adminFrom(addressOf(call))) {
+              proceed(metadata);
+              return;
+            }
+            const refusal = admin
+              ? adminFromElsewhere()
+              : permissionDenied(
+                  'Over gRPC the Firestore dev emulator serves the admin credential (firebase-admin) only; clients use REST.',
+                );
+            call.sendStatus({ code: refusal.grpcCode, details: refusal.message, metadata: new grpc.Metadata() });
+          },
+        }),
+    });
 
 /**
  * The Firestore gRPC service. Commit and BatchGetDocuments are this emulator's own: the
@@ -102,15 +117,23 @@ const adminOnly: ServerInterceptor = (_method, call) =>
  * without isolation) are the library's, on the same documents. Every other method answers
  * UNIMPLEMENTED (the library's own versions throw).
  */
-export function createGrpcServer(service: DocumentService, state: FirestoreState, idleTimeoutMs: number): Server {
-  const server = new grpc.Server({ interceptors: [adminOnly], 'grpc.max_connection_idle_ms': idleTimeoutMs });
+export function createGrpcServer(
+  service: DocumentService,
+  state: FirestoreState,
+  idleTimeoutMs: number,
+  adminFrom: AdminFrom,
+): Server {
+  const server = new grpc.Server({
+    interceptors: [adminOnly(adminFrom)],
+    'grpc.max_connection_idle_ms': idleTimeoutMs,
+  });
   const library = new FirestoreServiceV1Impl(state);
 
   const commit = (call: ServerUnaryCall<CommitRequest, CommitReply>, callback: sendUnaryData<CommitReply>) => {
     const run = async () => {
       const database = parseDatabase(call.request.database);
       const writes = call.request.writes.map((write) => parseWrite(write, database));
-      const at = timestampFromDate(await service.commit(writes, authorizationOf(call), database.project));
+      const at = timestampFromDate(await service.commit(writes, callerOf(call), database.project));
       return CommitResponse.fromObject({
         commit_time: at,
         write_results: writes.map((write) => (write.kind === 'update' ? { update_time: at } : {})),
@@ -127,7 +150,7 @@ export function createGrpcServer(service: DocumentService, state: FirestoreState
       if (call.request.has_mask || call.request.has_read_time)
         throw unimplemented('batchGet with a mask or a read time');
       const database = parseDatabase(call.request.database);
-      const lookups = await service.batchGet(database, call.request.documents, authorizationOf(call));
+      const lookups = await service.batchGet(database, call.request.documents, callerOf(call));
       if (call.request.has_new_transaction) {
         call.write(BatchGetDocumentsResponse.fromObject({ transaction: randomBytes(12) }));
       }

@@ -134,7 +134,7 @@ async function handle(service: DocumentService, request: IncomingMessage, respon
   const [, project, databaseId, rest] = match.map((part) => decodePathPart(part ?? ''));
   const database = databaseName(project as string, databaseId as string);
   const operation = `${request.method} ${databasePath(database)}/documents${rest}`;
-  const authorization = request.headers.authorization;
+  const caller = { authorization: request.headers.authorization, address: request.socket.remoteAddress };
 
   if (request.method === 'POST' && rest === ':batchGet') {
     const body = await readJson(request);
@@ -143,7 +143,7 @@ async function handle(service: DocumentService, request: IncomingMessage, respon
       throw invalidArgument('documents must be a list of document names.');
     }
     const readTime = formatTimestamp(timestampFromDate(new Date()));
-    const lookups = await service.batchGet(database, body.documents as string[], authorization);
+    const lookups = await service.batchGet(database, body.documents as string[], caller);
     sendJson(
       response,
       200,
@@ -156,9 +156,7 @@ async function handle(service: DocumentService, request: IncomingMessage, respon
     refuseUnknownKeys(body, ['writes'], 'documents:commit');
     if (!Array.isArray(body.writes)) throw invalidArgument('writes must be a list.');
     const writes = body.writes.map((write) => parseWrite(write, database));
-    const commitTime = formatTimestamp(
-      timestampFromDate(await service.commit(writes, authorization, database.project)),
-    );
+    const commitTime = formatTimestamp(timestampFromDate(await service.commit(writes, caller, database.project)));
     sendJson(response, 200, {
       writeResults: writes.map((write) => (write.kind === 'update' ? { updateTime: commitTime } : {})),
       commitTime,

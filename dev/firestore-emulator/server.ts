@@ -4,7 +4,9 @@ import { join } from 'node:path';
 
 import { FirestoreState } from '@firestore-emulator/server';
 
-import type { Accounts } from './access';
+import { listen } from '../listen';
+import { isOwnAddress } from '../own-address';
+import type { Accounts, AdminFrom } from './access';
 import { createGrpcServer } from './grpc';
 import { grpc } from './library';
 import { DurableFile, parseDocuments, storeFileContents } from './persistence';
@@ -23,6 +25,8 @@ export interface FirestoreEmulatorOptions {
   accounts?: Accounts;
   /** A connection that carries nothing for this long is closed; 10 s when not given. */
   idleTimeoutMs?: number;
+  /** The remote addresses the admin credential is taken from: this machine's own when not given. */
+  adminFrom?: AdminFrom;
 }
 
 export interface RunningFirestoreEmulator {
@@ -51,10 +55,11 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
       throw new Error(`Cannot read the Firestore store ${file.path}: ${(error as Error).message}`);
     }
   }
-  const service = new DocumentService(store, file, options.accounts);
+  const adminFrom = options.adminFrom ?? isOwnAddress;
+  const service = new DocumentService(store, file, options.accounts, adminFrom);
 
   // Connections come in through the injector, so the gRPC server never binds a port (nor 0.0.0.0) itself.
-  const grpcServer = createGrpcServer(service, state, idleTimeoutMs);
+  const grpcServer = createGrpcServer(service, state, idleTimeoutMs, adminFrom);
   const grpcConnections = grpcServer.createConnectionInjector(grpc.ServerCredentials.createInsecure());
   const httpServer = createHttpServer(restHandler(service, options.corsOrigins ?? DEFAULT_CORS_ORIGINS));
 
@@ -97,13 +102,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     socket.on('readable', route);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    tcpServer.once('error', reject);
-    tcpServer.listen(options.port, options.host, () => {
-      tcpServer.off('error', reject);
-      resolve();
-    });
-  });
+  await listen(tcpServer, options.port, options.host);
 
   return {
     address: `${options.host}:${options.port}`,

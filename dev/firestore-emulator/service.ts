@@ -1,4 +1,4 @@
-import { authenticate, type Accounts } from './access';
+import { adminFromElsewhere, authenticate, type Accounts, type AdminFrom, type Caller, type Principal } from './access';
 import { accessRule } from './rules';
 import { loggedFailure } from './errors';
 import { documentPath, type DatabaseName } from './paths';
@@ -32,6 +32,7 @@ export class DocumentService {
     private readonly store: DocumentStore,
     private readonly file: DurableFile,
     private readonly accounts: Accounts | undefined,
+    private readonly adminFrom: AdminFrom,
   ) {
     // After a restart, later than every version kept.
     this.clock = new CommitClock(
@@ -39,19 +40,21 @@ export class DocumentService {
     );
   }
 
-  async batchGet(
-    database: DatabaseName,
-    names: readonly string[],
-    authorization: string | undefined,
-  ): Promise<Lookup[]> {
-    const authorize = accessRule(await authenticate(authorization, database.project, this.accounts));
+  private async principal(caller: Caller, project: string): Promise<Principal> {
+    const principal = await authenticate(caller.authorization, project, this.accounts);
+    if (principal.kind === 'admin' && !this.adminFrom(caller.address)) throw adminFromElsewhere();
+    return principal;
+  }
+
+  async batchGet(database: DatabaseName, names: readonly string[], caller: Caller): Promise<Lookup[]> {
+    const authorize = accessRule(await this.principal(caller, database.project));
     // Check every name first: one refused document refuses the whole request, as Firestore does.
     for (const name of names) authorize('get', documentPath(name, database));
     return names.map((name) => ({ name, document: this.store.get(name) }));
   }
 
-  async commit(writes: readonly Write[], authorization: string | undefined, project: string): Promise<Date> {
-    const authorize = accessRule(await authenticate(authorization, project, this.accounts));
+  async commit(writes: readonly Write[], caller: Caller, project: string): Promise<Date> {
+    const authorize = accessRule(await this.principal(caller, project));
     const at = this.clock.next();
     this.store.commit(writes, at, authorize);
     try {

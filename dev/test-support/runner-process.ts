@@ -40,13 +40,14 @@ export class Runner {
     args: readonly string[] = [],
     /** `services.ts`, or `tutor.ts` for one more tutor service instance beside a stack. */
     script = 'services.ts',
+    env: Readonly<Record<string, string>> = {},
   ) {
     const settings = Object.fromEntries(
       Object.entries(portSettings).map(([key, name]) => [name, String(ports[key as keyof LocalPorts])]),
     );
     this.child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'dev', script), ...args], {
       cwd: REPO,
-      env: { ...process.env, ...settings, SYNTAVO_DATA_DIR: dataDir, TUTOR_LOG_LEVEL: 'warn', CI: '1' },
+      env: { ...process.env, ...settings, SYNTAVO_DATA_DIR: dataDir, TUTOR_LOG_LEVEL: 'warn', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child.stdout?.on('data', (chunk: Buffer) => (this.text += chunk.toString()));
@@ -222,9 +223,9 @@ export interface Guest {
   refreshToken: string;
 }
 
-export async function signUpGuest(authPort: number): Promise<Guest> {
+export async function signUpGuest(authPort: number, host = '127.0.0.1'): Promise<Guest> {
   const reply = await fetch(
-    `http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
+    `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -247,9 +248,13 @@ export async function refreshIdToken(authPort: number, refreshToken: string): Pr
 }
 
 /** A follow-up request to the tutor service with the ID token: its status and message. */
-export async function askTutor(tutorPort: number, idToken: string): Promise<{ status: number; body: string }> {
+export async function askTutor(
+  tutorPort: number,
+  idToken: string,
+  host = '127.0.0.1',
+): Promise<{ status: number; body: string }> {
   const reply = await fetch(
-    `http://127.0.0.1:${tutorPort}/api/Syntavo/?_a=getUpQuestions&n=2&stream=false&fuid=${idToken}&sID=S`,
+    `http://${host}:${tutorPort}/api/Syntavo/?_a=getUpQuestions&n=2&stream=false&fuid=${idToken}&sID=S`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

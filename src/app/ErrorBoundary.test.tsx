@@ -4,6 +4,7 @@ import { captureLog } from '../../test/log';
 import { render } from '../../test/render';
 import { navigationRef } from './navigation/navigationRef';
 import AppNavigator from './navigation/AppNavigator';
+import { preloadScreens } from './navigation/screens';
 
 const logged = captureLog();
 
@@ -24,6 +25,8 @@ describe('a screen that fails to draw', () => {
     render(<AppNavigator />);
     await screen.findByText('Get Started');
     mockFailing = true;
+    // The other screens' code, as the app fetches it once idle.
+    await act(preloadScreens);
     act(() => navigationRef.navigate('Tab', { screen: 'AI' }));
     expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
     expect(logged).toContainEqual(

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
 import { colors } from '../resources/colors';
 import { ENTER, MIC } from '../resources/icons';
@@ -35,7 +35,12 @@ function ChatInput({ value, setValue, loader, onPress, onStop }: ChatInputProps)
   });
   const send = () => onPress();
   const [contentHeight, setContentHeight] = useState(SMALLEST);
-  const grow = ({ nativeEvent }: TextInputContentSizeChangeEvent) => setContentHeight(nativeEvent.contentSize.height);
+  // Kept the same across drawings: in the browser a new handler makes the field measure its
+  // text at once, a full layout of the page in the middle of drawing it.
+  const grow = useCallback(
+    ({ nativeEvent }: TextInputContentSizeChangeEvent) => setContentHeight(nativeEvent.contentSize.height),
+    [],
+  );
   // An emptied field starts small again (the browser reports no shrinking of its own).
   const height = value === '' ? SMALLEST : Math.min(Math.max(contentHeight, SMALLEST), LARGEST);
   return (

@@ -8,18 +8,15 @@ import FormattedText from '../ui/FormattedText';
 
 interface ChatRowProps {
   entry: TranscriptEntry;
-  /** 0 is the newest entry. */
-  position: number;
-  /** How many entries the transcript holds. */
-  length: number;
+  /** The first entry of the conversation: it has more space above it. */
+  oldest: boolean;
 }
 
 const copy = (entry: TranscriptEntry) => () => void copyText(entry.message);
 
 /** One entry as a bubble: the learner's at the right, the assistant's at the left with its copy icon. */
-function ChatRow({ entry, position, length }: ChatRowProps) {
+function ChatRow({ entry, oldest }: ChatRowProps) {
   const learner = entry.sender;
-  const oldest = position === length - 1;
   return (
     <View role="listitem" style={[styles.row, learner ? styles.learnerRow : styles.assistantRow]}>
       {/* No tab stop: the copy button offers the long press's copy to the keyboard. */}

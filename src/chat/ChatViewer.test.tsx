@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { VirtualizedList } from 'react-native';
+import { ScrollView } from 'react-native';
 import type { TranscriptEntry } from '../app/store/types';
 import ChatViewer from './ChatViewer';
 import { mergePiece } from './conversation';
@@ -18,6 +18,13 @@ jest.mock('../ui/FormattedText', () => {
 const learner = (message: string): TranscriptEntry => ({ message, sender: true });
 const assistant = (message: string): TranscriptEntry => ({ message, sender: false });
 
+/** The entries' texts on screen, top to bottom. */
+const shownTexts = () =>
+  screen
+    .getAllByText(/./)
+    .map((text) => text.props.children)
+    .filter((text) => text !== 'copy-outline');
+
 /** Host elements in the order they stand on screen, top to bottom. */
 const inOrder = () => screen.root.findAll((node) => typeof node.type === 'string');
 
@@ -26,7 +33,7 @@ beforeEach(() => {
 });
 
 describe('the transcript view', () => {
-  it('draws only the streaming row again for a piece, and every row for a new entry', () => {
+  it('draws only the streaming row again for a piece, and only the new row for a new entry', () => {
     const transcript = [assistant('Hel'), learner('two'), assistant('one'), learner('zero')];
     const { rerender } = render(<ChatViewer chatinfo={transcript} isTyping={false} />);
     // The oldest entry at the top, the newest at the bottom.
@@ -39,7 +46,32 @@ describe('the transcript view', () => {
 
     drawn.length = 0;
     rerender(<ChatViewer chatinfo={[learner('three'), ...streamed]} isTyping={false} />);
-    expect(drawn.sort()).toEqual(['Hello', 'one', 'three', 'two', 'zero']);
+    expect(drawn).toEqual(['three']);
+    expect(shownTexts()).toEqual(['zero', 'one', 'two', 'Hello', 'three']);
+  });
+
+  it('draws the newest entries of a long conversation, and older ones as the learner scrolls up to them', () => {
+    const transcript = Array.from({ length: 40 }, (_, i) => assistant(`entry ${39 - i}`));
+    render(<ChatViewer chatinfo={transcript} isTyping={false} />);
+    const entries = (from: number) => Array.from({ length: 40 - from }, (_, i) => `entry ${from + i}`);
+    expect(shownTexts()).toEqual(entries(32));
+
+    const list = screen.getByLabelText('Conversation');
+    const scrolled = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: 2000 },
+          layoutMeasurement: { width: 360, height: 600 },
+        },
+      });
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 360, 2000);
+    scrolled(1400);
+    scrolled(700);
+    expect(shownTexts()).toEqual(entries(32));
+    scrolled(500);
+    expect(shownTexts()).toEqual(entries(24));
   });
 
   it('shows the typing indicator below the newest entry', () => {
@@ -82,12 +114,12 @@ describe('keeping the conversation’s end in view', () => {
 
   let scrolls: jest.SpyInstance;
   beforeEach(() => {
-    scrolls = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
+    scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
   });
   afterEach(() => scrolls.mockRestore());
   /** Where the list was last asked to scroll, if it was asked since the last look. */
   const scrolledTo = () => {
-    const offset = scrolls.mock.calls.at(-1)?.[0].offset;
+    const offset = scrolls.mock.calls.at(-1)?.[0].y;
     scrolls.mockClear();
     return offset;
   };

@@ -1,22 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  View,
-  VirtualizedList,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { TranscriptEntry } from '../app/store/types';
 import { colors } from '../resources/colors';
-import ChatRow from './ChatRow';
-import { createNewestEntry, onlyNewestChanged } from './newestEntry';
-import NewestRow from './NewestRow';
 import RetryButton from '../ui/RetryButton';
+import ChatRow from './ChatRow';
 import TypingIndicator from './TypingIndicator';
+import { useTranscriptWindow } from './useTranscriptWindow';
 
 interface ChatViewerProps {
   /** Newest first. */
@@ -28,22 +18,9 @@ interface ChatViewerProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
-// Closer to the end than this, the learner is reading the newest entries: keep them in view.
-const FOLLOW_DISTANCE = 48;
-
-// The list runs top-down from the oldest entry, so it scrolls the natural way everywhere
-// (an inverted list reverses the mouse wheel in the browser); it reads the transcript
-// from its end instead of copying it reversed for every piece.
-interface ListData {
-  chat: TranscriptEntry[];
-}
-const itemCount = ({ chat }: ListData) => chat.length;
-// The list asks only for indices below its count.
-const itemAt = ({ chat }: ListData, index: number) => chat[chat.length - 1 - index]!;
-
 /** Below the newest entry: the typing indicator while an answer is awaited, else "Retry" for a message without one. */
 function footer(isTyping: boolean, onRetry: (() => void) | undefined) {
-  if (isTyping) return TypingIndicator;
+  if (isTyping) return <TypingIndicator />;
   if (!onRetry) return null;
   return (
     <View style={styles.retry}>
@@ -54,93 +31,33 @@ function footer(isTyping: boolean, onRetry: (() => void) | undefined) {
 
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
 export default function ChatViewer({ chatinfo, isTyping, onRetry, containerStyle }: ChatViewerProps) {
-  const list = useRef<VirtualizedList<TranscriptEntry>>(null);
-  const following = useRef(true);
-  const length = chatinfo.length;
-  // The list gets new data only when more than the newest entry changed; a streamed piece
-  // reaches the newest row alone, and the list with all its other rows is left as it is.
-  const [data, setData] = useState<ListData>({ chat: chatinfo });
-  if (data.chat !== chatinfo && !onlyNewestChanged(data.chat, chatinfo)) setData({ chat: chatinfo });
-  const [newest] = useState(() => createNewestEntry(chatinfo[0]));
-  newest.hold(chatinfo[0]);
-  useLayoutEffect(() => {
-    newest.announce();
-    // A new entry of the learner's brings the conversation's end back into view.
-    if (chatinfo[0]?.sender) following.current = true;
-  }, [chatinfo, newest]);
-
-  // The list's own scrollToEnd estimates the rows it has not measured; the real sizes
-  // come with these events, so the end is taken from them.
-  const size = useRef({ content: 0, view: 0 });
-  const toEnd = useCallback(() => {
-    const { content, view } = size.current;
-    if (following.current) list.current?.scrollToOffset({ offset: Math.max(0, content - view), animated: false });
+  const { from, ...scrollArea } = useTranscriptWindow(chatinfo);
+  useEffect(() => {
+    Ionicons.loadFont().catch((error: unknown) => console.warn('Icon font not loaded', error));
   }, []);
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      size.current.content = height;
-      toEnd();
-    },
-    [toEnd],
-  );
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => {
-      size.current.view = nativeEvent.layout.height;
-      toEnd();
-    },
-    [toEnd],
-  );
-
-  // Only the learner's move up leaves the end. Rows drawn after a scroll to the end may be
-  // taller than the list guessed, so the event of that scroll can report an end that has
-  // moved on; and the browser nudges the offset by a few units as rows are measured.
-  const peak = useRef(0);
-  const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    const offset = contentOffset.y;
-    const atEnd = contentSize.height - offset - layoutMeasurement.height < FOLLOW_DISTANCE;
-    if (atEnd) following.current = true;
-    else if (offset < peak.current - FOLLOW_DISTANCE) following.current = false;
-    peak.current = following.current && !atEnd ? Math.max(peak.current, offset) : offset;
-  }, []);
-
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<TranscriptEntry>) => {
-      const position = length - 1 - index;
-      return position === 0 ? (
-        <NewestRow newest={newest} length={length} />
-      ) : (
-        <ChatRow entry={item} position={position} length={length} />
-      );
-    },
-    [length, newest],
-  );
-  // A row is known by its position, 0 being the newest.
-  const keyOf = useCallback((_item: TranscriptEntry, index: number) => String(length - 1 - index), [length]);
-
+  // Top-down from the oldest entry drawn, so that the list scrolls the natural way everywhere
+  // (an inverted list reverses the mouse wheel in the browser). A row is known by its place
+  // counted from the oldest entry: a new entry leaves every other row as it was, and while an
+  // answer streams in only the newest row is drawn again.
+  const rows = [];
+  for (let index = from; index < chatinfo.length; index++)
+    // Only indices within the transcript are drawn.
+    rows.push(<ChatRow key={index} entry={chatinfo[chatinfo.length - 1 - index]!} oldest={index === 0} />);
   return (
     <View style={[styles.panel, containerStyle]}>
-      <VirtualizedList
-        ref={list}
+      <ScrollView
+        {...scrollArea}
         role="list"
         accessibilityLabel="Conversation"
-        data={data}
-        getItemCount={itemCount}
-        getItem={itemAt}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        // Five screens' worth of rows above and below the visible ones: enough for a quick
-        // scroll, and a long conversation keeps few rows drawn.
-        windowSize={11}
-        ListFooterComponent={footer(isTyping, onRetry)}
-        onContentSizeChange={onContentSizeChange}
-        onLayout={onLayout}
-        onScroll={onScroll}
         scrollEventThrottle={32}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        nestedScrollEnabled
         contentContainerStyle={styles.content}
-      />
+      >
+        {rows}
+        {footer(isTyping, onRetry)}
+      </ScrollView>
     </View>
   );
 }

@@ -14,8 +14,6 @@ import { useSearchableList } from './useSearchableList';
 
 type Props = NativeStackScreenProps<LearnParamList, 'ExampleQuestions'>;
 
-const keyOf = (item: QuestionItem) => String(item.id);
-
 export default function ExampleQuestions({ navigation, route }: Props) {
   const topic = route.params?.topic ?? '';
   const [full] = useState(() => questionItems(route.params?.questions));
@@ -39,12 +37,7 @@ export default function ExampleQuestions({ navigation, route }: Props) {
       <Header onBack={() => navigation.goBack()} menu isDivider />
       <TopicHeader text={topic} size={20} />
       <SearchBar onChangeText={onSearch} style={styles.search} />
-      <FlatList
-        {...listProps}
-        contentContainerStyle={styles.listContent}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-      />
+      <FlatList {...listProps} contentContainerStyle={styles.listContent} renderItem={renderItem} />
     </ListPage>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../resources/colors';
 import { MIC, SEARCH } from '../resources/icons';
@@ -28,10 +28,22 @@ export default function SearchBar({ onChangeText, style }: SearchBarProps) {
     [onChangeText],
   );
   // A spoken text stands in the field exactly as if it had been typed.
-  const voice = useVoiceInput(change);
+  const { visible, shownText, start, stop } = useVoiceInput(change);
+  // Only the field changes with a key: the icons and the listening overlay stay as drawn.
+  const focus = useCallback(() => field.current?.focus(), []);
+  const searchIcon = useMemo(() => <Icon name={SEARCH} size={ICON} label="Search" onPress={focus} />, [focus]);
+  const speak = useMemo(
+    () => (
+      <>
+        <Icon name={MIC} size={ICON} label="Speak" onPress={start} />
+        <VoiceInput voice={{ visible, shownText, start, stop }} />
+      </>
+    ),
+    [visible, shownText, start, stop],
+  );
   return (
     <View style={[styles.row, style]}>
-      <Icon name={SEARCH} size={ICON} label="Search" onPress={() => field.current?.focus()} />
+      {searchIcon}
       <TextInput
         ref={field}
         style={styles.field}
@@ -42,8 +54,7 @@ export default function SearchBar({ onChangeText, style }: SearchBarProps) {
         autoCorrect={false}
         autoCapitalize="none"
       />
-      <Icon name={MIC} size={ICON} label="Speak" onPress={voice.start} />
-      <VoiceInput voice={voice} />
+      {speak}
     </View>
   );
 }

@@ -35,7 +35,6 @@ function fullTopicList(): TopicItem[] {
 }
 
 const rowLayout = (_: unknown, index: number) => ({ length: ROW, offset: ROW * index, index });
-const keyOf = (item: TopicItem) => item.id;
 // The first screen of the stack: its back button only dismisses the keyboard.
 const stay = () => undefined;
 
@@ -63,7 +62,6 @@ export default function Topics({ navigation }: Props) {
       <FlatList
         {...listProps}
         contentContainerStyle={styles.gridContent}
-        keyExtractor={keyOf}
         numColumns={COLUMNS}
         columnWrapperStyle={styles.row}
         renderItem={renderItem}

@@ -5,6 +5,11 @@ import ListEmptyComponent from './ListEmptyComponent';
 import { useScrollArrow } from './useScrollArrow';
 import { useSearchList } from './useSearchList';
 
+// A row is known by its place in the list: a new result reuses the rows already drawn and only
+// changes their text, where rows known by their item would all be drawn anew (in the grid, a
+// row of two changes as soon as one item before it is filtered out).
+const keyByPlace = (_item: unknown, index: number) => String(index);
+
 /**
  * What the topic grid and the question list share: the search over the full list, the
  * scroll arrow, and the list's own props (in landscape it takes a fixed height, as the
@@ -24,6 +29,7 @@ export function useSearchableList<T extends SearchItem>(full: readonly T[], perR
       data: shown,
       style: landscape ? { height: height * 0.8, flexGrow: 0 } : { flex: 1 },
       keyboardShouldPersistTaps: 'handled' as const,
+      keyExtractor: keyByPlace,
       ListEmptyComponent,
       ...listProps,
     },

@@ -20,6 +20,9 @@ export const texts = {
   phraseDescription: `Practice by typing in ${appName} phrases and receive corrections along with detailed explanations.`,
   getStarted: 'Get Started',
 
+  // A screen whose code could not be fetched
+  screenNotLoaded: 'This screen could not be loaded. Please check your connection.',
+
   // A screen that failed to draw
   screenFailed: 'Something went wrong on this screen.',
   screenFailedHint: 'Your account and your conversation are safe.',

@@ -5,3 +5,5 @@ import { Text } from 'react-native';
 export default function Ionicons({ name }: { name: string }) {
   return <Text>{name}</Text>;
 }
+
+Ionicons.loadFont = async () => undefined;

@@ -1,12 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useWindowDimensions } from 'react-native';
-import Profile from '../../account/Profile';
 import { verticalScale } from '../../ui/scale';
 import DrawerMenu from '../../drawer/DrawerMenu';
 import Welcome from '../Welcome';
-import AuthNavigator from './AuthNavigator';
 import { drawerWidth } from './drawerSize';
-import TabNavigator from './TabNavigator';
+import { accountScreens, profileScreen, tabsScreen } from './screens';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -29,10 +27,10 @@ export default function DrawerNavigator() {
         },
       }}
     >
-      <Drawer.Screen name="Tab" component={TabNavigator} />
+      <Drawer.Screen name="Tab" component={tabsScreen.Screen} />
       <Drawer.Screen name="Welcome" component={Welcome} />
-      <Drawer.Screen name="Profile" component={Profile} />
-      <Drawer.Screen name="Auth" component={AuthNavigator} />
+      <Drawer.Screen name="Profile" component={profileScreen.Screen} />
+      <Drawer.Screen name="Auth" component={accountScreens.Screen} />
     </Drawer.Navigator>
   );
 }

@@ -1,11 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import ChatScreen from '../../chat/ChatScreen';
-import PhraseCorrection from '../../correct/PhraseCorrection';
 import { colors } from '../../resources/colors';
 import { AI, BULB, EDIT } from '../../resources/icons';
 import Icon from '../../ui/Icon';
 import { verticalScale } from '../../ui/scale';
 import LearnNavigator from './LearnNavigator';
+import { chatScreen, correctionScreen } from './screens';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -39,8 +38,8 @@ export default function TabNavigator() {
       }}
     >
       <Tab.Screen name="Learn" component={LearnNavigator} options={{ tabBarIcon: tabIcon(BULB) }} />
-      <Tab.Screen name="AI" component={ChatScreen} options={{ tabBarIcon: tabIcon(AI) }} />
-      <Tab.Screen name="Correct" component={PhraseCorrection} options={{ tabBarIcon: tabIcon(EDIT) }} />
+      <Tab.Screen name="AI" component={chatScreen.Screen} options={{ tabBarIcon: tabIcon(AI) }} />
+      <Tab.Screen name="Correct" component={correctionScreen.Screen} options={{ tabBarIcon: tabIcon(EDIT) }} />
     </Tab.Navigator>
   );
 }

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { render } from '../../../test/render';
 import AppNavigator from './AppNavigator';
 import { navigationRef, resetToWelcome } from './navigationRef';
+import { preloadScreens } from './screens';
 
 const drawerState = () => navigationRef.getRootState()!;
 const routeNames = () => drawerState().routes.map((r) => r.name);
@@ -19,6 +20,7 @@ describe('the navigation map', () => {
   it('opens the tabs on Learn › Topics and the account stack on Login', async () => {
     render(<AppNavigator />);
     await screen.findByText('Get Started');
+    await act(preloadScreens);
     act(() => navigationRef.navigate('Tab'));
     expect(current()).toBe('Topics');
     act(() => navigationRef.navigate('Auth'));
@@ -32,6 +34,7 @@ describe('the navigation map', () => {
   it('discards the tabs and their screens on a reset to Welcome', async () => {
     render(<AppNavigator />);
     await screen.findByText('Get Started');
+    await act(preloadScreens);
     act(() => navigationRef.navigate('Tab', { screen: 'Learn', params: { screen: 'Answer', params: { title: 'Q' } } }));
     expect(current()).toBe('Answer');
     const before = drawerState().routes.find((r) => r.name === 'Tab')?.key;

@@ -48,9 +48,12 @@ export function createAppStore({ storage, throttle = 250 }: StoreOptions) {
         // Every slice is plain data (development builds check it). The persistence's own
         // actions carry functions; the transcript, which every streamed piece replaces, is
         // left out because walking a long one on each piece would cost more than the piece.
+        // The check's cache is off for the same reason: filling it walks the whole state,
+        // the transcript included, after every action.
         serializableCheck: {
           ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, saveChats.type],
           ignoredPaths: ['chats.chat'],
+          disableCache: true,
         },
         immutableCheck: false,
       }),

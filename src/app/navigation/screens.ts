@@ -1,0 +1,17 @@
+import { lazyScreen } from './lazyScreen';
+
+// Every screen but the first one (Welcome, with the drawer around it) comes with its own code,
+// fetched when it is first shown or, earlier, by preloadScreens.
+export const tabsScreen = lazyScreen(() => import('./TabNavigator'));
+export const chatScreen = lazyScreen(() => import('../../chat/ChatScreen'));
+export const correctionScreen = lazyScreen(() => import('../../correct/PhraseCorrection'));
+export const profileScreen = lazyScreen(() => import('../../account/Profile'));
+export const accountScreens = lazyScreen(() => import('./AuthNavigator'));
+
+/** Fetches the other screens one after another, the tabs (the next screen) first. */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of [tabsScreen, chatScreen, correctionScreen, profileScreen, accountScreens]) {
+    // A failed fetch is tried again when its screen is shown.
+    await screen.preload().catch(() => undefined);
+  }
+}
