@@ -191,9 +191,7 @@ describe('the password change', () => {
     await expect(told('a', 'b')).resolves.toBe('Please log in to continue.');
     const email = freshEmail();
     signedIn(await registerUser(email, 'first-pass', false));
-    await expect(told('not-it', 'second-pass')).resolves.toBe(
-      'The supplied auth credential is incorrect, malformed or has expired',
-    );
+    await expect(told('not-it', 'second-pass')).resolves.toBe('The current password is not correct.');
     await expect(told('first-pass', 'abc')).resolves.toBe('Password should be at least 6 characters');
     await expect(told('first-pass', 'second-pass')).resolves.toBe('changed');
     await signOut(auth);

@@ -92,6 +92,7 @@ export class CorrectionSession extends SnapshotStore<CorrectionState> implements
       } else if (outcome.kind === 'empty') {
         log.debug('Response Data: ', outcome.modelText);
       } else {
+        log.warn('The correction failed', outcome.detail);
         this.services.showError(outcomeTexts.correction(outcome));
         if (outcome.kind === 'refused') this.services.checkSignIn();
         this.clearAll();
