@@ -169,7 +169,7 @@ test.describe('logging in on a device that holds a guest', () => {
     await logIn(page, email, PASSWORD);
     await expect.poll(() => signedInUid(page)).toBe(guestUid);
     await expect(onScreen(page, 'button', 'Log in')).toBeEnabled();
-    await expect(page.getByText(/^\* /)).toHaveCount(0);
+    await expect(page.getByText('* Something went wrong with your account. Please try again.')).toBeVisible();
     expect((await storedState(page)).user).toMatchObject({ uid: guestUid, isAnonymous: true });
     expect(await accountExists(guestUid)).toBe(true);
     await snap(page, info, 'login-guest-put-back');

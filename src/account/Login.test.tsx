@@ -91,24 +91,24 @@ describe('the Login form', () => {
       true,
     ],
     ['the unavailable country', failure('auth/-'), '* Sorry, this app is not available in your country.', true],
-    // Said in a sentence, where the line stayed empty.
+    // Said in a sentence, where the line stayed empty; "Log in" stays ready to try again.
     [
       'no connection to the service',
       failure('auth/network-request-failed'),
       '* The account service could not be reached. Check the connection and try again.',
-      true,
+      false,
     ],
     [
       'too many attempts',
       failure('auth/too-many-requests'),
       '* There were too many attempts. Please wait a few minutes and try again.',
-      true,
+      false,
     ],
     [
       'a failure past the sign-in',
       failure('auth/unknown'),
       '* Something went wrong with your account. Please try again.',
-      true,
+      false,
     ],
   ])('on %s: the line, the button and the route', async (_case, outcome, line, disabled) => {
     const { routes } = show();
@@ -124,6 +124,7 @@ describe('the Login form', () => {
     // Editing a field recomputes the line, which opens the button again.
     fireEvent.changeText(passwordField(), 'secret2');
     expect(loginButton()).toBeEnabled();
+    expect(errorLine()).toBeUndefined();
   });
 
   it('while busy, "Log in" and "Continue as a Guest" rest and the spinner shows', async () => {
