@@ -11,7 +11,7 @@ test('searchItems over every catalogue entry', () => {
   const entries = catalogue.QuilletMenu.option.flatMap((topic) =>
     topic.examples.example.map((entry, i) => ({ id: `${topic.id}-${i}`, text: entry._ })),
   );
-  const queries = ['case', 'gen', 'što', 'How do I', 'verb', 'č', 'xyz', 'the', 'a', 'instrumental'];
+  const queries = ['case', 'gen', 'što', 'How do I', 'verb', 'č', 'xyz', 'the', 'a', 'instrumental', 'zenski', 'dz'];
   for (let i = 0; i < 50; i++) searchItems(queries[i % queries.length]!, entries);
   const times: number[] = [];
   const perQuery = new Map<string, number[]>();

@@ -16,7 +16,7 @@ const iconFiles = [
   'AI.png', 'Arrow-Down-Orange.png', 'Arrow-Down.png', 'Back.png', 'Book.png', 'Bulb.png',
   'Check-Mark.png', 'Dotted-Bubble.png', 'Enter.png', 'Eye-Off.png', 'Eye-On.png', 'Female-On.png',
   'Female.png', 'Male-On.png', 'Male.png', 'Menu.png', 'Mic.png', 'Pencil-Edit.png', 'Pencil.png',
-  'Reload.png', 'Search.png', 'Sound-Off.png', 'Sound-On.png',
+  'Reload.png', 'Search.png', 'Slow-Off.png', 'Slow-On.png', 'Sound-Off.png', 'Sound-On.png',
 ];
 
 // The files the app's font families register.

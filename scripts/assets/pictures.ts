@@ -4,10 +4,10 @@
 // - header controls and other plain controls (Menu, Back, Reload): reddishGray;
 // - tab bar and Welcome cards (drawn untinted on background, tan and lightGray): brown, with an
 //   orange accent on one detail so they read as the app's own and stay clear on tan;
-// - actions and active states (Mic, Enter, the orange arrow, the "-On" voice and sound pictures):
-//   orange; the voice pictures are filled figures, so both states keep one silhouette;
+// - actions and active states (Mic, Enter, the orange arrow, the "-On" voice, sound and slow
+//   pictures): orange; the voice pictures are filled figures, so both states keep one silhouette;
 // - hints and inactive states (Search, the gray arrow, the plain voice pictures, the muted
-//   speaker, the password eyes): mediumGray.
+//   speaker, the slow voice off, the password eyes): mediumGray.
 import { palette, type Colour } from './palette';
 import { iconNodes, nodeMarkup, type IconStyle } from './tabler';
 
@@ -66,6 +66,8 @@ export const pictures: readonly Picture[] = [
   outline('Sound-On.png', 'volume', { colour: palette.orange }),
   outline('Eye-On.png', 'eye', { colour: palette.mediumGray }),
   outline('Eye-Off.png', 'eye-off', { colour: palette.mediumGray }),
+  outline('Slow-Off.png', 'snail', { colour: palette.mediumGray }),
+  outline('Slow-On.png', 'snail', { colour: palette.orange }),
 ];
 
 /** The picture as SVG on the set's 24 × 24 grid, its background left transparent. */

@@ -17,6 +17,6 @@ export function buildBenchServer(
       },
       async close() {},
     },
-    speech: { speak: async () => null, register: () => {}, close: async () => {} },
+    speech: { speak: async () => null, speakPhrase: async () => null, register: () => {}, close: async () => {} },
   });
 }

@@ -59,7 +59,8 @@ export async function streamAnswer(
     clearTimeout(idle);
     if (signal.aborted) throw signal.reason;
     if (request.kind === 'answer' && request.voice) {
-      const path = await job.speech.speak(text, request.voice, signal);
+      const { gender, speed } = request.voice;
+      const path = await job.speech.speak(text, gender, { speed, signal });
       if (signal.aborted) throw signal.reason;
       if (!path) {
         // The app clears its audio spinner only on this event.

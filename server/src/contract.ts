@@ -1,15 +1,16 @@
 // Reading the app's requests: which action, who calls, and what is asked.
-import type { Gender } from './speech/types.js';
+import type { Speed, Voice } from './speech/types.js';
 import { HttpError } from './http/errors.js';
 import { answerLeadIn, correctionLeadIn, flavourById, MAX_PROMPT_UNITS, type Flavour } from './flavours.js';
 
-export type Action = 'getData' | 'getUpQuestions';
+export type Action = 'getData' | 'getUpQuestions' | 'getSpeech';
 
 export type TutorRequest =
-  | { kind: 'answer'; flavour: Flavour; context: string; voice?: Gender }
+  | { kind: 'answer'; flavour: Flavour; context: string; voice?: Voice }
   | { kind: 'chat'; flavour: Flavour; context: string }
   | { kind: 'correct'; flavour: Flavour; phrase: string }
-  | { kind: 'followUps'; flavour: Flavour; context: string; count: number };
+  | { kind: 'followUps'; flavour: Flavour; context: string; count: number }
+  | { kind: 'speech'; flavour: Flavour; phrase: string; voice: Voice };
 
 export type StreamedRequest = Extract<TutorRequest, { kind: 'answer' | 'chat' }>;
 
@@ -23,6 +24,8 @@ export interface Caller {
 export type Query = Record<string, string | string[] | undefined>;
 
 export const MAX_FOLLOW_UPS = 20;
+/** A phrase to speak is a short text (a corrected phrase), not an answer: this many characters at most. */
+export const MAX_SPOKEN_PHRASE = 500;
 
 function value(query: Query, key: string): string | undefined {
   const v = query[key];
@@ -31,7 +34,7 @@ function value(query: Query, key: string): string | undefined {
 
 export function parseAction(query: Query): Action {
   const action = value(query, '_a');
-  if (action === 'getData' || action === 'getUpQuestions') return action;
+  if (action === 'getData' || action === 'getUpQuestions' || action === 'getSpeech') return action;
   throw new HttpError(404, action ? `Unknown action "${action.slice(0, 40)}"` : 'The action (_a) is missing');
 }
 
@@ -43,7 +46,7 @@ function cookie(header: string | undefined, name: string): string | undefined {
   return undefined;
 }
 
-/** getUpQuestions carries the ID token in `fuid`; getData carries it in `token` and the uid in `fuid`. */
+/** getUpQuestions carries the ID token in `fuid`; getData and getSpeech carry it in `token` and the uid in `fuid`. */
 export function callerOf(action: Action, query: Query, cookieHeader: string | undefined): Caller {
   const session = cookie(cookieHeader, 'PHPSESSID') ?? value(query, 'sID');
   if (action === 'getUpQuestions') return { token: value(query, 'fuid') ?? '', session };
@@ -71,11 +74,29 @@ function promptOf(body: unknown): { prompt: string; langId: unknown } {
   return { prompt, langId };
 }
 
-function voiceOf(query: Query): Gender | undefined {
+function genderOf(query: Query): Voice['gender'] | undefined {
   const gender = value(query, 'gender');
   if (gender !== undefined && gender !== 'female' && gender !== 'male')
     throw new HttpError(400, 'gender must be "female" or "male"');
-  return value(query, 'audio') === 'true' ? (gender ?? 'female') : undefined;
+  return gender;
+}
+
+/** The speaking rate: normal unless `speed=slow` is asked for. */
+function speedOf(query: Query): Speed {
+  const speed = value(query, 'speed');
+  if (speed !== undefined && speed !== 'normal' && speed !== 'slow')
+    throw new HttpError(400, 'speed must be "normal" or "slow"');
+  return speed ?? 'normal';
+}
+
+function voiceOf(query: Query): Voice {
+  return { gender: genderOf(query) ?? 'female', speed: speedOf(query) };
+}
+
+/** An answer's voice, when audio=true asks for one. */
+function answerVoiceOf(query: Query): Voice | undefined {
+  const voice = voiceOf(query);
+  return value(query, 'audio') === 'true' ? voice : undefined;
 }
 
 function countOf(query: Query): number {
@@ -101,6 +122,7 @@ export function parseTutorRequest(action: Action, query: Query, body: unknown, d
     };
 
   const queryLang = value(query, 'lang_id');
+  if (action === 'getSpeech') return speechRequest(query, prompt, langId ?? queryLang);
   if (isStreamed(action, query)) {
     // The answer screen names its language in the query, the chat in the body.
     if (queryLang !== undefined) {
@@ -111,7 +133,7 @@ export function parseTutorRequest(action: Action, query: Query, body: unknown, d
         kind: 'answer',
         flavour,
         context: withinLimit(context, 'question with its conversation'),
-        voice: voiceOf(query),
+        voice: answerVoiceOf(query),
       };
     }
     return { kind: 'chat', flavour: flavourOf(langId), context: withinLimit(prompt, 'conversation') };
@@ -121,4 +143,14 @@ export function parseTutorRequest(action: Action, query: Query, body: unknown, d
   const leadIn = correctionLeadIn(flavour);
   if (!prompt.startsWith(leadIn)) throw new HttpError(400, 'A request without stream=true must be a phrase correction');
   return { kind: 'correct', flavour, phrase: withinLimit(prompt.slice(leadIn.length), 'phrase') };
+}
+
+function speechRequest(query: Query, prompt: string, langId: unknown): TutorRequest {
+  const flavour = flavourOf(langId);
+  const voice = voiceOf(query);
+  const phrase = prompt.trim();
+  if (phrase === '') throw new HttpError(400, 'There is no phrase to speak');
+  if (phrase.length > MAX_SPOKEN_PHRASE)
+    throw new HttpError(413, `The phrase is ${phrase.length} characters long; at most ${MAX_SPOKEN_PHRASE} are spoken`);
+  return { kind: 'speech', flavour, phrase, voice };
 }

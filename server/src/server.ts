@@ -163,7 +163,7 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
       request.log.error({ err: error }, 'token check failed');
       throw new HttpError(503, 'Sign-in cannot be checked right now. Please try again.');
     }
-    if (action === 'getData' && caller.claimedUid !== uid)
+    if (action !== 'getUpQuestions' && caller.claimedUid !== uid)
       throw new HttpError(403, 'The ID token belongs to another user');
     return uid;
   }
@@ -173,7 +173,18 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
     return () => running.delete(controller);
   }
 
-  async function single(request: Exclude<TutorRequest, StreamedRequest>, uid: string, signal: AbortSignal) {
+  async function single(
+    request: Exclude<TutorRequest, StreamedRequest>,
+    uid: string,
+    signal: AbortSignal,
+    audioOrigin: string,
+  ) {
+    if (request.kind === 'speech') {
+      const { gender, speed } = request.voice;
+      const path = await speech.speakPhrase(request.phrase, gender, { speed, signal });
+      if (!path) throw new HttpError(503, 'The phrase cannot be spoken right now. Please try again later.', RETRY_SOON);
+      return { success: true, message: '', data: { audio: audioOrigin + path } };
+    }
     if (request.kind === 'followUps') {
       const questions = await provider.followUps(request.flavour, request.context, request.count, signal);
       return { success: true, message: '', data: { questions } };
@@ -193,6 +204,7 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
     const tutorRequest = parseTutorRequest(action, query, request.body, defaultFlavour);
     const log = request.log.child({ action: tutorRequest.kind, uid });
     const controller = new AbortController();
+    const audioOrigin = config.publicUrl ?? `${request.protocol}://${request.host}`;
 
     if (tutorRequest.kind === 'answer' || tutorRequest.kind === 'chat') {
       const place = await limits.acquireStream(uid, request.ip);
@@ -206,7 +218,7 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
             request: tutorRequest,
             provider,
             speech,
-            audioOrigin: config.publicUrl ?? `${request.protocol}://${request.host}`,
+            audioOrigin,
             upstreamTimeoutMs: config.upstreamTimeoutMs,
             heartbeatMs: config.heartbeatMs,
             log,
@@ -224,7 +236,7 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
     const detach = abortOnDisconnect(reply, controller);
     const timer = setTimeout(() => controller.abort(new UpstreamTimeout()), config.upstreamTimeoutMs);
     try {
-      return await single(tutorRequest, uid, controller.signal);
+      return await single(tutorRequest, uid, controller.signal, audioOrigin);
     } catch (error) {
       const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
       if (reason instanceof ClientGone) {

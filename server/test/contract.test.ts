@@ -102,8 +102,29 @@ describe('answer stream', () => {
 
     assert.deepEqual(outcome.messages.slice(-2), [{ audio: `${service.origin}/audio/0123abcd.mp3` }, { end: true }]);
     assert.equal(outcome.messages.length, 4);
-    assert.deepEqual(speech.calls, [{ text: '**Pišem olovkom.** — I write with a pencil.', gender: 'male' }]);
+    assert.deepEqual(speech.calls, [
+      { what: 'answer', text: '**Pišem olovkom.** — I write with a pencil.', gender: 'male', speed: 'normal' },
+    ]);
   });
+
+  const speeds: [string, string, { speed?: string; status: number }][] = [
+    ['no speed key: the usual speed', '&audio=true', { speed: 'normal', status: 200 }],
+    ['speed=normal', '&audio=true&speed=normal', { speed: 'normal', status: 200 }],
+    ['speed=slow', '&audio=true&speed=slow', { speed: 'slow', status: 200 }],
+    ['speed=slow without audio: nothing spoken', '&speed=slow', { status: 200 }],
+    ['an unknown speed is refused', '&audio=true&speed=fast', { status: 400 }],
+  ];
+  for (const [name, extra, expected] of speeds) {
+    test(`the speed key: ${name}`, async () => {
+      upstream.script = () => ({ pieces: ['**Hvala.**'] });
+      const outcome = await readStream(service.api(answerQuery('u1', extra)), question);
+      assert.equal(outcome.status, expected.status);
+      assert.deepEqual(
+        speech.calls.map((call) => call.speed),
+        expected.speed ? [expected.speed] : [],
+      );
+    });
+  }
 
   test('audio that cannot be made ends the stream with the end event', async () => {
     speech.result = null;
@@ -229,7 +250,7 @@ describe('answers grounded in the reference', () => {
     });
     assert.equal(textOf(chat), 'Bok!');
     await post(service.api('?_a=getData&params_id=1&token=token-u1&fuid=u1&sID=S'), {
-      prompt: `${CORRECTION_LEAD_IN}Pisem olovkom.`,
+      prompt: `${CORRECTION_LEAD_IN}Pisem pismo.`,
       lang_id: '295',
     });
     const [chatSent, correctionSent] = upstream.seen.map((s) => reference(s.body) ?? '');
@@ -412,6 +433,44 @@ describe('phrase correction', () => {
     );
     assert.equal(status, 200);
   });
+});
+
+describe('spoken phrases', () => {
+  const speechUrl = (extra = '', uid = 'u1') =>
+    service.api(`?_a=getSpeech&token=token-${uid}&fuid=u1&sID=S&gender=female${extra}`);
+  const phrase = { prompt: 'Živim u Zagrebu.', lang_id: '295' };
+
+  test('answers with the location of the phrase spoken, all of it Croatian, in the voice and speed asked for', async () => {
+    const { status, json } = await post(speechUrl('&speed=slow'), phrase);
+    assert.equal(status, 200);
+    assert.deepEqual(json, { success: true, message: '', data: { audio: `${service.origin}/audio/0123abcd.mp3` } });
+    assert.deepEqual(speech.calls, [{ what: 'phrase', text: 'Živim u Zagrebu.', gender: 'female', speed: 'slow' }]);
+    assert.equal(upstream.seen.length, 0);
+  });
+
+  const refusals: [string, () => Promise<{ status: number; json: Record<string, unknown> }>, number][] = [
+    ['a blank phrase', () => post(speechUrl(), { prompt: '   ', lang_id: '295' }), 400],
+    ['a text longer than a phrase', () => post(speechUrl(), { prompt: 'riječ '.repeat(100), lang_id: '295' }), 413],
+    ['no language', () => post(speechUrl(), { prompt: 'Bok.' }), 400],
+    ['an unknown voice', () => post(speechUrl().replace('female', 'robot'), phrase), 400],
+    ["another user's token", () => post(speechUrl('', 'u2'), phrase), 403],
+    [
+      'speech that cannot be made',
+      () => {
+        speech.result = null;
+        return post(speechUrl(), phrase);
+      },
+      503,
+    ],
+  ];
+  for (const [name, send, status] of refusals) {
+    test(`refuses ${name} with ${status}`, async () => {
+      const reply = await send();
+      assert.equal(reply.status, status);
+      assert.equal(reply.json.success, false);
+      assert.equal(typeof reply.json.message, 'string');
+    });
+  }
 });
 
 describe('CORS', () => {

@@ -101,6 +101,35 @@ describe('synthesis', () => {
     assert.equal((await callsOf(env.bin)) - before, 2);
   });
 
+  it('speaks the Croatian of an answer slower at the slow speed, in a recording of its own made once', async () => {
+    const answer = `Say it slowly: ${CROATIAN}`;
+    const before = await callsOf(env.bin);
+    const normal = await speech.speak(answer, 'female');
+    const slow = await speech.speak(answer, 'female', { speed: 'slow' });
+    assert.notEqual(slow, normal);
+    assert.equal(await speech.speak(answer, 'female', { speed: 'slow' }), slow);
+    assert.equal((await callsOf(env.bin)) - before, 2);
+    const [fast, slower] = [
+      await decodeMp3(fileOf(env.options.audioDir, normal)),
+      await decodeMp3(fileOf(env.options.audioDir, slow)),
+    ];
+    assert.ok(slower.seconds > fast.seconds * 1.15, `normal ${fast.seconds} s, slow ${slower.seconds} s`);
+    // Nothing Croatian in it, nothing to slow down: the one recording serves both speeds.
+    assert.equal(await speech.speak(ENGLISH, 'male', { speed: 'slow' }), await speech.speak(ENGLISH, 'male'));
+  });
+
+  it('speaks a phrase once per voice and speed, and nothing for a phrase without words', async () => {
+    const before = await callsOf(env.bin);
+    const phrase = 'Dobro jutro, kako ste?';
+    const said = await speech.speakPhrase(phrase, 'male');
+    assert.ok((await decodeMp3(fileOf(env.options.audioDir, said))).seconds > 0.5);
+    assert.equal(await speech.speakPhrase(phrase, 'male'), said);
+    assert.notEqual(await speech.speakPhrase(phrase, 'male', { speed: 'slow' }), said);
+    assert.equal((await callsOf(env.bin)) - before, 2);
+    assert.equal(await speech.speakPhrase(' ** ', 'male'), null);
+    assert.equal((await callsOf(env.bin)) - before, 2);
+  });
+
   it('speaks a very long answer only up to the spoken-text cap', async () => {
     const capped = await env.start({ maxChars: 600 });
     try {
@@ -230,7 +259,10 @@ describe('failures', () => {
       const speech = await env.start();
       const first = new AbortController();
       const second = new AbortController();
-      const results = [speech.speak(ENGLISH, 'female', first.signal), speech.speak(ENGLISH, 'female', second.signal)];
+      const results = [
+        speech.speak(ENGLISH, 'female', { signal: first.signal }),
+        speech.speak(ENGLISH, 'female', { signal: second.signal }),
+      ];
       assert.ok(await until(async () => (await pids(env.bin)).length === 1));
       const [pid = 0] = await pids(env.bin);
       first.abort();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { croatianSpeller, englishSpeller } from '../src/lang/hunspell.js';
 import { toSsml } from '../src/speech/ssml.js';
-import { spokenPieces, type Dictionaries, type SpokenPiece } from '../src/speech/spoken.js';
+import { phrasePieces, spokenPieces, type Dictionaries, type SpokenPiece } from '../src/speech/spoken.js';
 import { programs, run } from './speech-support.js';
 
 let dictionaries: Dictionaries;
@@ -71,6 +71,24 @@ describe('Croatian spans', () => {
     assert.notEqual(croatian, english);
     assert.ok(mixed.includes(croatian), `${croatian} not in ${mixed}`);
     assert.ok(!mixed.includes(english));
+  });
+});
+
+describe('phrases and the slow speed', () => {
+  it('reads a whole phrase with the Croatian voice, English-looking words too', async () => {
+    // "Dobro" and "more" are English words as well: in an answer they could stay English.
+    const said = await phonemes(toSsml(phrasePieces('**Dobro** more.')));
+    const croatian = (await phonemes('<speak>Dobro more.</speak>', 'hr')).trim();
+    assert.ok(said.includes(croatian), `${croatian} not in ${said}`);
+  });
+
+  it('slows the Croatian down and leaves the English at its pace', () => {
+    const pieces = spokenPieces('I live in Zagreb: **Živim u Zagrebu.**', dictionaries);
+    assert.equal(
+      toSsml(pieces, 'slow'),
+      '<speak>I live in Zagreb: <voice xml:lang="hr"><prosody rate="70%">Živim u Zagrebu.</prosody></voice></speak>',
+    );
+    assert.doesNotMatch(toSsml(pieces), /prosody/);
   });
 });
 

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { fakeBackKey } from '../../test/backKey';
 import { renderRoutes, routeStub } from '../../test/renderRoutes';
 import { updateUser } from '../app/store/operations';
 import { AccountFailure } from './accountFailure';
@@ -180,13 +181,7 @@ describe('the Login screen’s ways out', () => {
   });
 
   it('takes the device’s back key to Welcome while shown, and leaves it alone elsewhere', async () => {
-    // The platform asks the newest handler first and stops at the first that consumes the key.
-    const handlers: ((...event: never[]) => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    const pressBack = () => act(() => void [...handlers].reverse().some((handler) => handler()));
+    const pressBack = fakeBackKey();
     const { ref } = show();
 
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));

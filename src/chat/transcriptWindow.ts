@@ -1,3 +1,5 @@
+import { createEndFollower } from '../util/endFollower';
+
 /**
  * Which part of the transcript the view draws, and where it scrolls. It draws the newest
  * entries only, and more of the older ones as the learner scrolls up to them: a long
@@ -24,20 +26,16 @@ export interface TranscriptWindow {
 /** The newest entries drawn when the view opens, and how many older ones come in at a time. */
 export const FIRST_DRAWN = 8;
 export const MORE_DRAWN = 8;
-// Closer to the end than this, the learner is reading the newest entries: keep them in view.
-const FOLLOW_DISTANCE = 48;
 
 export function createTranscriptWindow(initialLength: number): TranscriptWindow {
   // Nothing to scroll until the view is there.
   let scrollTo: (offset: number) => void = () => undefined;
   let length = initialLength;
   let from = Math.max(0, length - FIRST_DRAWN);
-  let following = true;
+  const follower = createEndFollower();
   let content = 0;
   let height = 0;
   let offset = 0;
-  // The highest offset seen on the way to the end; a move well back from it is the learner's.
-  let peak = 0;
   // Older entries were just drawn above the view: how far its top was from the end then.
   let kept: number | undefined;
 
@@ -50,14 +48,14 @@ export function createTranscriptWindow(initialLength: number): TranscriptWindow 
     listeners.forEach((listener) => listener());
   };
   const toEnd = () => {
-    if (following) scrollTo(end());
+    if (follower.following()) scrollTo(end());
   };
   // Within a view's height of the top of what is drawn, the older entries come in.
   const drawOlderIfNear = () => {
     if (from === 0 || height === 0 || content === 0) return;
-    const top = following ? end() : offset;
+    const top = follower.following() ? end() : offset;
     if (top >= height) return;
-    if (!following) kept = content - offset;
+    if (!follower.following()) kept = content - offset;
     drawFrom(Math.max(0, from - MORE_DRAWN));
   };
 
@@ -71,7 +69,7 @@ export function createTranscriptWindow(initialLength: number): TranscriptWindow 
       return () => listeners.delete(listener);
     },
     changed(next, learnerNewest) {
-      if (learnerNewest || next === 0) following = true;
+      if (learnerNewest || next === 0) follower.follow();
       // A new message of the learner's brings the conversation's end back into view: only the
       // newest entries are needed again, as for a transcript replaced by a shorter one. An
       // answer's new entry leaves every row drawn as it was, so nothing above the learner moves.
@@ -87,22 +85,16 @@ export function createTranscriptWindow(initialLength: number): TranscriptWindow 
     contentSize(next) {
       content = next;
       // Older entries drawn above the view keep it where it was, on the entries the learner reads.
-      if (kept !== undefined && !following) {
+      if (kept !== undefined && !follower.following()) {
         offset = Math.max(0, content - kept);
         scrollTo(offset);
       } else toEnd();
       kept = undefined;
       drawOlderIfNear();
     },
-    // Only the learner's move up leaves the end. An answer that grew since the last scroll to
-    // the end makes the event of that scroll report an end that has moved on; and the
-    // browser nudges the offset by a few units as rows are laid out.
     scrolled(at, contentHeight, viewHeight) {
       offset = at;
-      const atEnd = contentHeight - at - viewHeight < FOLLOW_DISTANCE;
-      if (atEnd) following = true;
-      else if (at < peak - FOLLOW_DISTANCE) following = false;
-      peak = following && !atEnd ? Math.max(peak, at) : at;
+      follower.scrolled(at, contentHeight, viewHeight);
       drawOlderIfNear();
     },
   };

@@ -40,7 +40,8 @@ const field = () => screen.getByLabelText('Please enter the Croatian phrase you 
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => act(async () => fireEvent.press(button(name)));
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
-const glyphColor = (name: string) => within(button(name)).getByTestId('copy-glyph').props.style[0].color as string;
+const glyphColor = (name: string) =>
+  within(button(name)).getByTestId('copy-outline-glyph').props.style[0].color as string;
 
 async function correct(typed: string) {
   fireEvent.changeText(field(), typed);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { texts } from '../resources/texts';
 import { scale, verticalScale } from '../ui/scale';
-import CopyIcon from './CopyIcon';
+import CopyIcon from '../ui/CopyIcon';
 import { copyUnlessBlank } from './copyUnlessBlank';
 
 interface PhraseExplanationProps {

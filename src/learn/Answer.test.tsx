@@ -1,7 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
+import { fakeBackKey } from '../../test/backKey';
 import { fakeTutorStream } from '../../test/fakes/tutorStream';
 import type { FakeSoundPlayer } from '../../test/fakes/soundPlayer';
 import { render } from '../../test/render';
@@ -15,6 +17,7 @@ import { focusGuard } from './answer/focusGuard';
 import { expoSoundPlayer } from './audio/expoSoundPlayer';
 
 jest.mock('../tutor/stream', () => ({ getAnswer: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../tutor/getDiveDeeper', () => ({ getDiveDeeper: jest.fn(), cancelRequest: jest.fn() }));
 jest.mock('./audio/expoSoundPlayer', () => {
   const { FakeSoundPlayer } = jest.requireActual('../../test/fakes/soundPlayer');
@@ -244,5 +247,64 @@ describe('the Answer screen', () => {
     expect(tutor.last().close).toHaveBeenCalled();
     expect(screen.getByText('Noun gender')).toBeTruthy();
     expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+
+  it('the slow-voice switch at the end of the footer: off while streaming, kept in the settings, asking for slow audio', async () => {
+    const { store } = openAnswer();
+    await settle();
+    act(() => tutor.last().send({ response: 'Most nouns…' }));
+    expect(control('switch', 'Slow voice')).toBeDisabled();
+    act(() => tutor.last().send({ end: true }));
+    expect(control('switch', 'Slow voice')).not.toBeChecked();
+    await act(async () => fireEvent.press(control('switch', 'Sound')));
+    act(() => tutor.last().send({ audio: 'http://t/m.mp3' }, { end: true }));
+
+    await act(async () => fireEvent.press(control('switch', 'Slow voice')));
+    expect(control('switch', 'Slow voice')).toBeChecked();
+    expect(store.getState().general).toMatchObject({ isMute: false, isSlow: true });
+    expect(tutor.streams).toHaveLength(3);
+    expect(tutor.last().query('speed')).toBe('slow');
+    expect(tutor.last().query('gender')).toBe('male');
+    // The row's order: the slow voice comes last.
+    const names = screen.getAllByRole(/button|switch/).map((element) => element.props.accessibilityLabel);
+    expect(names.slice(-4)).toEqual(['Male voice', 'Female voice', 'Sound', 'Slow voice']);
+  });
+
+  it('copies the answer as it came, marks and all; nothing while there is none', async () => {
+    openAnswer();
+    await settle();
+    expect(control('button', 'Copy answer')).toBeDisabled();
+    act(() => tutor.last().send({ response: '# Noun gender\nMost **nouns**…' }));
+    await act(async () => fireEvent.press(control('button', 'Copy answer')));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('# Noun gender\nMost **nouns**…');
+  });
+
+  it('steps back through a Dive Deeper chain with the header arrow and the device’s back key, then leaves', async () => {
+    const backKey = fakeBackKey();
+    const headerBack = () => act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).pop()!));
+    const follow = async (choice: string, answer: string) => {
+      await act(async () => fireEvent.press(control('button', 'DIVE DEEPER')));
+      await act(async () => fireEvent.press(control('button', choice)));
+      await settle();
+      act(() => tutor.last().send({ response: answer }, { end: true }));
+    };
+    openAnswer();
+    await settle();
+    act(() => tutor.last().send({ response: 'The first answer.' }, { end: true }));
+    await follow('Follow-up 1?', 'The second answer.');
+    await follow('Follow-up 2?', 'The third answer.');
+
+    backKey();
+    expect(within(answerArea()).getByText('The second answer.')).toBeTruthy();
+    expect(screen.getByText('Follow-up 1?')).toBeTruthy();
+    await headerBack();
+    expect(within(answerArea()).getByText('The first answer.')).toBeTruthy();
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+    expect(tutor.streams).toHaveLength(3);
+    // At the chain's start the key is the navigation's again: it leaves the screen.
+    backKey();
+    await settle();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(screen.getByText('Noun gender')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { colors } from '../resources/colors';
 import Header from '../ui/Header';
 import { scale, verticalScale } from '../ui/scale';
 import { useAnswer } from './answer/useAnswer';
+import AnswerActions from './AnswerActions';
 import AnswerFooter from './AnswerFooter';
 import DiveDeeper from './DiveDeeper';
 import StreamHandler from './StreamHandler';
@@ -25,14 +26,17 @@ export default function Answer({ navigation, route }: Props) {
         {header}
         <Text style={styles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
+        <AnswerActions text={answer.text} />
         <AnswerFooter
           busy={answer.audioLoading || answer.streaming}
           disabled={answer.streaming}
           isFemale={answer.isFemale}
           isMute={answer.isMute}
+          isSlow={answer.isSlow}
           onDiveDeeper={session.openFollowUps}
           onVoice={session.chooseVoice}
           onSound={session.toggleSound}
+          onSlow={session.toggleSlow}
         />
       </ScrollView>
       <DiveDeeper
@@ -47,7 +51,8 @@ export default function Answer({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  page: { paddingBottom: verticalScale(16) },
+  // At least the window's height: the answer area takes whatever the rest leaves.
+  page: { flexGrow: 1, paddingBottom: verticalScale(16) },
   question: {
     marginHorizontal: scale(16),
     marginTop: verticalScale(4),

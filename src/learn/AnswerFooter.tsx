@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FEMALE_OFF, FEMALE_ON, MALE_OFF, MALE_ON, MUTE_OFF, MUTE_ON } from '../resources/icons';
+import { FEMALE_OFF, FEMALE_ON, MALE_OFF, MALE_ON, MUTE_OFF, MUTE_ON, SLOW_OFF, SLOW_ON } from '../resources/icons';
 import { texts } from '../resources/texts';
 import BusyIndicator from '../ui/BusyIndicator';
 import Button from '../ui/Button';
@@ -13,9 +13,12 @@ interface AnswerFooterProps {
   disabled: boolean;
   isFemale: boolean;
   isMute: boolean;
+  /** The Croatian is spoken slowly. */
+  isSlow: boolean;
   onDiveDeeper: () => void;
   onVoice: (isFemale: boolean) => void;
   onSound: () => void;
+  onSlow: () => void;
 }
 
 const ICON = 25;
@@ -25,8 +28,18 @@ const VOICES = [
   { female: true, label: 'Female voice', on: FEMALE_ON, off: FEMALE_OFF },
 ] as const;
 
-/** Under the answer: the busy spinner, DIVE DEEPER, the two voices and the sound switch. */
-function AnswerFooter({ busy, disabled, isFemale, isMute, onDiveDeeper, onVoice, onSound }: AnswerFooterProps) {
+/** Under the answer: the busy spinner, DIVE DEEPER, the two voices, the sound switch and the slow-voice switch. */
+function AnswerFooter({
+  busy,
+  disabled,
+  isFemale,
+  isMute,
+  isSlow,
+  onDiveDeeper,
+  onVoice,
+  onSound,
+  onSlow,
+}: AnswerFooterProps) {
   return (
     <View style={styles.row}>
       <View style={styles.busy}>{busy ? <BusyIndicator /> : null}</View>
@@ -50,6 +63,15 @@ function AnswerFooter({ busy, disabled, isFemale, isMute, onDiveDeeper, onVoice,
         checked={!isMute}
         disabled={disabled}
         onPress={onSound}
+      />
+      <Icon
+        name={isSlow ? SLOW_ON : SLOW_OFF}
+        size={ICON}
+        role="switch"
+        label="Slow voice"
+        checked={isSlow}
+        disabled={disabled}
+        onPress={onSlow}
       />
     </View>
   );

@@ -1,8 +1,10 @@
-import { memo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import FormattedText from '../ui/FormattedText';
 import { scale, verticalScale } from '../ui/scale';
+import { useFollowEnd } from '../ui/useFollowEnd';
 import FailedAnswer from './FailedAnswer';
+import MoreBelow from './MoreBelow';
 
 interface StreamHandlerProps {
   text: string;
@@ -12,28 +14,41 @@ interface StreamHandlerProps {
 }
 
 /**
- * The answer as it streams in, in a scrolling area of its own. Each piece redraws only the
- * lines it changed: the formatter gives every other line back unchanged.
+ * The answer as it streams in, in a scrolling area of its own that takes the height the page
+ * leaves free. It follows the text as it grows until the learner scrolls up, and shows when
+ * more lies below. Each piece redraws only the lines it changed: the formatter gives every
+ * other line back unchanged.
  */
 function StreamHandler({ text, failure, onRetry }: StreamHandlerProps) {
-  const { height } = useWindowDimensions();
+  const area = useRef<ScrollView>(null);
+  const [below, setBelow] = useState(false);
+  const scrollTo = useCallback((y: number) => area.current?.scrollTo({ y, animated: false }), []);
+  const follow = useFollowEnd(scrollTo, setBelow);
   return (
-    <ScrollView
-      role="region"
-      aria-label="Answer"
-      style={[styles.area, { maxHeight: Math.max(height * 0.55, verticalScale(200)) }]}
-      contentContainerStyle={styles.content}
-      nestedScrollEnabled
-    >
-      <FormattedText text={text} />
-      {failure === undefined ? null : <FailedAnswer text={failure} onRetry={onRetry} />}
-    </ScrollView>
+    <View style={styles.area}>
+      <ScrollView
+        ref={area}
+        role="region"
+        aria-label="Answer"
+        contentContainerStyle={styles.content}
+        nestedScrollEnabled
+        onContentSizeChange={follow.onContentSizeChange}
+        onLayout={follow.onLayout}
+        onScroll={follow.onScroll}
+        scrollEventThrottle={32}
+      >
+        <FormattedText text={text} />
+        {failure === undefined ? null : <FailedAnswer text={failure} onRetry={onRetry} />}
+      </ScrollView>
+      {below ? <MoreBelow /> : null}
+    </View>
   );
 }
 
 export default memo(StreamHandler);
 
 const styles = StyleSheet.create({
-  area: { flexGrow: 0, marginHorizontal: scale(16), marginVertical: verticalScale(10) },
+  // The page scrolls as a whole only where the window is too low for this much answer.
+  area: { flex: 1, minHeight: verticalScale(180), marginHorizontal: scale(16), marginVertical: verticalScale(10) },
   content: { paddingBottom: verticalScale(8) },
 });

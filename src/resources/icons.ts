@@ -23,6 +23,8 @@ export const MUTE_OFF = 'MUTE_OFF';
 export const MUTE_ON = 'MUTE_ON';
 export const EYE_ON = 'EYE_ON';
 export const EYE_OFF = 'EYE_OFF';
+export const SLOW_ON = 'SLOW_ON';
+export const SLOW_OFF = 'SLOW_OFF';
 
 /** Picture of each icon value; a value missing here has no picture. */
 export const iconPictures: Readonly<Record<string, ImageSourcePropType>> = {
@@ -49,6 +51,8 @@ export const iconPictures: Readonly<Record<string, ImageSourcePropType>> = {
   [MUTE_ON]: require('../../assets/elements-icon/Sound-On.png'),
   [EYE_ON]: require('../../assets/elements-icon/Eye-On.png'),
   [EYE_OFF]: require('../../assets/elements-icon/Eye-Off.png'),
+  [SLOW_ON]: require('../../assets/elements-icon/Slow-On.png'),
+  [SLOW_OFF]: require('../../assets/elements-icon/Slow-Off.png'),
 };
 
 export const appIcon: ImageSourcePropType = require('../../assets/icon.png');

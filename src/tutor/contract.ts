@@ -8,19 +8,34 @@ export { HOST };
 
 export type Gender = 'female' | 'male';
 
-export interface AnswerQuery {
+/** How the Croatian of spoken text is said: the service slows only that part down. */
+export type Speed = 'normal' | 'slow';
+
+/** Who speaks, and how fast. */
+export interface SpeakingVoice {
+  gender: Gender;
+  speed: Speed;
+}
+
+export interface AnswerQuery extends SpeakingVoice {
   token: string;
   fuid: string;
   sID: string;
   audio: boolean;
-  gender: Gender;
 }
 
+/**
+ * The voice's keys: `gender`, then `speed=slow` only for the slow speed, which services
+ * that predate the key leave unread; the normal speed is the service's default.
+ */
+const voiceKeys = ({ gender, speed }: SpeakingVoice): string =>
+  `&gender=${gender}${speed === 'slow' ? '&speed=slow' : ''}`;
+
 /** The answer stream's complete address. */
-export function answerAddress({ token, fuid, sID, audio, gender }: AnswerQuery): string {
+export function answerAddress({ token, fuid, sID, audio, ...voice }: AnswerQuery): string {
   return (
     `${HOST}?_a=getData&params_id=1&token=${token}&fuid=${fuid}&sID=${sID}` +
-    `${audio ? '&audio=true' : ''}&stream=true&gender=${gender}&lang_id=${flavor.flavorId}`
+    `${audio ? '&audio=true' : ''}&stream=true${voiceKeys(voice)}&lang_id=${flavor.flavorId}`
   );
 }
 
@@ -57,6 +72,11 @@ export function correctionPath(token: string, fuid: string, sID: string): string
 /** The follow-ups' address relative to HOST; `fuid` carries the ID token here. */
 export function followUpPath(count: number, userValue: string, sID: string): string {
   return `?_a=getUpQuestions&n=${count}&stream=false&fuid=${userValue}&sID=${sID}`;
+}
+
+/** A short phrase's speech, relative to HOST: the reply holds the recording's location. */
+export function speechPath(token: string, fuid: string, sID: string, voice: SpeakingVoice): string {
+  return `?_a=getSpeech&token=${token}&fuid=${fuid}&sID=${sID}${voiceKeys(voice)}`;
 }
 
 export function requestHeaders(sID: string): Record<string, string> {

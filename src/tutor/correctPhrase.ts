@@ -8,7 +8,8 @@ const CORRECTION_TEMPLATE = '{"correction": "", "explanation": ""}';
 export interface TutorReply {
   success?: boolean;
   message?: string;
-  data?: { response?: string; reponse?: string };
+  /** The model's text (`getData`), or where a spoken phrase can be loaded from (`getSpeech`). */
+  data?: { response?: string; reponse?: string; audio?: unknown };
 }
 
 /** The reply body (parsed when it is JSON, else as text), or why none came; never raises. */
@@ -49,18 +50,23 @@ export type CorrectionOutcome =
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
+/** A reply that did not succeed as the failure it stands for: none, not JSON, or the service's refusal. */
+export function replyFailure(reply: TutorReply | string | null): TutorFailure | undefined {
+  if (reply && typeof reply === 'object' && reply.success) return undefined;
+  const answered = reply !== null && typeof reply === 'object';
+  return tutorFailure(
+    answered && reply.success === false ? 'refused' : 'server',
+    reply,
+    answered ? reply.message : undefined,
+  );
+}
+
 /** Reads what `correctPhrase` gave back into a correction, an empty answer or a failure. */
 export function readCorrection(outcome: TutorOutcome<TutorReply | string | null>): CorrectionOutcome {
   if (outcome.kind !== 'ok') return outcome;
   const reply = outcome.value;
-  if (!reply || typeof reply === 'string' || !reply.success) {
-    const answered = reply !== null && typeof reply === 'object';
-    return tutorFailure(
-      answered && reply.success === false ? 'refused' : 'server',
-      reply,
-      answered ? reply.message : undefined,
-    );
-  }
+  if (!reply || typeof reply === 'string' || !reply.success)
+    return replyFailure(reply) ?? tutorFailure('server', reply);
   const modelText = textOf(reply.data);
   let parsed: unknown;
   try {

@@ -6,7 +6,7 @@ jest.mock('./eventStream', () => require('../../test/fakes/eventStream'));
 
 const connection = (): FakeConnection => connections.at(-1)!;
 
-const query = { token: 't', fuid: 'u', sID: 'S', audio: false, gender: 'male' } as const;
+const query = { token: 't', fuid: 'u', sID: 'S', audio: false, gender: 'male', speed: 'normal' } as const;
 
 type Heard = StreamMessage | undefined | StreamEnd;
 

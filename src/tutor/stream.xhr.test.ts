@@ -11,7 +11,7 @@ captureLog();
 /** Opens an answer stream; gives what its listener hears, and the connection once it is made. */
 function open() {
   const heard: (StreamMessage | undefined | StreamEnd)[] = [];
-  getAnswer({ token: 't', fuid: 'u', sID: 'S', audio: false, gender: 'male' }, 'Q?', {
+  getAnswer({ token: 't', fuid: 'u', sID: 'S', audio: false, gender: 'male', speed: 'normal' }, 'Q?', {
     message: (message) => heard.push(message),
     end: (end) => heard.push(end),
   });

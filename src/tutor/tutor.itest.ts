@@ -3,9 +3,10 @@ import { request, type IncomingMessage } from 'node:http';
 import { getFirebaseIdToken, guestLogin } from '../account/signIn';
 import { auth } from '../account/firebase';
 import { generateSID } from '../util/generateSID';
-import { textOf, type StreamMessage } from './contract';
+import { textOf, type Speed, type StreamMessage } from './contract';
 import { correctPhrase, readCorrection } from './correctPhrase';
 import { CANCEL_REASON, cancelRequest, getDiveDeeper } from './getDiveDeeper';
+import { speakPhrase } from './speakPhrase';
 import { chatAnswer, getAnswer, type StreamListener, type StreamEnd } from './stream';
 
 let token = '';
@@ -33,10 +34,23 @@ function runStream(open: (listener: StreamListener) => ReturnType<typeof getAnsw
   });
 }
 
-function answerStream(prompt: string, options: { audio?: boolean; token?: string } = {}) {
-  const query = { token: options.token ?? token, fuid: uid, sID, audio: !!options.audio, gender: 'female' as const };
+function answerStream(prompt: string, options: { audio?: boolean; token?: string; speed?: Speed } = {}) {
+  const query = {
+    token: options.token ?? token,
+    fuid: uid,
+    sID,
+    audio: !!options.audio,
+    gender: 'female' as const,
+    speed: options.speed ?? 'normal',
+  };
   return runStream((listener) => getAnswer(query, prompt, listener));
 }
+
+/** The headers of a recording the service serves. */
+const headOf = (location: string) =>
+  new Promise<IncomingMessage>((resolve, reject) =>
+    request(location, { method: 'HEAD' }, resolve).on('error', reject).end(),
+  );
 
 describe('the answer stream', () => {
   it('delivers the pieces in order and ends at the marker on the last one', async () => {
@@ -55,11 +69,21 @@ describe('the answer stream', () => {
     const audio = messages.find((m) => m?.audio)?.audio;
     expect(audio).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/audio\/[A-Za-z0-9_-]+\.mp3$/);
     expect(messages.findIndex((m) => m?.audio)).toBeLessThan(messages.findIndex((m) => m?.end));
-    const reply = await new Promise<IncomingMessage>((resolve, reject) =>
-      request(audio!, { method: 'HEAD' }, resolve).on('error', reject).end(),
-    );
+    const reply = await headOf(audio!);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('audio/mpeg');
+  });
+
+  it('at the slow speed, sends a recording of its own, larger for the slower Croatian', async () => {
+    const prompt = 'In Croatian grammar, How do I say "Pišem olovkom"?';
+    const [normal, slow] = [
+      (await answerStream(prompt, { audio: true })).messages.find((m) => m?.audio)?.audio ?? '',
+      (await answerStream(prompt, { audio: true, speed: 'slow' })).messages.find((m) => m?.audio)?.audio ?? '',
+    ];
+    expect(slow).toMatch(/\/audio\/[A-Za-z0-9_-]+\.mp3$/);
+    expect(slow).not.toBe(normal);
+    const size = async (location: string) => Number((await headOf(location)).headers['content-length']);
+    expect(await size(slow)).toBeGreaterThan(await size(normal));
   });
 
   it('ends in a refusal when the service refuses the token', async () => {
@@ -71,7 +95,7 @@ describe('the answer stream', () => {
   it('reaches no callback once closed', async () => {
     let calls = 0;
     const opened = getAnswer(
-      { token, fuid: uid, sID, audio: false, gender: 'male' },
+      { token, fuid: uid, sID, audio: false, gender: 'male', speed: 'normal' },
       'In Croatian grammar, What is the locative case?',
       {
         message: () => {
@@ -145,6 +169,23 @@ describe('follow-up questions', () => {
     expect(cancelled).toMatchObject({ kind: 'canceled', detail: expect.objectContaining({ message: CANCEL_REASON }) });
     const later = await getDiveDeeper(10, context, sID, token);
     expect(later.kind).toBe('ok');
+  });
+});
+
+describe('a spoken phrase', () => {
+  it('comes back as a recording to play, in the voice and speed asked for', async () => {
+    const voice = { gender: 'male', speed: 'normal' } as const;
+    const outcome = await speakPhrase('Ja živim u Zagrebu.', token, uid, sID, voice);
+    expect(outcome.kind).toBe('ok');
+    const location = outcome.kind === 'ok' ? outcome.value : '';
+    expect((await headOf(location)).headers['content-type']).toBe('audio/mpeg');
+    const slow = await speakPhrase('Ja živim u Zagrebu.', token, uid, sID, { ...voice, speed: 'slow' });
+    expect(slow.kind === 'ok' && slow.value).not.toBe(location);
+  });
+
+  it('is refused without a valid token', async () => {
+    const outcome = await speakPhrase('Bok', 'forged', uid, sID, { gender: 'female', speed: 'normal' });
+    expect(outcome.kind).toBe('refused');
   });
 });
 

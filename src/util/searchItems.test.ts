@@ -45,3 +45,35 @@ describe('searchItems', () => {
     expect(searchItems('case', list).map((i) => i.text)).toEqual(['first case', 'second case']);
   });
 });
+
+describe('searchItems without diacritics', () => {
+  const list = items('Č, ć, dž and đ', 'Ženski rod', 'Đak i djed', 'Djeca', 'Moja zena', 'Casa', 'Čaša vode', 'Sto?');
+  const found = (query: string) => searchItems(query, list).map((i) => i.text);
+
+  it.each([
+    ['zenski', ['Ženski rod']],
+    ['dz', ['Č, ć, dž and đ']],
+    ['c, c', ['Č, ć, dž and đ']],
+    ['dj', ['Djeca', 'Đak i djed', 'Č, ć, dž and đ']],
+    ['đ', ['Đak i djed', 'Č, ć, dž and đ']],
+    ['casa', ['Casa', 'Čaša vode']],
+    ['čaša', ['Čaša vode']],
+    ['ženski', ['Ženski rod']],
+    ['sto?', ['Sto?']],
+    ['c.', []],
+  ])('%j finds %j', (query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+
+  it('ranks exact matches first, then the others by where they match, ties in locale order', () => {
+    const ranked = items('Žena i muž', 'Moja zena', 'Stara žena', 'Lijepa žena', 'Dobra žena', 'Zena');
+    expect(searchItems('zena', ranked).map((i) => i.text)).toEqual([
+      'Zena',
+      'Moja zena',
+      'Žena i muž',
+      'Dobra žena',
+      'Stara žena',
+      'Lijepa žena',
+    ]);
+  });
+});

@@ -6,12 +6,12 @@ import { Limiter } from './limiter.js';
 import { findPrograms, INSTALL_COMMAND, type Programs } from './programs.js';
 import { AUDIO_PREFIX, registerAudioRoutes } from './routes.js';
 import { toSsml } from './ssml.js';
-import { spokenPieces } from './spoken.js';
+import { phrasePieces, spokenPieces, type SpokenPiece } from './spoken.js';
 import type { AudioStore, Claim } from './store.js';
 import { ENCODING, synthesize, type Rendition } from './synthesize.js';
-import type { Gender, SpeechService } from './types.js';
+import type { Gender, SpeakOptions, SpeechService } from './types.js';
 
-export type { Gender, SpeechService } from './types.js';
+export type { Gender, SpeakOptions, SpeechService, Speed, Voice } from './types.js';
 
 export interface SpeechOptions {
   /** Where recordings are kept: a folder, or Redis for every instance to share. */
@@ -165,27 +165,31 @@ export async function createSpeechService(options: SpeechOptions): Promise<Speec
     });
   };
 
-  return {
-    async speak(text, gender: Gender, signal) {
-      try {
-        const voice = VOICES.get(gender);
-        // An unreachable shared store was reported when it went; the answer goes on without audio.
-        if (!programs || signal?.aborted || !store.available()) return null;
-        if (!voice) {
-          logger.warn({ gender }, 'speech: unknown voice');
-          return null;
-        }
-        const pieces = spokenPieces(text, dictionaries, options.maxChars);
-        if (pieces.length === 0) return null;
-        const rendition: Rendition = { voice, ssml: toSsml(pieces) };
-        const id = await store.idFor(contentKey(rendition));
-        if (await store.touch(id)) return pathOf(id);
-        return await join(programs, id, rendition, signal);
-      } catch (error) {
-        logger.error({ err: error }, 'speech: failed');
+  /** The recording of what `said` gives in `voice`: the stored one when it was made before, else made now. */
+  const record = async (said: () => SpokenPiece[], gender: Gender, { speed, signal }: SpeakOptions = {}) => {
+    try {
+      const voice = VOICES.get(gender);
+      // An unreachable shared store was reported when it went; the answer goes on without audio.
+      if (!programs || signal?.aborted || !store.available()) return null;
+      if (!voice) {
+        logger.warn({ gender }, 'speech: unknown voice');
         return null;
       }
-    },
+      const pieces = said();
+      if (pieces.length === 0) return null;
+      const rendition: Rendition = { voice, ssml: toSsml(pieces, speed) };
+      const id = await store.idFor(contentKey(rendition));
+      if (await store.touch(id)) return pathOf(id);
+      return await join(programs, id, rendition, signal);
+    } catch (error) {
+      logger.error({ err: error }, 'speech: failed');
+      return null;
+    }
+  };
+
+  return {
+    speak: (text, gender, spoken) => record(() => spokenPieces(text, dictionaries, options.maxChars), gender, spoken),
+    speakPhrase: (phrase, gender, spoken) => record(() => phrasePieces(phrase), gender, spoken),
     register(app) {
       registerAudioRoutes(app, store);
     },

@@ -183,3 +183,9 @@ function languageOf(span: string, kind: SpanKind, dictionaries: Dictionaries): L
   if (croatian !== english) return croatian > english ? 'hr' : 'en';
   return kind === 'glossed' && /\p{L}/u.test(span) ? 'hr' : 'en';
 }
+
+/** A phrase of the taught language, said whole in its voice: a correction has no English in it. */
+export function phrasePieces(phrase: string): SpokenPiece[] {
+  const text = phrase.replace(MARKDOWN_MARK, '').replace(/\s+/g, ' ').trim();
+  return /[\p{L}\p{N}]/u.test(text) ? [{ kind: 'text', language: 'hr', text }] : [];
+}

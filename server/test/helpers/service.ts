@@ -6,7 +6,7 @@ import { createLogger } from '../../src/logger.js';
 import { connectSharedState } from '../../src/shared/state.js';
 import { InvalidToken, type TokenVerifier } from '../../src/auth/verifier.js';
 import type { TutorProvider } from '../../src/providers/types.js';
-import type { Gender, SpeechService } from '../../src/speech/types.js';
+import type { Gender, SpeakOptions, SpeechService, Speed } from '../../src/speech/types.js';
 
 export const FIXTURE_REFERENCE = new URL('../fixtures/reference.json', import.meta.url).pathname;
 
@@ -19,11 +19,22 @@ export const tokenDouble: TokenVerifier = {
   async close() {},
 };
 
+export interface SpeechCall {
+  what: 'answer' | 'phrase';
+  text: string;
+  gender: Gender;
+  speed: Speed;
+}
+
 export class SpeechDouble implements SpeechService {
-  readonly calls: { text: string; gender: Gender }[] = [];
+  readonly calls: SpeechCall[] = [];
   constructor(public result: string | null = '/audio/0123abcd.mp3') {}
-  async speak(text: string, gender: Gender) {
-    this.calls.push({ text, gender });
+  async speak(text: string, gender: Gender, { speed = 'normal' }: SpeakOptions = {}) {
+    this.calls.push({ what: 'answer', text, gender, speed });
+    return this.result;
+  }
+  async speakPhrase(text: string, gender: Gender, { speed = 'normal' }: SpeakOptions = {}) {
+    this.calls.push({ what: 'phrase', text, gender, speed });
     return this.result;
   }
   register() {}

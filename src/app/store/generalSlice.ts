@@ -5,9 +5,11 @@ export interface GeneralState {
   isMute: boolean;
   /** Answers are spoken in the female voice rather than the male one. */
   isFemale: boolean;
+  /** Their Croatian is spoken slowly. */
+  isSlow: boolean;
 }
 
-export const initialGeneralState: GeneralState = { isMute: true, isFemale: false };
+export const initialGeneralState: GeneralState = { isMute: true, isFemale: false, isSlow: false };
 
 const generalSlice = createSlice({
   name: 'general',

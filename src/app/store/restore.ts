@@ -6,12 +6,13 @@
 // record that cannot be read at all counts as none: the app starts as on a first run.
 import type { PersistConfig, PersistedState } from 'redux-persist';
 import { log } from '../../util/log';
+import type { GeneralState } from './generalSlice';
 import type { RootState } from './rootReducer';
 import type { TranscriptEntry } from './types';
 import { userRecordOf } from './userRecord';
 
 /** The version of the record this app writes. */
-export const STORE_VERSION = 1;
+export const STORE_VERSION = 2;
 
 type Slices = Record<string, unknown>;
 type Stored = Partial<RootState>;
@@ -21,9 +22,17 @@ const isObject = (v: unknown): v is Slices => typeof v === 'object' && v !== nul
 const isEntry = (e: unknown): e is TranscriptEntry =>
   isObject(e) && typeof e.message === 'string' && typeof e.sender === 'boolean';
 
+type Reader<T> = (slice: unknown) => T | undefined;
+type Readers = Record<string, Reader<unknown>>;
+
+const booleans = <K extends string>(s: unknown, keys: readonly K[]): Record<K, boolean> | undefined =>
+  isObject(s) && keys.every((key) => typeof s[key] === 'boolean')
+    ? (Object.fromEntries(keys.map((key) => [key, s[key]])) as Record<K, boolean>)
+    : undefined;
+
 /** Each slice of a version 1 record as this app keeps it; nothing when it is not what version 1 writes. */
-const version1: { [K in keyof RootState]: (slice: unknown) => RootState[K] | undefined } = {
-  user: (s) => {
+const version1 = {
+  user: ((s) => {
     if (!isObject(s)) return undefined;
     if (s.user === null || s.user === undefined) return { user: null };
     const user = s.user;
@@ -31,27 +40,37 @@ const version1: { [K in keyof RootState]: (slice: unknown) => RootState[K] | und
     const metadata = isObject(user.metadata) ? user.metadata : {};
     const { uid, email, isAnonymous, appUsage } = user;
     return { user: userRecordOf({ uid, email, isAnonymous, creationTime: metadata.creationTime, appUsage }) };
-  },
-  chats: (s) =>
+  }) satisfies Reader<RootState['user']>,
+  chats: ((s) =>
     isObject(s) && Array.isArray(s.chat) && s.chat.every(isEntry)
       ? { chat: s.chat.map(({ message, sender }) => ({ message, sender })) }
-      : undefined,
-  general: (s) =>
-    isObject(s) && typeof s.isMute === 'boolean' && typeof s.isFemale === 'boolean'
-      ? { isMute: s.isMute, isFemale: s.isFemale }
-      : undefined,
+      : undefined) satisfies Reader<RootState['chats']>,
+  general: ((s) => booleans(s, ['isMute', 'isFemale'])) satisfies Reader<Omit<GeneralState, 'isSlow'>>,
 };
 
-function readVersion1(slices: Slices): Stored {
-  const kept: Slices = {};
-  for (const [key, read] of Object.entries(version1)) {
-    if (!(key in slices)) continue;
-    const slice = read(slices[key]);
-    if (slice === undefined) log.warn(`Stored state ignored for "${key}": unexpected shape`);
-    else kept[key] = slice;
-  }
-  return kept as Stored;
-}
+/** Version 2 keeps the slow voice among the general settings. */
+const version2 = {
+  ...version1,
+  general: ((s) => booleans(s, ['isMute', 'isFemale', 'isSlow'])) satisfies Reader<GeneralState>,
+} satisfies { [K in keyof RootState]: Reader<RootState[K]> };
+
+/** A record read slice by slice: what a reader does not take is dropped, with a warning. */
+const reading =
+  (readers: Readers) =>
+  (slices: Slices): Stored => {
+    const kept: Slices = {};
+    for (const [key, read] of Object.entries(readers)) {
+      if (!(key in slices)) continue;
+      const slice = read(slices[key]);
+      if (slice === undefined) log.warn(`Stored state ignored for "${key}": unexpected shape`);
+      else kept[key] = slice;
+    }
+    return kept as Stored;
+  };
+
+/** Version 1 to 2: the answers' Croatian at its usual speed, as before. */
+const toVersion2 = (state: Stored): Stored =>
+  state.general ? { ...state, general: { ...state.general, isSlow: false } } : state;
 
 /** A record's reading (what is kept of its slices) at each version. */
 export type Readings = Record<number, (slices: Slices) => Stored>;
@@ -89,8 +108,12 @@ export function versionedRestore(current: number, readings: Readings, upgrades: 
   };
 }
 
-/** This app's restore: version 1 is the only one so far. */
-export const migrate = versionedRestore(STORE_VERSION, { 1: readVersion1 }, {});
+/** This app's restore. */
+export const migrate = versionedRestore(
+  STORE_VERSION,
+  { 1: reading(version1), 2: reading(version2) },
+  { 2: toVersion2 },
+);
 
 function parse(text: string): unknown {
   try {

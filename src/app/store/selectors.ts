@@ -16,4 +16,5 @@ export const selectIsMute = (state: RootState) => state.general.isMute;
 export const selectVoiceSettings = (state: RootState) => ({
   isMute: state.general.isMute,
   isFemale: state.general.isFemale,
+  isSlow: state.general.isSlow,
 });

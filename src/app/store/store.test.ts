@@ -40,12 +40,12 @@ describe('the store', () => {
   const logged = captureLog();
   const warned = () => logged.some((entry) => entry.level === 'warn');
 
-  it('starts a first run with no user, an empty transcript, sound muted and the male voice', async () => {
+  it('starts a first run with no user, an empty transcript, sound muted and the male voice at its usual speed', async () => {
     const { store } = await started(memoryStorage());
     const { user, chats, general } = store.getState();
     expect(user.user).toBeNull();
     expect(chats.chat).toEqual([]);
-    expect(general).toEqual({ isMute: true, isFemale: false });
+    expect(general).toEqual({ isMute: true, isFemale: false, isSlow: false });
   });
 
   it('brings back user, transcript and voice settings after a restart, under the key "root"', async () => {
@@ -53,7 +53,7 @@ describe('the store', () => {
     const first = await started(storage);
     first.store.dispatch(updateUser({ uid: 'u1', isAnonymous: true, appUsage: 42 }));
     first.store.dispatch(saveChats([{ message: 'Bok!', sender: true }]));
-    first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
+    first.store.dispatch(updateProps({ isMute: false, isFemale: true, isSlow: true }));
     await first.persistor.flush();
     expect(Object.keys(storage.raw)).toEqual(['root']);
 
@@ -61,7 +61,7 @@ describe('the store', () => {
     const state = second.store.getState();
     expect(state.user.user).toEqual({ uid: 'u1', isAnonymous: true, appUsage: 42 });
     expect(state.chats.chat).toEqual([{ message: 'Bok!', sender: true }]);
-    expect(state.general).toEqual({ isMute: false, isFemale: true });
+    expect(state.general).toEqual({ isMute: false, isFemale: true, isSlow: true });
   });
 
   it('changes one setting without touching the other, and keeps the settings through a logout', async () => {
@@ -74,7 +74,7 @@ describe('the store', () => {
     store.dispatch(saveChats([]));
     expect(store.getState().user.user).toBeNull();
     expect(store.getState().chats.chat).toEqual([]);
-    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+    expect(store.getState().general).toEqual({ isMute: false, isFemale: true, isSlow: false });
   });
 
   it('replaces the user record whole', async () => {
@@ -120,12 +120,21 @@ describe('the store', () => {
     [
       'a sound setting of the wrong type',
       JSON.stringify({ ...good, general: JSON.stringify({ isMute: 'yes', isFemale: true }) }),
-      ({ store }) => expect(store.getState().general).toEqual({ isMute: true, isFemale: false }),
+      ({ store }) => expect(store.getState().general).toEqual({ isMute: true, isFemale: false, isSlow: false }),
     ],
     [
       'a voice setting of the wrong type',
       JSON.stringify({ ...good, general: JSON.stringify({ isMute: false, isFemale: 1 }) }),
-      ({ store }) => expect(store.getState().general).toEqual({ isMute: true, isFemale: false }),
+      ({ store }) => expect(store.getState().general).toEqual({ isMute: true, isFemale: false, isSlow: false }),
+    ],
+    [
+      'a slow-voice setting of the wrong type',
+      JSON.stringify({
+        ...good,
+        general: JSON.stringify({ isMute: false, isFemale: true, isSlow: 'no' }),
+        _persist: JSON.stringify({ version: 2, rehydrated: true }),
+      }),
+      ({ store }) => expect(store.getState().general).toEqual({ isMute: true, isFemale: false, isSlow: false }),
     ],
     [
       'a record from a newer version of the app',
@@ -170,11 +179,30 @@ describe('the store', () => {
       metadata: { creationTime: 1700000000000 },
     });
     expect(store.getState().chats.chat).toEqual([{ message: 'Bok', sender: true }]);
-    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+    expect(store.getState().general).toEqual({ isMute: false, isFemale: true, isSlow: false });
     // The next write carries the version.
     store.dispatch(updateProps({ isMute: true }));
     await persistor.flush();
-    expect(JSON.parse(JSON.parse(storage.raw.root ?? '{}')._persist)).toEqual({ version: 1, rehydrated: true });
+    expect(JSON.parse(JSON.parse(storage.raw.root ?? '{}')._persist)).toEqual({ version: 2, rehydrated: true });
+  });
+
+  it.each<[string, Record<string, unknown>, RootState['general']]>([
+    [
+      'version 1, from before the slow voice: the usual speed',
+      { isMute: false, isFemale: true, isSlow: true, _persist: { version: 1, rehydrated: true } },
+      { isMute: false, isFemale: true, isSlow: false },
+    ],
+    [
+      'version 2: the slow voice as it was kept',
+      { isMute: false, isFemale: false, isSlow: true, _persist: { version: 2, rehydrated: true } },
+      { isMute: false, isFemale: false, isSlow: true },
+    ],
+  ])('reads the settings of a record of %s', async (_name, { _persist, ...general }, expected) => {
+    const record = { ...good, general: JSON.stringify(general), _persist: JSON.stringify(_persist) };
+    const { store } = await started(memoryStorage({ root: JSON.stringify(record) }));
+    expect(store.getState().general).toEqual(expected);
+    expect(store.getState().user.user).toEqual({ uid: 'kept' });
+    expect(warned()).toBe(false);
   });
 
   it('checks that what it holds is plain data', async () => {

@@ -1,16 +1,17 @@
 // The Answer screen's spoken answer: which sound belongs to the voice in force, when it is
 // loaded and played, and what a change of focus, sound setting or voice does to it.
-import type { Gender } from '../../tutor/contract';
+import type { SpeakingVoice } from '../../tutor/contract';
 import { outcomeTexts } from '../../ui/outcomeTexts';
 import { log } from '../../util/log';
 import type { Mutex } from '../../util/Mutex';
 import type { Sound, SoundPlayer } from '../audio/soundPlayer';
-import { noLocations, type AudioLocations } from './answerRules';
+import { knowsAny, locationOf, noLocations, type AudioLocations } from './answerRules';
 
 /** What the audio reads and changes of the session it belongs to. */
 export interface AudioHost {
   isMute(): boolean;
-  voice(): Gender;
+  /** The voice and speed in force. */
+  voice(): SpeakingVoice;
   /** The answer has text: there is something to speak. */
   hasText(): boolean;
   audioLoading(): boolean;
@@ -40,6 +41,11 @@ export class AnswerAudio {
     return this.locations;
   }
 
+  /** The location of the voice in force; empty text when not known. */
+  private inForce(): string {
+    return locationOf(this.locations, this.host.voice());
+  }
+
   focusGained(): void {
     this.focused = true;
     this.guard.open();
@@ -62,7 +68,16 @@ export class AnswerAudio {
   takeLocations(locations: AudioLocations): void {
     this.locations = locations;
     this.silence();
-    if (locations.female || locations.male) this.load(locations[this.host.voice()]);
+    if (knowsAny(locations)) this.load(this.inForce());
+  }
+
+  /** An earlier answer back on show: its voice in force is heard if it was fetched; nothing is asked for. */
+  restore(locations: AudioLocations): void {
+    this.locations = locations;
+    this.silence();
+    const known = this.inForce();
+    if (known) this.load(known);
+    else this.host.setAudioLoading(false);
   }
 
   /** The voice in force is heard: loaded when its location is known, else asked for. */
@@ -72,7 +87,7 @@ export class AnswerAudio {
       return;
     }
     this.host.setAudioLoading(true);
-    const known = this.locations[this.host.voice()];
+    const known = this.inForce();
     if (known) this.load(known);
     else this.host.requestVoice();
   }
@@ -159,7 +174,7 @@ export class AnswerAudio {
    */
   private replayAfterFocus(): void {
     if (!this.guard.isOpen() || this.sound?.isPlaying()) return;
-    if (!this.locations[this.host.voice()]) return;
+    if (!this.inForce()) return;
     this.guard.lock();
     this.takeLocations({ ...this.locations });
   }

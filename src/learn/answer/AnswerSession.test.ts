@@ -4,7 +4,7 @@ import { requestFailure, succeeded, tutorFailure, type TutorOutcome } from '../.
 import type { StreamMessage } from '../../tutor/contract';
 import { Mutex } from '../../util/Mutex';
 import { loaderCovers } from './answerRules';
-import { AnswerSession, type AnswerServices } from './AnswerSession';
+import { AnswerSession, type AnswerServices, type VoiceSettings } from './AnswerSession';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -17,6 +17,7 @@ const FOLLOW_UPS = [
 interface Options {
   isMute?: boolean;
   isFemale?: boolean;
+  isSlow?: boolean;
   question?: string;
   followUps?: () => Promise<TutorOutcome<string[]>>;
   idToken?: () => Promise<string>;
@@ -26,6 +27,7 @@ interface Options {
 function build({
   isMute = true,
   isFemale = false,
+  isSlow = false,
   question = 'Koji je rod riječi "kuća"?',
   followUps,
   idToken,
@@ -33,7 +35,7 @@ function build({
   const player = new FakeSoundPlayer();
   const guard = new Mutex();
   const tutor = fakeTutorStream();
-  let stored = { isMute, isFemale };
+  let stored = { isMute, isFemale, isSlow };
   const services = {
     getAnswer: tutor.getAnswer,
     getDiveDeeper: jest.fn(followUps ?? (async () => succeeded(FOLLOW_UPS))),
@@ -42,7 +44,7 @@ function build({
     uid: () => 'uid-1',
     isOnline: jest.fn(async (): Promise<boolean> => true),
     storedMute: () => stored.isMute,
-    saveSettings: jest.fn((settings: { isMute: boolean; isFemale: boolean }) => {
+    saveSettings: jest.fn((settings: VoiceSettings) => {
       stored = settings;
     }),
     leave: jest.fn(),
@@ -51,7 +53,7 @@ function build({
     player,
     guard,
   } satisfies AnswerServices;
-  const session = new AnswerSession(question, { isMute, isFemale }, services);
+  const session = new AnswerSession(question, { isMute, isFemale, isSlow }, services);
   return {
     session,
     player,
@@ -178,8 +180,8 @@ describe('the audio side', () => {
     expect(t.player.log).toEqual(['pause http://t/a.mp3', 'play http://t/a.mp3']);
     expect(t.player.current).toBe(sound);
     expect(t.services.saveSettings.mock.calls).toEqual([
-      [{ isMute: true, isFemale: false }],
-      [{ isMute: false, isFemale: false }],
+      [{ isMute: true, isFemale: false, isSlow: false }],
+      [{ isMute: false, isFemale: false, isSlow: false }],
     ]);
   });
 
@@ -441,7 +443,7 @@ describe('the voice switch', () => {
     const last = choices[choices.length - 1];
     expect(t.state().isFemale).toBe(last);
     expect(t.services.saveSettings).toHaveBeenCalledTimes(saves);
-    if (saves) expect(t.services.saveSettings).toHaveBeenLastCalledWith({ isMute, isFemale: last });
+    if (saves) expect(t.services.saveSettings).toHaveBeenLastCalledWith({ isMute, isFemale: last, isSlow: false });
   });
 
   it('an audio-only answer keeps the other voice known, a full answer forgets it', async () => {
@@ -459,6 +461,171 @@ describe('the voice switch', () => {
     // The male audio is still known: loaded, no request.
     expect(t.requests).toHaveLength(2);
     expect(t.player.calls('load')).toEqual(['http://t/m.mp3', 'http://t/f.mp3', 'http://t/m.mp3']);
+  });
+});
+
+describe('the slow-voice switch', () => {
+  async function heard(options: Options) {
+    const t = await opened({ isMute: false, ...options });
+    t.guard.lock();
+    t.answer('Odgovor.', 'http://t/m.mp3');
+    t.player.ready();
+    t.player.log.length = 0;
+    return t;
+  }
+
+  it('asks for the answer spoken slowly when that is not known yet, and keeps both speeds known', async () => {
+    const t = await heard({});
+    t.session.toggleSlow();
+    await flush();
+    expect(t.requests).toHaveLength(2);
+    expect(t.requests[1]!.query('speed')).toBe('slow');
+    expect(t.requests[1]!.query('audio')).toBe('true');
+    t.stream({ response: 'Odgovor.' }, { audio: 'http://t/m-slow.mp3' }, { end: true });
+    t.player.settle();
+    t.player.ready();
+    expect(t.player.calls('play')).toEqual(['http://t/m-slow.mp3']);
+    expect(t.state()).toMatchObject({ isSlow: true, text: 'Odgovor.' });
+    // Back at the usual speed: the first recording, with no request.
+    t.session.toggleSlow();
+    t.player.settle();
+    expect(t.requests).toHaveLength(2);
+    expect(t.player.calls('load')).toEqual(['http://t/m-slow.mp3', 'http://t/m.mp3']);
+    expect(t.services.saveSettings.mock.calls).toEqual([
+      [{ isMute: false, isFemale: false, isSlow: true }],
+      [{ isMute: false, isFemale: false, isSlow: false }],
+    ]);
+  });
+
+  it('with sound off asks for nothing and keeps the setting', async () => {
+    const t = await opened({ isMute: true });
+    t.answer('Odgovor.');
+    t.session.toggleSlow();
+    await flush();
+    expect(t.requests).toHaveLength(1);
+    expect(t.services.saveSettings).toHaveBeenCalledWith({ isMute: true, isFemale: false, isSlow: true });
+  });
+
+  it.each([
+    ['slow', true, 'slow'],
+    ['at the usual speed', false, undefined],
+  ])('an answer asked %s carries speed=%s', async (_name, isSlow, speed) => {
+    const t = await opened({ isMute: false, isSlow });
+    expect(t.requests[0]!.query('speed')).toBe(speed);
+  });
+});
+
+describe('back through a Dive Deeper chain', () => {
+  const FIRST = '# Rod\nImenica **kuća** je ženskog roda.';
+
+  /** Opens the follow-ups, waits for them and chooses the one at `index`. */
+  async function follow(t: Opened, index: number) {
+    await t.session.openFollowUps();
+    await flush();
+    await t.session.chooseFollowUp(t.state().followUps[index]!.text);
+    await flush();
+  }
+
+  /** Three answers: the question's, then two follow-ups', each answered whole. */
+  async function chainOfThree(options?: Options) {
+    const t = await opened(options);
+    t.answer(FIRST, 'http://t/1.mp3');
+    await follow(t, 0);
+    t.answer('Vokativ je peti padež.', 'http://t/2.mp3');
+    await follow(t, 1);
+    t.answer('Lokativ odgovara na pitanje gdje.', 'http://t/3.mp3');
+    return t;
+  }
+
+  const shown = (t: Opened) => {
+    const { question, text, earlier, followUps } = t.state();
+    return { question, text, earlier, followUps: followUps.length };
+  };
+
+  it('steps back answer by answer, as each was, fetching nothing, and leaves at the start', async () => {
+    const t = await chainOfThree();
+    expect(shown(t)).toEqual({
+      question: 'Kada se koristi lokativ?',
+      text: 'Lokativ odgovara na pitanje gdje.',
+      earlier: 2,
+      followUps: 0,
+    });
+    const steps = [
+      { question: 'Što je vokativ?', text: 'Vokativ je peti padež.', earlier: 1, followUps: 10 },
+      { question: 'Koji je rod riječi "kuća"?', text: FIRST, earlier: 0, followUps: 10 },
+    ];
+    for (const step of steps) {
+      t.session.back();
+      await flush();
+      expect(shown(t)).toEqual(step);
+      expect(t.services.leave).not.toHaveBeenCalled();
+    }
+    expect(t.requests).toHaveLength(3);
+    expect(t.services.getDiveDeeper).toHaveBeenCalledTimes(2);
+    // Its follow-ups open at once, as they were.
+    await t.session.openFollowUps();
+    expect(t.services.getDiveDeeper).toHaveBeenCalledTimes(2);
+    t.session.back();
+    expect(t.state().followUpsOpen).toBe(false);
+    t.session.back();
+    expect(t.services.leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('a follow-up chosen from an earlier answer grows the chain from there; the answer left is gone', async () => {
+    const t = await chainOfThree();
+    t.session.back();
+    t.session.back();
+    await follow(t, 1);
+    expect(t.requests[3]!.prompt).toBe(
+      `In Croatian grammar, Koji je rod riječi "kuća"?\n\n Rod\nImenica kuća je ženskog roda.\n\nKada se koristi lokativ?\n\n`,
+    );
+    t.answer('Lokativ.');
+    expect(shown(t)).toEqual({ question: 'Kada se koristi lokativ?', text: 'Lokativ.', earlier: 1, followUps: 0 });
+    t.session.back();
+    expect(shown(t)).toEqual({ question: 'Koji je rod riječi "kuća"?', text: FIRST, earlier: 0, followUps: 10 });
+    t.session.back();
+    expect(t.services.leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('back while a follow-up is answered closes its stream: none of it reaches the answer shown again', async () => {
+    const t = await opened();
+    t.answer(FIRST);
+    await follow(t, 0);
+    t.stream({ response: 'Voka' });
+    t.session.back();
+    expect(t.requests[1]!.close).toHaveBeenCalled();
+    t.stream({ response: 'tiv.' }, { end: true });
+    expect(t.state()).toMatchObject({ text: FIRST, streaming: false, earlier: 0 });
+  });
+
+  it('follow-ups fetched for the answer left are dropped when they come', async () => {
+    let answer: (reply: TutorOutcome<string[]>) => void = () => undefined;
+    const t = await opened();
+    t.answer(FIRST);
+    await follow(t, 0);
+    t.answer('Vokativ.');
+    t.services.getDiveDeeper.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await t.session.openFollowUps();
+    t.session.back();
+    t.session.back();
+    answer(succeeded(['Kasno?']));
+    await flush();
+    expect(t.state().followUps.map((f) => f.text)).toContain('Što je vokativ?');
+    expect(t.state().followUps.map((f) => f.text)).not.toContain('Kasno?');
+  });
+
+  it('an earlier answer is heard again from the recording it had, with no request', async () => {
+    const t = await chainOfThree({ isMute: false });
+    while (t.player.loading) t.player.ready();
+    t.player.settle();
+    t.player.log.length = 0;
+    t.session.back();
+    t.player.settle();
+    expect(t.player.calls('load')).toEqual(['http://t/2.mp3']);
+    t.player.ready();
+    expect(t.player.calls('play')).toEqual(['http://t/2.mp3']);
+    expect(t.requests).toHaveLength(3);
+    expect(t.state().audioLoading).toBe(false);
   });
 });
 

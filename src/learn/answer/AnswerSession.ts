@@ -1,7 +1,7 @@
 // One Answer screen's behaviour, free of React: its requests, how stream messages become
 // the answer's text, and the follow-ups; the spoken answer is its AnswerAudio. The screen
 // draws the snapshot and forwards the learner's taps and its focus changes.
-import type { Gender, StreamMessage } from '../../tutor/contract';
+import type { SpeakingVoice, StreamMessage } from '../../tutor/contract';
 import type { getDiveDeeper } from '../../tutor/getDiveDeeper';
 import { requestFailure, type TutorFailure } from '../../tutor/outcome';
 import type { getAnswer, StreamEnd, StreamHandle } from '../../tutor/stream';
@@ -13,7 +13,7 @@ import { SnapshotStore, type Session } from '../../util/session';
 import { cleanSentence } from '../../util/text';
 import type { SoundPlayer } from '../audio/soundPlayer';
 import { AnswerAudio } from './AnswerAudio';
-import { answerPrompt, noLocations, readMessage, type RequestMode } from './answerRules';
+import { answerPrompt, noLocations, readMessage, type AudioLocations, type RequestMode } from './answerRules';
 import { formatConcatenatedString } from './formatConcatenatedString';
 
 /** How many follow-up questions are asked for. */
@@ -24,6 +24,16 @@ export interface FollowUp {
   text: string;
 }
 
+/** An answer of the Dive Deeper chain that a follow-up replaced, kept as it was for the way back. */
+interface EarlierAnswer {
+  question: string;
+  context: string;
+  text: string;
+  followUps: readonly FollowUp[];
+  locations: AudioLocations;
+  failure?: string;
+}
+
 /** What the screen draws. */
 export interface AnswerSnapshot {
   question: string;
@@ -31,12 +41,16 @@ export interface AnswerSnapshot {
   isFemale: boolean;
   /** Sound is off. */
   isMute: boolean;
+  /** The Croatian is spoken slowly. */
+  isSlow: boolean;
   /** Stream messages are arriving: the controls are disabled. */
   streaming: boolean;
   /** From an audio request until its sound plays. */
   audioLoading: boolean;
   followUps: readonly FollowUp[];
   followUpsOpen: boolean;
+  /** How many answers of the chain lie before this one: the back step returns to the last. */
+  earlier: number;
   /** Why the answer did not come (in full or in part); the learner can ask again. */
   failure?: string;
 }
@@ -44,6 +58,7 @@ export interface AnswerSnapshot {
 export interface VoiceSettings {
   isMute: boolean;
   isFemale: boolean;
+  isSlow: boolean;
 }
 
 /** Everything outside the screen it talks to. */
@@ -80,6 +95,8 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
   /** Streams not ended yet. */
   private readonly streams = new Set<StreamHandle>();
   private readonly audio: AnswerAudio;
+  /** The chain's answers before this one, the latest last. */
+  private readonly chain: EarlierAnswer[] = [];
 
   constructor(
     question: string,
@@ -91,10 +108,12 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
       text: '',
       isFemale: settings.isFemale,
       isMute: settings.isMute,
+      isSlow: settings.isSlow,
       streaming: false,
       audioLoading: false,
       followUps: [],
       followUpsOpen: false,
+      earlier: 0,
     });
     this.context = question;
     this.audio = new AnswerAudio(
@@ -112,8 +131,9 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
     );
   }
 
-  private get voice(): Gender {
-    return this.getSnapshot().isFemale ? 'female' : 'male';
+  private get voice(): SpeakingVoice {
+    const { isFemale, isSlow } = this.getSnapshot();
+    return { gender: isFemale ? 'female' : 'male', speed: isSlow ? 'slow' : 'normal' };
   }
 
   // ── Lifecycle ──────────────────────────────────────────────────────────────────────
@@ -139,17 +159,37 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
     this.silence();
   }
 
-  /** The header's back button and a tap on the loader: closes the follow-ups, else leaves. */
+  /**
+   * The header's back button, the device's back key and a tap on the loader: closes the
+   * follow-ups, else returns to the chain's answer before this one, else leaves.
+   */
   readonly back = (): void => {
     if (this.getSnapshot().followUpsOpen) {
       this.set({ followUpsOpen: false });
-    } else {
-      this.services.cancelRequest();
+      this.closeStreams();
+      return;
+    }
+    // Closed first: a piece still on its way must not reach the answer shown again.
+    this.closeStreams();
+    this.services.cancelRequest();
+    const earlier = this.chain.pop();
+    if (earlier) this.showAgain(earlier);
+    else {
       this.audio.silence();
       this.services.leave();
     }
-    this.closeStreams();
   };
+
+  /** An earlier answer of the chain, as it was: its text, follow-ups and sounds, fetched again for none of them. */
+  private showAgain({ question, context, text, followUps, locations, failure }: EarlierAnswer): void {
+    this.context = context;
+    // Follow-ups still on their way belong to the answer left.
+    this.questions++;
+    this.set({ question, text, followUps, failure, audioLoading: false, earlier: this.chain.length });
+    // Its sound, when it is known, plays as soon as it is ready.
+    this.services.guard.lock();
+    this.audio.restore(locations);
+  }
 
   // ── Requests and messages ──────────────────────────────────────────────────────────
 
@@ -179,7 +219,7 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
       return '';
     });
     if (this.closed) return;
-    const query = { token, fuid: this.services.uid(), sID: this.sessionId, audio, gender: mode.voice };
+    const query = { token, fuid: this.services.uid(), sID: this.sessionId, audio, ...mode.voice };
     // The stream clears streaming exactly when it ends (end marker, "end" or an error).
     let ended = false;
     let handle: StreamHandle | undefined;
@@ -242,11 +282,19 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
 
   readonly chooseVoice = (isFemale: boolean): void => {
     if (isFemale === this.getSnapshot().isFemale) return;
-    this.set({ isFemale });
+    this.changeVoice({ isFemale });
+  };
+
+  /** The slow-voice switch: the same answer, its Croatian spoken at the other speed. */
+  readonly toggleSlow = (): void => this.changeVoice({ isSlow: !this.getSnapshot().isSlow });
+
+  /** Another voice or speed: its recording is a different one, loaded when known, else asked for. */
+  private changeVoice(change: Partial<Pick<VoiceSettings, 'isFemale' | 'isSlow'>>): void {
+    this.set(change);
     this.audio.silence();
     this.saveSettings();
     this.audio.playChosenVoice();
-  };
+  }
 
   readonly toggleSound = (): void => {
     this.setMute(!this.getSnapshot().isMute);
@@ -265,8 +313,8 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
   }
 
   private saveSettings(): void {
-    const { isMute, isFemale } = this.getSnapshot();
-    this.services.saveSettings({ isMute, isFemale });
+    const { isMute, isFemale, isSlow } = this.getSnapshot();
+    this.services.saveSettings({ isMute, isFemale, isSlow });
   }
 
   // ── Dive Deeper ────────────────────────────────────────────────────────────────────
@@ -310,9 +358,18 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
     // An audio-only stream still under way belongs to the answer being replaced.
     this.closeStreams();
     const question = cleanSentence(chosen);
-    this.context = formatConcatenatedString(this.context, this.getSnapshot().text, question);
+    const shown = this.getSnapshot();
+    this.chain.push({
+      question: shown.question,
+      context: this.context,
+      text: shown.text,
+      followUps: shown.followUps,
+      locations: this.audio.known,
+      failure: shown.failure,
+    });
+    this.context = formatConcatenatedString(this.context, shown.text, question);
     this.questions++;
-    this.set({ followUpsOpen: false, text: '', question, followUps: [] });
+    this.set({ followUpsOpen: false, text: '', question, followUps: [], earlier: this.chain.length });
     this.audio.takeLocations(noLocations);
     this.ask();
   };

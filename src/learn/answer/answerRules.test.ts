@@ -1,9 +1,12 @@
 import type { StreamMessage } from '../../tutor/contract';
 import { loaderCovers, readMessage, type AudioLocations, type RequestMode } from './answerRules';
 
-const known: AudioLocations = { female: 'http://t/f.mp3', male: 'http://t/m.mp3' };
-const full = (voice: RequestMode['voice']): RequestMode => ({ kind: 'full', voice });
-const voiceOnly = (voice: RequestMode['voice']): RequestMode => ({ kind: 'voice', voice });
+type Voice = 'male' | 'female' | 'female slow';
+const voiceOf = (voice: Voice): RequestMode['voice'] =>
+  voice === 'female slow' ? { gender: 'female', speed: 'slow' } : { gender: voice, speed: 'normal' };
+const known: AudioLocations = { 'female-normal': 'http://t/f.mp3', 'male-normal': 'http://t/m.mp3' };
+const full = (voice: Voice): RequestMode => ({ kind: 'full', voice: voiceOf(voice) });
+const voiceOnly = (voice: Voice): RequestMode => ({ kind: 'voice', voice: voiceOf(voice) });
 
 describe('reading a stream message', () => {
   it.each<[string, StreamMessage, RequestMode, string]>([
@@ -20,17 +23,24 @@ describe('reading a stream message', () => {
 
   it.each<[string, StreamMessage, RequestMode, AudioLocations | undefined]>([
     [
-      'full mode: the voice asked gets it, the other is forgotten',
+      'full mode: the voice asked gets it, the others are forgotten',
       { audio: 'http://t/a.mp3' },
       full('male'),
-      { female: '', male: 'http://t/a.mp3' },
+      { 'male-normal': 'http://t/a.mp3' },
     ],
-    ['full mode, female voice', { audio: 'http://t/a.mp3' }, full('female'), { female: 'http://t/a.mp3', male: '' }],
+    ['full mode, female voice', { audio: 'http://t/a.mp3' }, full('female'), { 'female-normal': 'http://t/a.mp3' }],
+    ['full mode, slow', { audio: 'http://t/s.mp3' }, full('female slow'), { 'female-slow': 'http://t/s.mp3' }],
     [
       'audio-only mode keeps the other voice',
       { audio: 'http://t/a.mp3' },
       voiceOnly('female'),
-      { female: 'http://t/a.mp3', male: 'http://t/m.mp3' },
+      { 'female-normal': 'http://t/a.mp3', 'male-normal': 'http://t/m.mp3' },
+    ],
+    [
+      'audio-only mode at the slow speed keeps both voices at the usual one',
+      { audio: 'http://t/s.mp3' },
+      voiceOnly('female slow'),
+      { ...known, 'female-slow': 'http://t/s.mp3' },
     ],
     ['no audio: the locations stay as they are', { response: 'x' }, full('male'), undefined],
     ['an empty audio location counts as none', { audio: '' }, voiceOnly('male'), undefined],

@@ -1,17 +1,27 @@
 // How the Answer screen reads stream messages and when its loader covers it.
 import { flavor } from '../../resources/flavor';
-import { textOf, type Gender, type StreamMessage } from '../../tutor/contract';
+import { textOf, type SpeakingVoice, type StreamMessage } from '../../tutor/contract';
 
-/** Where each voice's spoken answer can be loaded from; empty text when not known. */
-export type AudioLocations = Record<Gender, string>;
+/** A voice at a speed, as its spoken answer is known by: each is a recording of its own. */
+type VoiceKey = `${SpeakingVoice['gender']}-${SpeakingVoice['speed']}`;
 
-export const noLocations: AudioLocations = { female: '', male: '' };
+/** Where each voice's spoken answer can be loaded from, at each speed; none when not known. */
+export type AudioLocations = Readonly<Partial<Record<VoiceKey, string>>>;
+
+export const noLocations: AudioLocations = {};
+
+const keyOf = ({ gender, speed }: SpeakingVoice): VoiceKey => `${gender}-${speed}`;
+
+/** The location of the voice's spoken answer; empty text when not known. */
+export const locationOf = (locations: AudioLocations, voice: SpeakingVoice): string => locations[keyOf(voice)] ?? '';
+
+export const knowsAny = (locations: AudioLocations): boolean => Object.values(locations).some(Boolean);
 
 /** A full request streams the answer (and its audio); an audio-only one only the audio. */
 export interface RequestMode {
   kind: 'full' | 'voice';
-  /** The voice in force when the request was made. */
-  voice: Gender;
+  /** The voice (and speed) in force when the request was made. */
+  voice: SpeakingVoice;
 }
 
 export interface MessageEffect {
@@ -26,11 +36,11 @@ export function readMessage(message: StreamMessage, mode: RequestMode, locations
   const audio = typeof message.audio === 'string' && message.audio !== '' ? message.audio : undefined;
   if (mode.kind === 'voice') {
     // The text of an audio-only request is the answer already shown.
-    return { locations: audio === undefined ? undefined : { ...locations, [mode.voice]: audio }, piece: '' };
+    return { locations: audio === undefined ? undefined : { ...locations, [keyOf(mode.voice)]: audio }, piece: '' };
   }
-  // A full answer's audio replaces both voices': the other voice's belongs to an earlier text.
+  // A full answer's audio replaces every other voice's: those belong to an earlier text.
   return {
-    locations: audio === undefined ? undefined : { ...noLocations, [mode.voice]: audio },
+    locations: audio === undefined ? undefined : { [keyOf(mode.voice)]: audio },
     piece: textOf(message),
   };
 }

@@ -52,15 +52,19 @@ export function useAnswer(title: string, leave: () => void) {
     else hideLoader();
   }, [covered, session, showLoader, hideLoader]);
 
-  // The device's back button closes an open follow-up window first.
-  useEffect(() => {
-    if (!snapshot.followUpsOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      session.closeFollowUps();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [session, snapshot.followUpsOpen]);
+  // The device's back key closes an open follow-up window first, then steps back through the
+  // Dive Deeper chain; at its start it leaves the screen as the navigation does.
+  const backKey = snapshot.followUpsOpen ? session.closeFollowUps : snapshot.earlier > 0 ? session.back : undefined;
+  useFocusEffect(
+    useCallback(() => {
+      if (!backKey) return;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        backKey();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [backKey]),
+  );
 
   return { ...snapshot, session };
 }
