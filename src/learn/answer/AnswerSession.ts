@@ -336,14 +336,26 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
     try {
       const token = await this.services.idToken();
       const outcome = await this.services.getDiveDeeper(FOLLOW_UP_COUNT, this.context, this.sessionId, token);
-      // A refusal, a failure or a cancel leaves the list empty, without a word.
-      if (this.closed || question !== this.questions || outcome.kind !== 'ok') return;
-      this.set({ followUps: outcome.value.map((text, id) => ({ id, text: cleanSentence(text) })) });
+      if (this.closed || question !== this.questions) return;
+      if (outcome.kind === 'ok') {
+        this.set({ followUps: outcome.value.map((text, id) => ({ id, text: cleanSentence(text) })) });
+      } else if (outcome.kind !== 'canceled') this.followUpsFailed(outcome);
     } catch (error) {
-      if (!this.closed) this.services.showError(outcomeTexts.followUps(requestFailure(error)));
+      if (!this.closed) this.followUpsFailed(requestFailure(error));
     } finally {
       if (this.fetchingFor === question) this.fetchingFor = undefined;
     }
+  }
+
+  /**
+   * The follow-ups did not come: the learner is told why, and the window (with the loader over
+   * it, waiting for a list that will not come) closes; the next opening fetches again. A cancel
+   * came from the learner, who has moved on.
+   */
+  private followUpsFailed(failure: TutorFailure): void {
+    this.services.showError(outcomeTexts.followUps(failure));
+    if (failure.kind === 'refused') this.services.checkSignIn();
+    this.set({ followUpsOpen: false });
   }
 
   /** A follow-up chosen: it becomes the question, asked with the whole conversation. */
