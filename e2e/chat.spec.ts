@@ -61,6 +61,14 @@ function longConversation(count: number): Entry[] {
 /** How far the transcript is scrolled from its end. */
 const fromEnd = (page: Page) => conversation(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
 
+/** Opens the chat on a stored conversation of 300 entries, at its newest entry. */
+async function openLongConversation(page: Page) {
+  await startAsGuest(page);
+  await storeConversation(page, longConversation(300));
+  await reopenChat(page);
+  await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+}
+
 /** Waits until the answer number `count` has streamed in completely. */
 async function answerDone(page: Page, count: number) {
   await expect(answers(page)).toHaveCount(count);
@@ -210,10 +218,7 @@ test.describe('the AI chat', () => {
   test('a long conversation opens at its newest entry, and the answer to a new message stays in view', async ({
     page,
   }, info) => {
-    await startAsGuest(page);
-    await storeConversation(page, longConversation(300));
-    await reopenChat(page);
-    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+    await openLongConversation(page);
     await expect(conversation(page).getByText('Answer 300', { exact: true })).toBeInViewport();
     await snap(page, info, 'long-opened');
 
@@ -228,10 +233,7 @@ test.describe('the AI chat', () => {
   test('a long conversation scrolls up to its first entry; older entries come in above without moving the view', async ({
     page,
   }, info) => {
-    await startAsGuest(page);
-    await storeConversation(page, longConversation(300));
-    await reopenChat(page);
-    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+    await openLongConversation(page);
     const drawnAtFirst = await entries(page).count();
     expect(drawnAtFirst).toBeLessThan(300);
 
