@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
 import Header from '../ui/Header';
@@ -26,6 +26,16 @@ export default function ExampleQuestions({ navigation, route }: Props) {
     },
     [navigation],
   );
+  // Drawn once: each search result redraws the list alone.
+  const header = useMemo(
+    () => (
+      <>
+        <Header onBack={() => navigation.goBack()} menu isDivider />
+        <TopicHeader text={topic} size={20} />
+      </>
+    ),
+    [navigation, topic],
+  );
   const renderItem: ListRenderItem<QuestionItem> = useCallback(
     ({ item }) => <ListItem text={item.text} onPress={handleOnPress} style={styles.item} textStyle={styles.itemText} />,
     [handleOnPress],
@@ -34,8 +44,7 @@ export default function ExampleQuestions({ navigation, route }: Props) {
   return (
     // In landscape the outer margins are dropped.
     <ListPage landscape={landscape} arrow={arrow} style={!landscape && styles.margins}>
-      <Header onBack={() => navigation.goBack()} menu isDivider />
-      <TopicHeader text={topic} size={20} />
+      {header}
       <SearchBar onChangeText={onSearch} style={styles.search} />
       <FlatList {...listProps} contentContainerStyle={styles.listContent} renderItem={renderItem} />
     </ListPage>

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, type ListRenderItem } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
 import Header from '../ui/Header';
@@ -50,6 +50,8 @@ export default function Topics({ navigation }: Props) {
     },
     [navigation],
   );
+  // Drawn once: each search result redraws the grid alone.
+  const header = useMemo(() => <Header onBack={stay} menu />, []);
   const renderItem: ListRenderItem<TopicItem> = useCallback(
     ({ item }) => <TopicCard topic={item} onPress={choose} />,
     [choose],
@@ -57,7 +59,7 @@ export default function Topics({ navigation }: Props) {
 
   return (
     <ListPage landscape={landscape} arrow={arrow} style={landscape && styles.landscapePage}>
-      <Header onBack={stay} menu />
+      {header}
       <SearchBar onChangeText={onSearch} style={styles.search} />
       <FlatList
         {...listProps}
