@@ -25,10 +25,13 @@ export function useDownloadMyData() {
       const user = await readUserDocument(selectUid(state));
       const content = myDataFile({ user, record: selectRecord(state), chat: selectTranscript(state), at: Date.now() });
       const outcome = await shareFile({ name: MY_DATA_FILE, mimeType: 'application/json', content });
-      if (outcome.kind !== 'ok') throw outcome.error;
+      if (outcome.kind !== 'ok') {
+        log.warn('Download my data: the file could not be handed over', outcome.error);
+        showErrorToast(outcomeTexts.fileOut());
+      }
     } catch (error) {
-      log.warn('Download my data failed', error);
-      showErrorToast(outcomeTexts.fileOut(error));
+      log.warn('Download my data: the account could not be read', error);
+      showErrorToast(outcomeTexts.myData());
     } finally {
       hideLoader();
     }

@@ -11,6 +11,7 @@ import { texts } from '../resources/texts';
 import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { outcomeTexts } from '../ui/outcomeTexts';
 import { showErrorToast } from '../ui/toast';
+import { log } from '../util/log';
 import { flashCards, plainText } from './flashCards';
 
 export type SavedTab = 'saved' | 'history';
@@ -74,7 +75,10 @@ export function useSavedScreen(navigation: DrawerNavigationProp<DrawerParamList>
       mimeType: 'text/tab-separated-values',
       content: flashCards(selectSavedItems(store.getState())),
     });
-    if (outcome.kind !== 'ok') showErrorToast(outcomeTexts.fileOut(outcome.error));
+    if (outcome.kind !== 'ok') {
+      log.warn('Export: the file could not be handed over', outcome.error);
+      showErrorToast(outcomeTexts.fileOut());
+    }
   }, [store]);
 
   return {
