@@ -52,6 +52,16 @@ export async function storedState(page: Page): Promise<StoredState> {
   });
 }
 
+/** The device's copy of the learning record, as it lies in the page's local storage. */
+export async function deviceRecord(
+  page: Page,
+): Promise<{ owner: unknown; saved: unknown[]; history: unknown[]; read: unknown[] } | null> {
+  return page.evaluate(() => {
+    const root = localStorage.getItem('root');
+    return root ? JSON.parse(JSON.parse(root).record ?? 'null') : null;
+  });
+}
+
 /** The uid the account service keeps signed in, as it lies in the page's local storage. */
 export async function signedInUid(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {

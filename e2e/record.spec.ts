@@ -4,7 +4,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { createAccountWithDocument, freshEmail, recordDocuments } from '../test/emulators';
-import { catalogueEntries, openMenu, snap, startAsGuest } from './helpers';
+import { catalogueEntries, deviceRecord, openMenu, snap, startAsGuest } from './helpers';
 
 const PASSWORD = 'secret12';
 
@@ -54,14 +54,6 @@ async function readQuestion(page: Page, question: string, then?: () => Promise<v
   await then?.();
   await visible(page, 'button', 'Back').click();
   await expect(page.getByRole('button', { name: question })).toBeVisible();
-}
-
-/** The device's copy of the learning record, as it lies in the page's local storage. */
-async function deviceRecord(page: Page): Promise<{ saved: unknown[]; history: unknown[]; read: unknown[] } | null> {
-  return page.evaluate(() => {
-    const root = localStorage.getItem('root');
-    return root ? JSON.parse(JSON.parse(root).record ?? 'null') : null;
-  });
 }
 
 async function secondDevice(browser: Browser, email: string): Promise<Page> {
