@@ -230,6 +230,34 @@ test.describe('the AI chat', () => {
     await snap(page, info, 'long-answered');
   });
 
+  test('a small turn of the wheel up while an answer streams stays where the learner scrolled to', async ({
+    page,
+  }, info) => {
+    await openLongConversation(page);
+    const held = await holdChatAnswers(page);
+    try {
+      await input(page).fill('What is the instrumental case?');
+      await button(page, 'Send').click();
+      held.release(5);
+      await expect(spinner(page)).toBeVisible();
+      await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+
+      // Less than the distance within which the view counts as near the end: the pieces that
+      // came next scrolled it back there before its scroll events told of the learner's move.
+      await conversation(page).hover();
+      await page.mouse.wheel(0, -40);
+      const top = await settled(async () => String(await conversation(page).evaluate((el) => el.scrollTop)));
+      held.releaseAll();
+      await expect(button(page, 'Send')).toBeVisible();
+      expect(String(await conversation(page).evaluate((el) => el.scrollTop))).toBe(top);
+      expect(await fromEnd(page)).toBeGreaterThan(40);
+      await snap(page, info, 'wheel-up-while-streaming');
+    } finally {
+      held.releaseAll();
+      await held.close();
+    }
+  });
+
   test('a long conversation scrolls up to its first entry; older entries come in above without moving the view', async ({
     page,
   }, info) => {

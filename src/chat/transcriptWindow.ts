@@ -19,6 +19,8 @@ export interface TranscriptWindow {
   /** The height of everything drawn in it. */
   contentSize(height: number): void;
   scrolled(offset: number, content: number, view: number): void;
+  /** The learner began to scroll towards older entries: the view stops following at once. */
+  learnerScrolledUp(): void;
   /** How the view is scrolled: the window asks for an offset, the view goes there. */
   scrollWith(scrollTo: (offset: number) => void): void;
 }
@@ -92,6 +94,7 @@ export function createTranscriptWindow(initialLength: number): TranscriptWindow 
       kept = undefined;
       drawOlderIfNear();
     },
+    learnerScrolledUp: () => follower.learnerScrolledUp(),
     scrolled(at, contentHeight, viewHeight) {
       offset = at;
       follower.scrolled(at, contentHeight, viewHeight);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 import type { TranscriptEntry } from '../app/store/types';
+import { learnerScroll } from '../ui/learnerScroll';
 import { createTranscriptWindow } from './transcriptWindow';
 
 /** The transcript view's scroll area: which entries it draws, and where it scrolls to. */
@@ -13,6 +14,7 @@ export function useTranscriptWindow(chatinfo: TranscriptEntry[]) {
   useLayoutEffect(() => window.changed(chatinfo.length, learnerNewest), [window, chatinfo, learnerNewest]);
   // The handlers never change, so the scroll area is not drawn again for them.
   const [handlers] = useState(() => ({
+    ...learnerScroll(() => window.learnerScrolledUp()),
     onLayout: ({ nativeEvent }: LayoutChangeEvent) => window.viewSize(nativeEvent.layout.height),
     onContentSizeChange: (_width: number, height: number) => window.contentSize(height),
     onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>

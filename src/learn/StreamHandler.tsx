@@ -32,9 +32,7 @@ function StreamHandler({ text, failure, onRetry }: StreamHandlerProps) {
         aria-label="Answer"
         contentContainerStyle={styles.content}
         nestedScrollEnabled
-        onContentSizeChange={follow.onContentSizeChange}
-        onLayout={follow.onLayout}
-        onScroll={follow.onScroll}
+        {...follow}
         scrollEventThrottle={32}
       >
         <FormattedText text={text} />

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { createEndFollower } from '../util/endFollower';
+import { learnerScroll } from './learnerScroll';
 
 // Less than this below the view is no text to speak of.
 const NOTHING_BELOW = 4;
@@ -56,5 +57,6 @@ export function useFollowEnd(scrollTo: (offset: number) => void, onBelow: (below
     [follower, tellBelow],
   );
 
-  return { onContentSizeChange, onLayout, onScroll };
+  const [learner] = useState(() => learnerScroll(() => follower.learnerScrolledUp()));
+  return { ...learner, onContentSizeChange, onLayout, onScroll };
 }

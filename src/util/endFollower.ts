@@ -3,11 +3,18 @@
 
 // Closer to the end than this, the learner is reading the newest text: keep it in view.
 const FOLLOW_DISTANCE = 48;
+// At the end itself, give or take the browser's rounding.
+const AT_END = 2;
 
 export interface EndFollower {
   following(): boolean;
   /** Follows again, as when the learner's own new entry comes. */
   follow(): void;
+  /**
+   * The learner began to scroll towards older text (a turn of the wheel): stop following at
+   * once, before the scroll's own events come, so that the next piece does not scroll back.
+   */
+  learnerScrolledUp(): void;
   /** A scroll event: the offset, the content's and the view's heights. */
   scrolled(offset: number, content: number, view: number): void;
 }
@@ -16,19 +23,35 @@ export function createEndFollower(): EndFollower {
   let following = true;
   // The highest offset seen on the way to the end; a move well back from it is the learner's.
   let peak = 0;
+  let offset = 0;
+  // Left by the learner's own scroll up: near the end is not back at it until the view has
+  // been away from it, or is at its very end.
+  let left = false;
   return {
     following: () => following,
     follow() {
       following = true;
+      left = false;
+    },
+    learnerScrolledUp() {
+      // Already at the top, the wheel moves nothing.
+      if (offset <= 0) return;
+      following = false;
+      left = true;
     },
     // Only the learner's move up leaves the end. Content that grew since the last scroll to
     // the end makes the event of that scroll report an end that has moved on; and the browser
-    // nudges the offset by a few units as content is laid out.
-    scrolled(offset, content, view) {
-      const atEnd = content - offset - view < FOLLOW_DISTANCE;
+    // moves the offset back on its own as content is laid out (by some 60 units when an
+    // answer's first piece takes the typing indicator's place).
+    scrolled(at, content, view) {
+      offset = at;
+      const fromEnd = content - at - view;
+      if (left && fromEnd > AT_END && fromEnd < FOLLOW_DISTANCE) return;
+      left = false;
+      const atEnd = fromEnd < FOLLOW_DISTANCE;
       if (atEnd) following = true;
-      else if (offset < peak - FOLLOW_DISTANCE) following = false;
-      peak = following && !atEnd ? Math.max(peak, offset) : offset;
+      else if (at < peak - FOLLOW_DISTANCE) following = false;
+      peak = following && !atEnd ? Math.max(peak, at) : at;
     },
   };
 }
