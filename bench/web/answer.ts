@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { e2ePorts } from '../../e2e/ports';
 import { startAsGuest } from '../../e2e/helpers';
+import { expectShown } from './app';
 import { cpuOf, phonePage, SLOWDOWN } from './browser';
 import { fakeTutor, FIRST_FOLLOW_UP, type FakeTutor, type Pace } from './fakeTutor';
 import { compareStreams, streamFigures, type StreamFigures } from './streamFigures';
@@ -43,6 +44,8 @@ async function answerOnce(browser: Browser, chain: number): Promise<StreamFigure
       tutor.setPace(PACE);
       const figures = await streamFigures(page, () => answered(page, tutor, tap));
       await cpu(1);
+      // Formatting takes the marks out of the text shown.
+      await expectShown(page.getByRole('region', { name: 'Answer' }), PACE.length * 0.8, 'the answer streamed in');
       return figures;
     };
     if (chain === 0) return await measured(() => question.click());

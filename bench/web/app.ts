@@ -1,5 +1,5 @@
 // Steps through the app that the browser benchmarks share with the journeys.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { storeConversation } from '../../e2e/helpers';
 import type { TranscriptEntry } from '../../src/app/store/types';
 
@@ -12,4 +12,13 @@ export async function reopenWithTranscript(page: Page, chat: TranscriptEntry[]):
   await page.reload();
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('tab', { name: 'Learn' }).waitFor();
+}
+
+/**
+ * Fails the run unless `locator` shows at least `characters` of text: the frames of a page
+ * that drew nothing would make fine figures.
+ */
+export async function expectShown(locator: Locator, characters: number, what: string): Promise<void> {
+  const shown = (await locator.innerText()).length;
+  if (shown < characters) throw new Error(`${what}: ${shown} characters shown, at least ${characters} expected`);
 }

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { e2ePorts } from '../../e2e/ports';
 import { transcriptOf } from '../transcript';
 import { startAsGuest } from '../../e2e/helpers';
-import { reopenWithTranscript } from './app';
+import { expectShown, reopenWithTranscript } from './app';
 import { cpuOf, phonePage, SLOWDOWN } from './browser';
 import { fakeTutor, type Pace } from './fakeTutor';
 import { compareStreams, streamFigures, type StreamFigures } from './streamFigures';
@@ -24,8 +24,13 @@ async function streamOnce(browser: Browser, units: number): Promise<StreamFigure
     await startAsGuest(page);
     if (units > 0) await reopenWithTranscript(page, transcriptOf(units));
     await page.getByRole('tab', { name: 'AI' }).click();
-    await page.getByRole('list', { name: 'Conversation' }).waitFor();
+    const conversation = page.getByRole('list', { name: 'Conversation' });
+    await conversation.waitFor();
     await page.waitForTimeout(1000);
+    // The restored conversation is there, at its newest entry, or the case would be an empty one.
+    const newest = conversation.getByRole('listitem').last();
+    const shown = units > 0 ? await newest.innerText() : '(0)';
+    if (!shown.includes('(0)')) throw new Error(`the restored conversation is not shown: …${shown.slice(-60)}`);
     const cpu = await cpuOf(page);
     await cpu(SLOWDOWN);
     await page.getByPlaceholder('Please type your message').fill('And the plural?');
@@ -38,6 +43,8 @@ async function streamOnce(browser: Browser, units: number): Promise<StreamFigure
       return streamed;
     });
     await cpu(1);
+    // Formatting takes the marks out of the text shown.
+    await expectShown(newest, PACE.length * 0.8, 'the answer streamed in');
     return figures;
   } finally {
     await tutor.close();

@@ -75,6 +75,10 @@ async function typeQueries(page: Page, field: Locator, queries: string[]): Promi
       await page.keyboard.type(key);
       await page.waitForTimeout(40);
     }
+    // Keys that went elsewhere would measure nothing of the field.
+    const typed = await field.inputValue();
+    if (typed !== query)
+      throw new Error(`the field holds ${JSON.stringify(typed)} after typing ${JSON.stringify(query)}`);
     for (let i = 0; i < query.length; i++) {
       await page.keyboard.press('Backspace');
       await page.waitForTimeout(40);
