@@ -19,8 +19,8 @@ export interface TranscriptWindow {
   /** The height of everything drawn in it. */
   contentSize(height: number): void;
   scrolled(offset: number, content: number, view: number): void;
-  /** The learner began to scroll towards older entries: the view stops following at once. */
-  learnerScrolledUp(): void;
+  /** The learner began to scroll by `by` units (up when negative), before the scroll's events tell. */
+  learnerScrolled(by: number): void;
   /** How the view is scrolled: the window asks for an offset, the view goes there. */
   scrollWith(scrollTo: (offset: number) => void): void;
 }
@@ -94,7 +94,7 @@ export function createTranscriptWindow(initialLength: number): TranscriptWindow 
       kept = undefined;
       drawOlderIfNear();
     },
-    learnerScrolledUp: () => follower.learnerScrolledUp(),
+    learnerScrolled: (by) => follower.learnerScrolled(by),
     scrolled(at, contentHeight, viewHeight) {
       offset = at;
       follower.scrolled(at, contentHeight, viewHeight);

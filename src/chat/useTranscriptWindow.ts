@@ -14,7 +14,7 @@ export function useTranscriptWindow(chatinfo: TranscriptEntry[]) {
   useLayoutEffect(() => window.changed(chatinfo.length, learnerNewest), [window, chatinfo, learnerNewest]);
   // The handlers never change, so the scroll area is not drawn again for them.
   const [handlers] = useState(() => ({
-    ...learnerScroll(() => window.learnerScrolledUp()),
+    ...learnerScroll((by) => window.learnerScrolled(by)),
     onLayout: ({ nativeEvent }: LayoutChangeEvent) => window.viewSize(nativeEvent.layout.height),
     onContentSizeChange: (_width: number, height: number) => window.contentSize(height),
     onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>

@@ -57,6 +57,6 @@ export function useFollowEnd(scrollTo: (offset: number) => void, onBelow: (below
     [follower, tellBelow],
   );
 
-  const [learner] = useState(() => learnerScroll(() => follower.learnerScrolledUp()));
+  const [learner] = useState(() => learnerScroll((by) => follower.learnerScrolled(by)));
   return { ...learner, onContentSizeChange, onLayout, onScroll };
 }

@@ -3,18 +3,18 @@
 
 // Closer to the end than this, the learner is reading the newest text: keep it in view.
 const FOLLOW_DISTANCE = 48;
-// At the end itself, give or take the browser's rounding.
-const AT_END = 2;
 
 export interface EndFollower {
   following(): boolean;
   /** Follows again, as when the learner's own new entry comes. */
   follow(): void;
   /**
-   * The learner began to scroll towards older text (a turn of the wheel): stop following at
-   * once, before the scroll's own events come, so that the next piece does not scroll back.
+   * The learner began to scroll by `by` units (up when negative), as a turn of the wheel tells
+   * before the scroll's own events come: up leaves the end at once, so that the next piece
+   * does not scroll the view back; down as far as the end follows it again, though the end
+   * moves on while the scroll goes there.
    */
-  learnerScrolledUp(): void;
+  learnerScrolled(by: number): void;
   /** A scroll event: the offset, the content's and the view's heights. */
   scrolled(offset: number, content: number, view: number): void;
 }
@@ -24,8 +24,9 @@ export function createEndFollower(): EndFollower {
   // The highest offset seen on the way to the end; a move well back from it is the learner's.
   let peak = 0;
   let offset = 0;
+  let end = 0;
   // Left by the learner's own scroll up: near the end is not back at it until the view has
-  // been away from it, or is at its very end.
+  // been away from it (a scroll event may still tell where the view was before the turn).
   let left = false;
   return {
     following: () => following,
@@ -33,11 +34,15 @@ export function createEndFollower(): EndFollower {
       following = true;
       left = false;
     },
-    learnerScrolledUp() {
+    learnerScrolled(by) {
       // Already at the top, the wheel moves nothing.
-      if (offset <= 0) return;
-      following = false;
-      left = true;
+      if (by < 0 && offset > 0) {
+        following = false;
+        left = true;
+      } else if (by > 0 && offset + by > end - FOLLOW_DISTANCE) {
+        following = true;
+        left = false;
+      }
     },
     // Only the learner's move up leaves the end. Content that grew since the last scroll to
     // the end makes the event of that scroll report an end that has moved on; and the browser
@@ -45,8 +50,9 @@ export function createEndFollower(): EndFollower {
     // answer's first piece takes the typing indicator's place).
     scrolled(at, content, view) {
       offset = at;
-      const fromEnd = content - at - view;
-      if (left && fromEnd > AT_END && fromEnd < FOLLOW_DISTANCE) return;
+      end = content - view;
+      const fromEnd = end - at;
+      if (left && fromEnd < FOLLOW_DISTANCE) return;
       left = false;
       const atEnd = fromEnd < FOLLOW_DISTANCE;
       if (atEnd) following = true;
