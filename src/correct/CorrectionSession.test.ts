@@ -10,6 +10,7 @@ function setUp(uid = '') {
     uid: () => uid,
     isOnline: jest.fn(async (): Promise<boolean> => true),
     showError: jest.fn<void, [string]>(),
+    checkSignIn: jest.fn(),
   } satisfies CorrectionServices;
   const session = new CorrectionSession(services);
   return { session, services, ...tutor, state: () => session.getSnapshot() };
@@ -109,6 +110,8 @@ describe('the outcome of a request', () => {
     // A failure clears the screen, the hint too; otherwise the hint shows the phrase as sent.
     expect(t.state().hint.text).toBe(expected.toast ? 'Please type your phrase' : 'Ja zivim.');
     expect(t.services.showError.mock.calls).toEqual(expected.toast ? [[expected.toast]] : []);
+    // A refusal has the sign-in checked: the service may have ended the session.
+    expect(t.services.checkSignIn).toHaveBeenCalledTimes(outcome !== 'no token' && outcome.kind === 'refused' ? 1 : 0);
   });
 });
 

@@ -40,6 +40,8 @@ export interface CorrectionServices {
   /** Whether the device is online; tells the learner when not. */
   isOnline: () => Promise<boolean>;
   showError: (text: string) => void;
+  /** The tutor service turned a request down: whether the sign-in still holds is asked of the account service. */
+  checkSignIn: () => void;
 }
 
 const NOTHING_SHOWN: ShownCorrection = { correction: '', explanation: '', sent: '' };
@@ -90,7 +92,9 @@ export class CorrectionSession extends SnapshotStore<CorrectionState> implements
       } else if (outcome.kind === 'empty') {
         log.debug('Response Data: ', outcome.modelText);
       } else {
+        log.warn('The correction failed', outcome.detail);
         this.services.showError(outcomeTexts.correction(outcome));
+        if (outcome.kind === 'refused') this.services.checkSignIn();
         this.clearAll();
       }
     } finally {

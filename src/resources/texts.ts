@@ -107,6 +107,7 @@ export const texts = {
   enterValidEmail: 'Please enter a valid Email address.',
   passwordRequired: 'Password is required.',
   requestLogin: 'Please log in to continue.',
+  signedOut: 'You have been signed out. Please log in again.',
 
   // Profile, password change and account deletion
   joined: 'Joined',
