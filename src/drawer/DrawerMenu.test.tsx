@@ -202,26 +202,43 @@ describe('logging out from the drawer', () => {
     expect(store.getState().record.saved).toEqual([]);
   });
 
-  it.each([
-    [
-      'the usage cannot be saved',
-      () => flush.mockImplementation(failLater),
-      ['CLOSE_DRAWER', 'overlay shown', 'RESET', 'user emptied', 'overlay hidden'],
-    ],
-    [
-      'the sign-out fails',
-      () =>
-        signOut.mockImplementation(() =>
-          later(() => undefined).then(() => new AccountFailure('auth/network-request-failed', 'Offline.')),
-        ),
-      ['CLOSE_DRAWER', 'overlay shown', 'flush', 'record written', 'RESET', 'user emptied', 'overlay hidden'],
-    ],
-  ])('when %s, skips the rest but still lands on Welcome without a user', async (_case, fail, expected) => {
+  it('signs out and empties the device all the same when the usage cannot be saved (offline)', async () => {
     const { store } = show({ uid: 'm1', email: 'ana@mail.hr' });
-    fail();
+    flush.mockImplementation(failLater);
     act(() => confirmation().press('Log out'));
     await waitFor(() => expect(events).toContain('overlay hidden'));
-    expect(events).toEqual(expected);
+    expect(events).toEqual([
+      'CLOSE_DRAWER',
+      'overlay shown',
+      'record written',
+      'sign-out',
+      'transcript emptied',
+      'record emptied',
+      'RESET',
+      'user emptied',
+      'overlay hidden',
+    ]);
+    expect(logged).toContainEqual(expect.objectContaining({ level: 'warn' }));
+    expect(store.getState().chats.chat).toEqual([]);
+    expect(store.getState().record.saved).toEqual([]);
+  });
+
+  it('when the sign-out fails, skips the rest but still lands on Welcome without a user', async () => {
+    const { store } = show({ uid: 'm1', email: 'ana@mail.hr' });
+    signOut.mockImplementation(() =>
+      later(() => undefined).then(() => new AccountFailure('auth/network-request-failed', 'Offline.')),
+    );
+    act(() => confirmation().press('Log out'));
+    await waitFor(() => expect(events).toContain('overlay hidden'));
+    expect(events).toEqual([
+      'CLOSE_DRAWER',
+      'overlay shown',
+      'flush',
+      'record written',
+      'RESET',
+      'user emptied',
+      'overlay hidden',
+    ]);
     expect(store.getState().chats.chat).toHaveLength(1);
     expect(store.getState().record.saved).toHaveLength(1);
   });
