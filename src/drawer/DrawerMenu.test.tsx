@@ -172,14 +172,28 @@ describe('logging out from the drawer', () => {
     expect(store.getState().user.user).toEqual({ uid: 'm1', email: 'ana@mail.hr' });
   });
 
-  it('on "Log out" saves the usage and the learning record, signs out, empties the device and starts afresh on Welcome', async () => {
+  it.each<[string, () => void, string[], boolean]>([
+    [
+      'saves the usage and the learning record, signs out, empties the device and starts afresh on Welcome',
+      () => undefined,
+      ['flush'],
+      false,
+    ],
+    [
+      'signs out and empties the device all the same when the usage cannot be saved (offline)',
+      () => flush.mockImplementation(failLater),
+      [],
+      true,
+    ],
+  ])('on "Log out" %s', async (_case, arrange, flushed, warned) => {
     const { store } = show({ uid: 'm1', email: 'ana@mail.hr' });
+    arrange();
     act(() => confirmation().press('Log out'));
     await waitFor(() => expect(events).toContain('overlay hidden'));
     expect(events).toEqual([
       'CLOSE_DRAWER',
       'overlay shown',
-      'flush',
+      ...flushed,
       'record written',
       'sign-out',
       'transcript emptied',
@@ -189,7 +203,9 @@ describe('logging out from the drawer', () => {
       'overlay hidden',
     ]);
     expect(store.getState().chats.chat).toEqual([]);
+    expect(store.getState().record.saved).toEqual([]);
     expect(screen.queryByText(texts.unsavedChangesLost)).toBeNull();
+    expect(logged.some((line) => line.level === 'warn')).toBe(warned);
   });
 
   it('says so when what was saved offline could not be written before the logout', async () => {
@@ -199,27 +215,6 @@ describe('logging out from the drawer', () => {
     act(() => confirmation().press('Log out'));
     await waitFor(() => expect(events).toContain('overlay hidden'));
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: texts.unsavedChangesLost }));
-    expect(store.getState().record.saved).toEqual([]);
-  });
-
-  it('signs out and empties the device all the same when the usage cannot be saved (offline)', async () => {
-    const { store } = show({ uid: 'm1', email: 'ana@mail.hr' });
-    flush.mockImplementation(failLater);
-    act(() => confirmation().press('Log out'));
-    await waitFor(() => expect(events).toContain('overlay hidden'));
-    expect(events).toEqual([
-      'CLOSE_DRAWER',
-      'overlay shown',
-      'record written',
-      'sign-out',
-      'transcript emptied',
-      'record emptied',
-      'RESET',
-      'user emptied',
-      'overlay hidden',
-    ]);
-    expect(logged).toContainEqual(expect.objectContaining({ level: 'warn' }));
-    expect(store.getState().chats.chat).toEqual([]);
     expect(store.getState().record.saved).toEqual([]);
   });
 

@@ -81,13 +81,19 @@ describe('syncing the learning record', () => {
     expect(account.writes).toBe(1);
   });
 
-  it('tries again later, and later still, while a failed sync leaves changes waiting', async () => {
+  /** A device whose save failed to reach the account: a retry waits. */
+  async function savedOffline() {
     const account = new FakeAccount();
     const phone = device(account);
     phone.sync.start();
     account.reachable = false;
     phone.store.dispatch(saveItem(answer('vokativ')));
     await phone.sync.sync();
+    return { account, phone };
+  }
+
+  it('tries again later, and later still, while a failed sync leaves changes waiting', async () => {
+    const { account } = await savedOffline();
     account.reachable = true;
     await jest.advanceTimersByTimeAsync(4_999);
     expect(account.saved.size).toBe(0);
@@ -96,12 +102,7 @@ describe('syncing the learning record', () => {
   });
 
   it('syncs at once when asked while a retry waits minutes ahead, as when the network comes back', async () => {
-    const account = new FakeAccount();
-    const phone = device(account);
-    phone.sync.start();
-    account.reachable = false;
-    phone.store.dispatch(saveItem(answer('vokativ')));
-    await phone.sync.sync();
+    const { account, phone } = await savedOffline();
     // Failed retries after 5, 10 and 20 s: the next one waits 40 s.
     await jest.advanceTimersByTimeAsync(35_000);
     account.reachable = true;
