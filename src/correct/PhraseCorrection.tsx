@@ -54,7 +54,7 @@ export default function PhraseCorrection({ navigation }: Props) {
           </View>
           <View style={[styles.results, portrait ? undefined : styles.column]}>
             <Text style={styles.correctionLabel}>{texts.correctedPhrase}</Text>
-            <PhraseOutput correction={shown.correction} sent={shown.sent} />
+            <PhraseOutput correction={shown.correction} explanation={shown.explanation} sent={shown.sent} />
             <PhraseExplanation explanation={shown.explanation} />
           </View>
         </View>

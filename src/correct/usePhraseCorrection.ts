@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
+import { correctionMade } from '../record/opened';
 import { useAppStore } from '../app/store';
 import { tutorAccess } from '../app/tutorAccess';
 import { correctPhrase } from '../tutor/correctPhrase';
@@ -9,8 +11,14 @@ import { CorrectionSession } from './CorrectionSession';
 export function usePhraseCorrection() {
   const store = useAppStore();
   const session = useSession(() => new CorrectionSession({ ...tutorAccess(store), correctPhrase }));
+  const snapshot = useSnapshot(session);
+  // Each correction shown is one made: into the history.
+  const { shown } = snapshot;
+  useEffect(() => {
+    if (shown.correction) correctionMade(store.dispatch, shown.sent, shown.correction, shown.explanation);
+  }, [store, shown]);
   return {
-    ...useSnapshot(session),
+    ...snapshot,
     setValue: session.setValue,
     onCorrectPhrase: (text?: string) => {
       Keyboard.dismiss();

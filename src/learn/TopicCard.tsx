@@ -1,11 +1,14 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { scale, verticalScale } from '../ui/scale';
-import type { TopicItem } from './catalogue';
+import { readCount } from '../resources/texts';
+import type { TopicItem, TopicProgress } from './catalogue';
 
 interface TopicCardProps {
   topic: TopicItem;
+  /** How much of the topic has been read; nothing is shown before its first question. */
+  progress?: TopicProgress;
   /** Called with the card's topic; the same handler serves every card, so cards redraw only when their topic changes. */
   onPress: (topic: TopicItem) => void;
 }
@@ -14,13 +17,22 @@ interface TopicCardProps {
 export const CARD_HEIGHT = verticalScale(92);
 export const CARD_GAP = verticalScale(14);
 
-/** One topic of the grid: its name, centred. */
-function TopicCard({ topic, onPress }: TopicCardProps) {
+/** One topic of the grid: its name, centred, and once it has been started, how much of it is read. */
+function TopicCard({ topic, progress, onPress }: TopicCardProps) {
+  const started = progress !== undefined && progress.read > 0;
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(topic)} style={styles.card}>
-      <Text style={styles.text} numberOfLines={3}>
+      <Text style={styles.text} numberOfLines={started ? 2 : 3}>
         {topic.text}
       </Text>
+      {started ? (
+        <View style={styles.progress}>
+          <Text style={styles.count}>{readCount(progress.read, progress.total)}</Text>
+          <View style={styles.bar}>
+            <View style={[styles.filled, { width: `${(100 * progress.read) / Math.max(progress.total, 1)}%` }]} />
+          </View>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -39,6 +51,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.lightGray,
   },
+  progress: { width: '80%', marginTop: verticalScale(4), alignItems: 'center', gap: verticalScale(2) },
+  count: { fontFamily: 'Medium', fontSize: scale(11), color: colors.darkGray },
+  bar: { width: '100%', height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' },
+  filled: { height: 4, backgroundColor: colors.orange },
   text: {
     maxWidth: '91%',
     textAlign: 'center',
