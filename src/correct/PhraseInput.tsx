@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { useVoiceInput } from '../voice/useVoiceInput';
+import { TAUGHT_LANGUAGE, useVoiceInput } from '../voice/useVoiceInput';
 import VoiceInput from '../voice/VoiceInput';
 import { colors } from '../resources/colors';
 import { MIC } from '../resources/icons';
@@ -34,10 +34,11 @@ export default function PhraseInput({
   // Touching the field empties its hint until the screen sets a hint again.
   const [touchedAt, setTouchedAt] = useState<number | undefined>(undefined);
   const hint = touchedAt === hintVersion ? '' : placeHolder || OWN_HINT;
+  // The learner speaks the phrase in the language it is to be corrected in.
   const voice = useVoiceInput((text) => {
     setvalue(text);
     onVoiceResult(text);
-  });
+  }, TAUGHT_LANGUAGE);
   const speak = () => {
     Keyboard.dismiss();
     void voice.start();

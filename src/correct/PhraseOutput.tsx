@@ -4,6 +4,7 @@ import { colors } from '../resources/colors';
 import { texts } from '../resources/texts';
 import { scale, verticalScale } from '../ui/scale';
 import CopyIcon from '../ui/CopyIcon';
+import GlyphButton from '../ui/GlyphButton';
 import { copyUnlessBlank } from './copyUnlessBlank';
 import { correctionReading } from './correctionReading';
 import { describePiece, nothingChanged, wordChanges, type Piece } from './wordChanges';
@@ -12,6 +13,9 @@ interface PhraseOutputProps {
   correction: string;
   /** The phrase as it was sent, against which the changed words are marked. */
   sent: string;
+  /** Speaks the correction; inert while it is fetched or heard. */
+  onListen: () => void;
+  speaking: boolean;
 }
 
 /** A piece drawn in the box: the marks carry weight and a line, not colour alone. */
@@ -40,7 +44,7 @@ function drawn(piece: Piece, key: number) {
  * The correction box with its copy icon. The words that differ from the phrase as sent are
  * marked, and a screen reader hears what each was; what is copied is the plain correction.
  */
-function PhraseOutput({ correction, sent }: PhraseOutputProps) {
+function PhraseOutput({ correction, sent, onListen, speaking }: PhraseOutputProps) {
   const pieces = wordChanges(sent, correction);
   const unchanged = pieces !== undefined && nothingChanged(pieces);
   const changes = (pieces ?? []).flatMap((piece) => describePiece(piece) ?? []);
@@ -65,7 +69,15 @@ function PhraseOutput({ correction, sent }: PhraseOutputProps) {
       </View>
       <View style={styles.footer}>
         <Text style={styles.note}>{unchanged ? texts.noWordChanged : ''}</Text>
-        <CopyIcon text={correction} label="Copy correction" />
+        <View style={styles.actions}>
+          <CopyIcon text={correction} label="Copy correction" />
+          <GlyphButton
+            glyph="volume-high-outline"
+            label="Listen to the correction"
+            disabled={!correction.trim() || speaking}
+            onPress={onListen}
+          />
+        </View>
       </View>
     </View>
   );
@@ -94,5 +106,6 @@ const styles = StyleSheet.create({
   },
   removed: { textDecorationLine: 'line-through', color: colors.darkGray },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: verticalScale(4) },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: scale(4) },
   note: { flex: 1, fontFamily: 'Regular', fontSize: 13, color: colors.Gray },
 });

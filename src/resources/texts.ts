@@ -36,6 +36,8 @@ export const texts = {
   search: 'Search',
   noResultFound: 'No matching results found.',
   speak: 'Please speak...',
+  speechUnavailable: 'Speech recognition is not available on this device.',
+  taughtSpeechUnavailable: `${appName} speech recognition is not available on this device. Please type your phrase.`,
   DIVEDEEPER: 'DIVE DEEPER',
   close: 'Close',
 

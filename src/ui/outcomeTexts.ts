@@ -48,6 +48,9 @@ export const outcomeTexts = {
   correction: (failure: TutorFailure) =>
     failure.message ??
     (failure.kind === 'server' || failure.kind === 'refused' ? REQUEST_FAILED : sentence(tutorReason(failure))),
+  /** The corrected phrase could not be had as speech: the service's own words, or why not. */
+  phraseSpeech: (failure: TutorFailure) =>
+    failure.message ?? sentence(`the phrase could not be spoken: ${plainReasons[failure.kind]}`),
   audioLoad: (error: unknown) => `Error loading audio: ${asJson(error)}`,
   playback: () => 'Error during playback',
   copy: (error: unknown) => `Error copying text: ${asJson(error)}`,
