@@ -17,7 +17,7 @@ type Props = NativeStackScreenProps<LearnParamList, 'ExampleQuestions'>;
 export default function ExampleQuestions({ navigation, route }: Props) {
   const topic = route.params?.topic ?? '';
   const [full] = useState(() => questionItems(route.params?.questions));
-  const { landscape, onSearch, arrow, listProps } = useSearchableList(full, 1);
+  const { landscape, pageScrolls, onSearch, arrow, listProps } = useSearchableList(full, 1, true);
 
   const handleOnPress = useCallback(
     async (question: string) => {
@@ -33,7 +33,7 @@ export default function ExampleQuestions({ navigation, route }: Props) {
 
   return (
     // In landscape the outer margins are dropped.
-    <ListPage landscape={landscape} arrow={arrow} style={!landscape && styles.margins}>
+    <ListPage scrolls={pageScrolls} arrow={arrow} style={!landscape && styles.margins}>
       <Header onBack={() => navigation.goBack()} menu isDivider />
       <TopicHeader text={topic} size={20} />
       <SearchBar onChangeText={onSearch} style={styles.search} />

@@ -1,23 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
 import Header from '../ui/Header';
 import { verticalScale } from '../ui/scale';
 import { findTopic, topicItems, type TopicItem } from './catalogue';
 import ListPage from './ListPage';
 import SearchBar from './SearchBar';
-import TopicCard, { CARD_GAP, CARD_HEIGHT } from './TopicCard';
+import TopicCard, { CARD_GAP, CARD_HEIGHT, gridColumns } from './TopicCard';
 import { useSearchableList } from './useSearchableList';
 import { log } from '../util/log';
 
 type Props = NativeStackScreenProps<LearnParamList, 'Topics'>;
 
-const COLUMNS = 2;
 const ROW = CARD_HEIGHT + CARD_GAP;
 // Counted in cards: 10 drawn at first, at most 15 more per batch.
-const FIRST_ROWS = 10 / COLUMNS;
-const ROWS_PER_BATCH = Math.floor(15 / COLUMNS);
+const FIRST_CARDS = 10;
+const CARDS_PER_BATCH = 15;
 
 let fullList: TopicItem[] | undefined;
 
@@ -40,7 +39,9 @@ const stay = () => undefined;
 
 export default function Topics({ navigation }: Props) {
   const [full] = useState(fullTopicList);
-  const { landscape, onSearch, arrow, listProps } = useSearchableList(full, COLUMNS);
+  // A wide screen has room for more cards a row; the grid fills the height left either way.
+  const columns = gridColumns(useWindowDimensions());
+  const { onSearch, arrow, listProps } = useSearchableList(full, columns, false);
 
   const choose = useCallback(
     (item: TopicItem) => {
@@ -51,23 +52,25 @@ export default function Topics({ navigation }: Props) {
     [navigation],
   );
   const renderItem: ListRenderItem<TopicItem> = useCallback(
-    ({ item }) => <TopicCard topic={item} onPress={choose} />,
-    [choose],
+    ({ item }) => <TopicCard topic={item} onPress={choose} columns={columns} />,
+    [choose, columns],
   );
 
   return (
-    <ListPage landscape={landscape} arrow={arrow} style={landscape && styles.landscapePage}>
+    <ListPage scrolls={false} arrow={arrow}>
       <Header onBack={stay} menu />
       <SearchBar onChangeText={onSearch} style={styles.search} />
       <FlatList
         {...listProps}
+        // A list cannot change its number of columns: another number is another list.
+        key={columns}
         contentContainerStyle={styles.gridContent}
-        numColumns={COLUMNS}
+        numColumns={columns}
         columnWrapperStyle={styles.row}
         renderItem={renderItem}
         getItemLayout={rowLayout}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
+        initialNumToRender={Math.ceil(FIRST_CARDS / columns)}
+        maxToRenderPerBatch={Math.floor(CARDS_PER_BATCH / columns)}
         windowSize={10}
         onStartReachedThreshold={0.6}
       />
@@ -76,7 +79,6 @@ export default function Topics({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  landscapePage: { paddingVertical: verticalScale(40) },
   search: { marginBottom: verticalScale(16) },
   gridContent: { flexGrow: 1 },
   row: { justifyContent: 'space-evenly' },
