@@ -32,20 +32,29 @@ export default function ExampleQuestions({ navigation, route }: Props) {
   );
 
   return (
-    // In landscape the outer margins are dropped.
-    <ListPage scrolls={pageScrolls} arrow={arrow} style={!landscape && styles.margins}>
+    <ListPage scrolls={pageScrolls} arrow={arrow}>
       <Header onBack={() => navigation.goBack()} menu isDivider />
       <TopicHeader text={topic} size={20} />
-      <SearchBar onChangeText={onSearch} style={styles.search} />
-      <FlatList {...listProps} contentContainerStyle={styles.listContent} renderItem={renderItem} />
+      {/* In landscape the outer margins are dropped; the header keeps its place either way. */}
+      <SearchBar onChangeText={onSearch} style={[styles.search, !landscape && styles.searchMargins]} />
+      <FlatList
+        {...listProps}
+        contentContainerStyle={[styles.listContent, !landscape && styles.listMargins]}
+        renderItem={renderItem}
+      />
     </ListPage>
   );
 }
 
+// The page's margin at each side in portrait, around everything but the header.
+const PAGE_MARGIN = 8;
+
 const styles = StyleSheet.create({
-  margins: { paddingHorizontal: scale(8) },
   search: { marginVertical: verticalScale(12) },
+  // The search bar's own margin and the page's.
+  searchMargins: { marginHorizontal: scale(16 + PAGE_MARGIN) },
   listContent: { flexGrow: 1, paddingHorizontal: scale(12) },
+  listMargins: { paddingHorizontal: scale(12 + PAGE_MARGIN) },
   item: { marginBottom: verticalScale(8) },
   itemText: { textAlign: 'left' },
 });
