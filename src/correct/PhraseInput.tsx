@@ -7,6 +7,7 @@ import { MIC } from '../resources/icons';
 import { texts } from '../resources/texts';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
+import { focusStyles, useFocusRing } from '../ui/useFocusRing';
 
 const OWN_HINT = 'Type your phrase';
 
@@ -34,6 +35,7 @@ export default function PhraseInput({
   // Touching the field empties its hint until the screen sets a hint again.
   const [touchedAt, setTouchedAt] = useState<number | undefined>(undefined);
   const hint = touchedAt === hintVersion ? '' : placeHolder || OWN_HINT;
+  const ring = useFocusRing(() => setTouchedAt(hintVersion));
   // The learner speaks the phrase in the language it is to be corrected in.
   const voice = useVoiceInput((text) => {
     setvalue(text);
@@ -45,19 +47,19 @@ export default function PhraseInput({
   };
   return (
     <View style={styles.row}>
-      <View style={styles.box}>
+      <View style={[styles.box, ring.focused && focusStyles.box]}>
         <TextInput
+          {...ring.fieldProps}
           multiline
           value={value}
           onChangeText={setvalue}
           placeholder={hint}
           placeholderTextColor={colors.mediumGray}
-          onFocus={() => setTouchedAt(hintVersion)}
           autoCorrect={false}
           selectionColor={colors.Gray}
           textAlignVertical="top"
           accessibilityLabel={texts.phraseSubHeading}
-          style={styles.field}
+          style={[styles.field, focusStyles.field]}
         />
       </View>
       <View style={styles.mic}>
