@@ -109,6 +109,7 @@ export const texts = {
   enterValidEmail: 'Please enter a valid Email address.',
   passwordRequired: 'Password is required.',
   requestLogin: 'Please log in to continue.',
+  passwordRule: 'At least 6 characters',
 
   // Profile, password change and account deletion
   joined: 'Joined',
