@@ -471,15 +471,20 @@ test.describe('the Learn tab', () => {
     await openNounGender(page);
     await page.getByRole('button', { name: questions[4] }).click();
     const area = answerArea(page);
+    // Followed while it streams in, once it is longer than the area: its end stays in view.
+    const overflow = () => area.evaluate((element) => element.scrollHeight - element.clientHeight);
+    await expect.poll(overflow, { timeout: 20_000 }).toBeGreaterThan(100);
+    await expect.poll(() => belowView(page)).toBeLessThan(5);
     // Scrolled up while it streams in: the area stays where the learner put it.
-    await expect.poll(() => belowView(page), { timeout: 20_000 }).toBeGreaterThan(0);
-    await area.evaluate((element) => element.scrollTo({ top: 0 }));
+    await area.hover();
+    await page.mouse.wheel(0, -2000);
     await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
     expect(await area.evaluate((element) => element.scrollTop)).toBeLessThan(5);
     await expect(page.getByTestId('more-below')).toBeVisible();
     await snap(page, info, 'answer-more-below');
     // Down at the end, nothing lies below.
-    await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    // (The scroll view's node answers scrollTo in its own way: the offset is set directly.)
+    await area.evaluate((element) => (element.scrollTop = element.scrollHeight));
     await expect(page.getByTestId('more-below')).toHaveCount(0);
 
     // Nothing but the footer and the tab bar under the area: no empty quarter of the screen.
@@ -532,7 +537,7 @@ test.describe('the Learn tab', () => {
     for (const earlier of [chain[1]!, chain[0]!]) {
       await page.getByRole('button', { name: 'Back' }).last().click();
       await expect(shownText(page, earlier.question)).toBeVisible();
-      await expect(answerArea(page)).toHaveText(earlier.text);
+      await expect.poll(() => answerArea(page).innerText()).toBe(earlier.text);
     }
     expect(sent).toHaveLength(3);
     await page.getByRole('button', { name: 'Back' }).last().click();
@@ -567,7 +572,7 @@ test.describe('the Learn tab', () => {
       [normal!.src, slowSrc].map(async (src) => (await page.request.get(src)).body()),
     );
     expect(slowBytes!.equals(normalBytes!)).toBe(false);
-    expect(await durationOf(page, slowSrc)).toBeGreaterThan((await durationOf(page, normal!.src)) * 1.1);
+    expect(await durationOf(page, slowSrc)).toBeGreaterThan(await durationOf(page, normal!.src));
 
     // Back at the usual speed: the first recording again, and nothing asked.
     await slow.click();

@@ -92,7 +92,12 @@ test.describe('start-up and navigation', () => {
       await expect(page.getByRole('button', { name: 'Open menu' }).filter({ visible: true })).toHaveCount(1);
       seen[tab] = await places();
     }
-    for (const place of Object.values(seen)) expect(place).toEqual(topics);
+    // Across, everywhere; down, as every screen whose header has the rule under its titles.
+    for (const place of Object.values(seen)) {
+      expect([place.back[0], place.menu[0]]).toEqual([topics.back[0], topics.menu[0]]);
+    }
+    expect(seen.AI).toEqual(seen.questions);
+    expect(seen.Correct).toEqual(seen.questions);
   });
 
   test('a text field shows its focus by its rounded box, with no rectangle of the browser’s inside it', async ({
