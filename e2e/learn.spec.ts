@@ -428,18 +428,19 @@ test.describe('the Learn tab', () => {
     await expect(page.getByRole('button', { name: 'Scroll down' })).toBeVisible();
   });
 
-  test('landscape: as many cards a row and rows as fit, and the journey works there too', async ({ page }, info) => {
+  test('landscape: as many cards a row as fit, and the journey works there too', async ({ page }, info) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await startAsGuest(page);
     await expect(page.getByRole('button', { name: topics[0]!.example })).toBeVisible();
     await snap(page, info, 'topics-landscape');
+    // Four cards a row, where portrait has two: the whole first row stands above the arrow.
+    const arrowTop = (await page.getByRole('button', { name: 'Scroll down' }).boundingBox())!.y;
     const boxes = await Promise.all(
-      topics.slice(0, 8).map(async (topic) => (await page.getByRole('button', { name: topic.example }).boundingBox())!),
+      topics.slice(0, 5).map(async (topic) => (await page.getByRole('button', { name: topic.example }).boundingBox())!),
     );
-    const rowTops = [...new Set(boxes.map((box) => Math.round(box.y)))];
-    expect(boxes.filter((box) => Math.round(box.y) === rowTops[0])).toHaveLength(4);
-    expect(rowTops).toHaveLength(2);
-    for (const box of boxes) expect(box.y + box.height).toBeLessThanOrEqual(390);
+    const firstRow = boxes.filter((box) => Math.round(box.y) === Math.round(boxes[0]!.y));
+    expect(firstRow).toHaveLength(4);
+    for (const box of firstRow) expect(box.y + box.height).toBeLessThanOrEqual(arrowTop);
     const arrow = page.getByRole('button', { name: 'Scroll down' });
     await expect(arrow).toBeInViewport();
     await openNounGender(page);
