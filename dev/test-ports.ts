@@ -1,26 +1,27 @@
 import type { LocalPorts } from './local-stack';
 
 // The test suites' own stacks, apart from the defaults of `npm start`, so that tests and a
-// running app do not get in each other's way.
+// running app do not get in each other's way. All below 32768, where Linux starts handing out
+// ports to outgoing connections: a stack once failed to start because one of them held 54500.
 export const testPorts: Record<'integration' | 'e2e', LocalPorts> = {
   integration: {
-    auth: 59099,
-    functions: 55001,
-    firestore: 58080,
-    hub: 54400,
-    logging: 54500,
-    tutor: 58787,
-    redis: 56390,
-    web: 58081,
+    auth: 30099,
+    functions: 30001,
+    firestore: 30080,
+    hub: 30400,
+    logging: 30500,
+    tutor: 30787,
+    redis: 30390,
+    web: 30081,
   },
   e2e: {
-    auth: 49099,
-    functions: 45001,
-    firestore: 48080,
-    hub: 44400,
-    logging: 44500,
-    tutor: 48787,
-    redis: 46390,
-    web: 48081,
+    auth: 31099,
+    functions: 31001,
+    firestore: 31080,
+    hub: 31400,
+    logging: 31500,
+    tutor: 31787,
+    redis: 31390,
+    web: 31081,
   },
 };

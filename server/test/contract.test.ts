@@ -250,7 +250,7 @@ describe('answers grounded in the reference', () => {
     });
     assert.equal(textOf(chat), 'Bok!');
     await post(service.api('?_a=getData&params_id=1&token=token-u1&fuid=u1&sID=S'), {
-      prompt: `${CORRECTION_LEAD_IN}Pisem olovkom.`,
+      prompt: `${CORRECTION_LEAD_IN}Pisem pismo.`,
       lang_id: '295',
     });
     const [chatSent, correctionSent] = upstream.seen.map((s) => reference(s.body) ?? '');

@@ -1,8 +1,9 @@
 // The offline provider against the real grammar reference: does it answer the question that
 // was asked? Measured on labelled questions, set by set; prints the accuracy and every miss.
-// The sets it was tuned on are held to bounds. Each file in fixtures/held-out/ is a set written
-// afterwards by someone who had not seen the index: its accuracy is printed, and it is never
-// tuned on (see fixtures/held-out/README.md).
+// The sets it was tuned on, and the validation sets that it never was, are held to bounds below
+// their measured figures, so that a change that loses accuracy fails. Each file in
+// fixtures/held-out/ is a set written afterwards by someone who had not seen the index: its
+// accuracy is printed, and it is never tuned on (see fixtures/held-out/README.md).
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -14,11 +15,17 @@ import {
   MIN_WORDS,
   type ComposedAnswer,
 } from '../src/providers/reference/compose.js';
-import { closingLine, followUpOf, REFERENCE_NOTE } from '../src/providers/reference/conversation.js';
+import {
+  CLOSING_WITHOUT_TOPIC,
+  closingLine,
+  followUpOf,
+  REFERENCE_NOTE,
+} from '../src/providers/reference/conversation.js';
 import { GRAMMAR_TERMS } from '../src/providers/reference/grammar-terms.js';
 import { FREE_QUESTIONS } from './fixtures/free-questions.js';
 import { heldOutSet } from './fixtures/held-out.js';
 import { LABELLED_QUESTIONS, LATER_QUESTIONS, type LabelledQuestion } from './fixtures/labelled-questions.js';
+import { VALIDATION_QUESTIONS, WRITTEN_AFTER_TUNING } from './fixtures/validation-questions.js';
 import { requestFor } from './helpers/conversation.js';
 
 const catalogue = Catalogue.load(new URL('../data/croatian/reference.json', import.meta.url).pathname);
@@ -70,9 +77,13 @@ function report(title: string, outcomes: Outcome[]): { topic: number; section: n
   return { topic: topics / outcomes.length, section: sections / placed.length };
 }
 
-/** The shape every answer has, whatever it is about. */
+/** The shape every answer has, whatever it is about; one that found nothing (a miss) says so. */
 function checkShape({ question, answer }: Outcome): void {
   const lines = answer.text.split('\n');
+  if (!answer.topic) {
+    assert.deepEqual([lines[0], lines.at(-1)], [REFERENCE_NOTE, CLOSING_WITHOUT_TOPIC], asked(question));
+    return;
+  }
   const words = countWords(answer.text);
   const examples = lines.filter((l) => EXAMPLE_LINE.test(l)).length;
   const moreExamples = followUpOf(question.chat?.at(-1) ?? '') === 'examples';
@@ -96,15 +107,34 @@ function unknownLabels(questions: LabelledQuestion[]): string[] {
 
 describe('answers to labelled questions, from the full reference', () => {
   test('every expected topic and section exists, so a renamed heading shows as such', () => {
-    assert.deepEqual(unknownLabels([...LABELLED_QUESTIONS, ...LATER_QUESTIONS, ...FREE_QUESTIONS]), []);
+    assert.deepEqual(
+      unknownLabels([
+        ...LABELLED_QUESTIONS,
+        ...LATER_QUESTIONS,
+        ...FREE_QUESTIONS,
+        ...VALIDATION_QUESTIONS,
+        ...WRITTEN_AFTER_TUNING,
+      ]),
+      [],
+    );
   });
 
-  const tuned: [string, LabelledQuestion[], { topic: number; section: number }][] = [
+  const bounded: [string, LabelledQuestion[], { topic: number; section: number }][] = [
     ['Labelled questions', LABELLED_QUESTIONS, { topic: 0.95, section: 0.9 }],
     ['Questions written after the first tuning', LATER_QUESTIONS, { topic: 0.9, section: 0.75 }],
-    ["Free questions in learners' words", FREE_QUESTIONS, { topic: 0.7, section: 0.4 }],
+    ["Free questions in learners' words", FREE_QUESTIONS, { topic: 0.8, section: 0.5 }],
+    [
+      'Validation questions, written with the later free ones and never tuned on',
+      VALIDATION_QUESTIONS,
+      { topic: 0.7, section: 0.45 },
+    ],
+    [
+      'Validation questions written after the tuning, never tuned on',
+      WRITTEN_AFTER_TUNING,
+      { topic: 0.75, section: 0.45 },
+    ],
   ];
-  for (const [title, questions, bounds] of tuned)
+  for (const [title, questions, bounds] of bounded)
     test(`${title}: the expected topic (≥ ${100 * bounds.topic} %) and section (≥ ${100 * bounds.section} %), each answer in shape`, async () => {
       const outcomes = await answerAll(questions);
       const { topic, section } = report(title, outcomes);

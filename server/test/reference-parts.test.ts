@@ -3,11 +3,13 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { croatianMorphology, englishMorphology } from '../src/lang/hunspell.js';
-import { Analyser } from '../src/providers/reference/analysis.js';
+import { Analyser, LIGHT_WORDS } from '../src/providers/reference/analysis.js';
 import { Catalogue, readReference, type ReferenceData } from '../src/providers/reference/catalogue.js';
 import { composeAnswer, followUpCandidates } from '../src/providers/reference/compose.js';
 import { followUpOf, readConversation } from '../src/providers/reference/conversation.js';
 import { readTopicText } from '../src/providers/reference/reference-text.js';
+import { phraseSpans, termsUsed } from '../src/providers/reference/search.js';
+import { Shares, wordPairs } from '../src/providers/reference/shares.js';
 import { selectFollowUps } from '../src/providers/followups.js';
 import { chatContext, learnContext } from './helpers/conversation.js';
 import { FIXTURE_REFERENCE } from './helpers/service.js';
@@ -94,13 +96,107 @@ describe('word forms matched through the dictionaries', () => {
     // An English word that could be Croatian is read so only beside a word that is only Croatian.
     ['which case comes after it', 'the glasses, **čase**', false],
     ['why pet knjiga', 'five, **pet**', true],
+    // Learners' words for what the reference calls otherwise, and what an apostrophe cut off.
+    ['how does it decline', 'its declension', true],
+    ['when do I use it', 'its uses', true],
+    ['how do I conjugate it', 'the present tense', true],
+    ["I don't know", 'not in the negative', true],
+    ["I don't know", 'Don Quixote', false],
+    ["can't I?", 'Must and mustn’t', true],
   ];
   for (const [asked, written, expected] of cases)
     test(`${asked} ${expected ? 'matches' : 'does not match'} ${written}`, () =>
       assert.equal(shares(asked, written), expected));
 
-  test('English filler is not searched in either language', () => {
-    assert.deepEqual(analyser.query('How do I use it, and what is the difference?'), { en: [], hr: [] });
+  test('English filler is not searched in either language; "use" is searched, but counts little', () => {
+    assert.deepEqual(analyser.query('How do I do it, and what is the difference?'), { en: [], hr: [] });
+    assert.deepEqual(analyser.query('How do I use it?'), { en: ['us'], hr: [] });
+    assert.ok(LIGHT_WORDS.has('us'));
+  });
+
+  test('a word of both languages whose English sense the reference never uses is read as Croatian too', () => {
+    const reading = new Analyser(croatianMorphology(), englishMorphology());
+    const plural = 'how do I make grad plural';
+    assert.deepEqual(reading.query(plural).hr, [], 'without the vocabulary, English');
+    reading.useEnglishVocabulary(new Set(['case', 'plural']));
+    assert.ok(reading.query(plural).hr.includes('grad'));
+    assert.deepEqual(reading.query('which case comes after it').hr, [], 'the reference speaks of cases');
+  });
+});
+
+describe('grammar terms a question uses', () => {
+  const cases: [string, string, [string, string][], string[]][] = [
+    [
+      'a longer term wins',
+      'what is the perfective of pisati',
+      [
+        ['perfective', 'A'],
+        ['perfective of', 'B'],
+      ],
+      ['B'],
+    ],
+    [
+      'the shorter one counts where it stands alone',
+      'is it perfective, and what is the perfective of pisati',
+      [
+        ['perfective', 'A'],
+        ['perfective of', 'B'],
+      ],
+      ['A', 'B'],
+    ],
+    [
+      'one term of two topics counts for both',
+      'the past tense',
+      [
+        ['past tense', 'A'],
+        ['past tense', 'B'],
+      ],
+      ['A', 'B'],
+    ],
+    ['a plural counts', 'what are the question words', [['question word', 'A']], ['A']],
+    ['only whole words', 'indefinitely', [['indefinite', 'A']], []],
+    ['a term used twice counts once', 'comma or no comma', [['comma', 'A']], ['A']],
+  ];
+  for (const [what, text, terms, expected] of cases)
+    test(what, () =>
+      assert.deepEqual(
+        termsUsed(
+          text,
+          terms.map(([phrase, entry]) => ({ phrase, entry })),
+        ),
+        expected,
+      ),
+    );
+
+  test('every place of a phrase, a trailing s included', () => {
+    assert.deepEqual(phraseSpans('comma, commas, commander', 'comma'), [
+      { start: 0, end: 5 },
+      { start: 7, end: 13 },
+    ]);
+  });
+});
+
+describe('shares of words and ways of asking', () => {
+  test("each owner's share of each key, a key counted once per occurrence and rare keys left out", () => {
+    const shares = new Shares<string>(2);
+    shares.add(['case', 'after', 'case'], 'verbs');
+    shares.add(['case', 'ending'], 'forms');
+    shares.add(['case'], 'forms');
+    // "case": verbs 1 of 3, forms 2 of 3; "after" and "ending" were seen once.
+    const scores = shares.of(['case', 'after', 'ending', 'case']);
+    assert.deepEqual(
+      [...scores].map(([owner, share]) => [owner, share.toFixed(3)]),
+      [
+        ['verbs', '0.333'],
+        ['forms', '0.667'],
+      ],
+    );
+  });
+
+  test('word pairs are stems, filler kept, and any quoted Croatian is the same', () => {
+    assert.deepEqual(wordPairs('Why is "tata" masculine?'), ['why is', 'is ξ', 'ξ masculin']);
+    assert.deepEqual(wordPairs('why is "dijete, djeca" masculine'), wordPairs('Why is "tata" masculine?'));
+    assert.deepEqual(wordPairs('Which case follows pomoći?'), ['which case', 'case follow', 'follow pomoći']);
   });
 });
 

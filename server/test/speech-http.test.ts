@@ -7,7 +7,7 @@ import { parseRange } from '../src/speech/range.js';
 import type { SpeechService } from '../src/speech/index.js';
 import { capturingLogger, COUNTING_ESPEAK, fakeEspeak, scratch, serviceWithPath } from './speech-support.js';
 
-const PORT = 38787;
+const PORT = 28796;
 
 describe('audio routes', () => {
   let cleanup: () => Promise<void>;

@@ -18,7 +18,7 @@ const ENGLISH_STOP_WORDS = new Set(
   from get gets give go got he her here him his how i in into is it its just know like me mean means
   meaning more most much my need of on or other our out please same say saying says she show so some
   something such tell thank thanks that the their them then these they thing this those to too try up us
-  use used uses using very want was way we well were what which while who whom why with word words you
+  very want was way we well were what which while who whom why with word words you
   your croatian croatians grammar language explain difference different between example examples question
   questions right wrong correct ok okay`.split(/\s+/),
 );
@@ -26,9 +26,12 @@ const ENGLISH_STOP_WORDS = new Set(
 /**
  * Words that carry grammar only in phrases ("should have", "let's", "if I had"): they count,
  * but little, so that headings such as "Should have and could have" can be found at all.
+ * "Us" is the stem of "use" (the pronoun is filler).
  */
 export const LIGHT_WORDS = new Set(
-  `can could had has have having if let must no not one should than there when where whether will would`.split(/\s+/),
+  `can could had has have having if let must no not one should than there when where whether will would us`.split(
+    /\s+/,
+  ),
 );
 export const LIGHT_WEIGHT = 0.3;
 
@@ -37,9 +40,16 @@ const WORD = /[\p{L}\p{N}]+/gu;
 const QUOTED = /["“„”]([^"“„”]+)["”“]/g;
 const BOLD = /\*\*([^*]+)\*\*/g;
 
-const words = (text: string): string[] => text.match(WORD) ?? [];
+/** "Don't", "mustn't", "can't" are a verb and "not", in questions and in the reference alike. */
+const NEGATION = /\b(\p{L}+?)n['’]t\b/giu;
+const IRREGULAR_NEGATION: Record<string, string> = { ca: 'can', wo: 'will', sha: 'shall' };
+const negated = (text: string): string =>
+  /n['’]t/i.test(text)
+    ? text.replace(NEGATION, (_, verb: string) => `${IRREGULAR_NEGATION[verb.toLowerCase()] ?? verb} not`)
+    : text;
+const words = (text: string): string[] => negated(text).match(WORD) ?? [];
 /** English contractions: "let's" is not the Croatian preposition s. */
-const CONTRACTION = /['’](s|t|re|ll|d|m|ve)\b/gi;
+const CONTRACTION = /['’](s|re|ll|d|m|ve)\b/gi;
 /** How learners ask for a form: "how do I make the imperative" is "how is the imperative formed". */
 const SAME_AS: Record<string, string> = {
   make: 'form',
@@ -48,6 +58,20 @@ const SAME_AS: Record<string, string> = {
   build: 'form',
   formation: 'form',
   where: 'position',
+  // Learners conjugate a verb in its present tense.
+  conjugate: 'present',
+  conjugation: 'present',
+  conjugating: 'present',
+  // "How does ovaj decline" asks for the declension; the stems differ.
+  decline: 'declension',
+  declines: 'declension',
+  declined: 'declension',
+  declining: 'declension',
+  // "When do I use the genitive" asks for its uses: a light word, as topic names hold it ("Genitive case: uses").
+  use: 'use',
+  uses: 'use',
+  used: 'use',
+  using: 'use',
 };
 
 /** Stems are looked up once per distinct word of the reference; a learner's words are few. */
@@ -55,6 +79,8 @@ const MAX_CACHED = 50_000;
 
 export class Analyser {
   private readonly cache = new Map<string, string[]>();
+  /** English terms the reference uses (set once it is read). */
+  private englishInUse?: ReadonlySet<string>;
 
   constructor(
     private readonly morphology: Morphology,
@@ -96,6 +122,14 @@ export class Analyser {
     return [stem];
   }
 
+  /**
+   * The English terms of the reference's text: a learner's word that both languages have and
+   * that the reference never uses as English ("grad") is read as Croatian too.
+   */
+  useEnglishVocabulary(terms: ReadonlySet<string>): void {
+    this.englishInUse = terms;
+  }
+
   /** Reference text: bold runs are Croatian and nothing else is. */
   marked(text: string): Terms {
     const hr = [...text.matchAll(BOLD)].flatMap((m) => words(m[1] as string).flatMap((w) => this.croatian(w)));
@@ -116,13 +150,15 @@ export class Analyser {
   /**
    * A learner's question: quoted runs are Croatian; other words may be either, except English
    * filler. An English word that may be Croatian too ("time", "pet", "case" for čase) is read
-   * as Croatian only next to a word that is only Croatian ("pet knjiga", not "which case comes").
+   * as Croatian only next to a word that is only Croatian ("pet knjiga", not "which case comes"),
+   * or where the reference never uses its English sense ("grad").
    */
   query(text: string): Terms {
     const quoted = [...text.matchAll(QUOTED)].flatMap((m) => words(m[1] as string));
     const rest = words(text.replace(QUOTED, ' ').replace(CONTRACTION, ''));
     const forms = rest.map((w) => (ENGLISH_STOP_WORDS.has(w.toLowerCase()) ? [] : this.croatianIfKnown(w)));
-    const english = rest.map((w) => this.englishWords.spell(w));
+    const inUse = (w: string) => !this.englishInUse || this.english(w).some((t) => this.englishInUse?.has(t));
+    const english = rest.map((w) => this.englishWords.spell(w) && inUse(w));
     const croatianOnly = (i: number) => Boolean(forms[i]?.length) && !english[i];
     const hr = [
       ...quoted.flatMap((w) => [...this.croatian(w), ...this.croatianIfKnown(w)]),

@@ -1,11 +1,13 @@
 // The reference indexed by passage: which topic a question is about, and which of its
 // passages and examples answer it. Topic names and section headings weigh more than the
-// text under them; grammar terms a learner uses for a topic point to it as well.
+// text under them; grammar terms a learner uses for a topic point to it as well, and so do
+// the Croatian words a topic teaches and the ways its catalogue questions ask.
 import MiniSearch, { type Query, type QueryCombination, type SearchOptions } from 'minisearch';
 import type { ReferenceTopic } from './catalogue.js';
 import { LIGHT_WEIGHT, LIGHT_WORDS, type Analyser, type Terms } from './analysis.js';
 import { GRAMMAR_TERMS } from './grammar-terms.js';
 import { readTopicText, type Example, type Passage, type TopicText } from './reference-text.js';
+import { Shares, wordPairs } from './shares.js';
 
 export interface TopicEntry extends TopicText {
   /** In reading order: those under a paragraph and those standing alone. */
@@ -79,24 +81,60 @@ function query(
   return queries.length ? { combineWith: 'OR', queries } : undefined;
 }
 
-/** A grammar term the learner used counts as much as one and a half parts of the evidence. */
-const TERM_WEIGHT = 1.5;
+/**
+ * What each part of the evidence for a topic counts, fitted on the tuning questions (the
+ * service's test fixtures, apart from the validation sets): its best passage (its name and
+ * headings weigh more there than the text), its closest catalogue question and its best
+ * example, each scaled to the best topic's; each grammar term of the topic the question uses;
+ * and the topic's shares of the question's Croatian words and of its word pairs.
+ */
+const WEIGHTS = {
+  passage: 1.25,
+  question: 0.75,
+  example: 0.55,
+  term: 2.75,
+  croatian: 1,
+  phrasing: 0.75,
+};
+/** Word pairs that fewer catalogue questions use say nothing about a way of asking. */
+const LEAST_PAIRS = 3;
 const NAME_WORD_WEIGHT = 0.15;
 const LETTER = /\p{L}/u;
 
+interface Span {
+  start: number;
+  end: number;
+}
+
 /**
- * Whether the lower-case text holds the phrase as whole words. Plain searching: a hundred
+ * Where the lower-case text holds the phrase as whole words. Plain searching: a hundred
  * Unicode patterns cost tens of milliseconds to compile for the first question that is not
  * Latin-1, and the service answers on one thread.
  */
-function holdsPhrase(text: string, phrase: string): boolean {
+export function phraseSpans(text: string, phrase: string): Span[] {
   const edge = (c: string | undefined) => c === undefined || !LETTER.test(c);
+  const spans: Span[] = [];
   for (let at = text.indexOf(phrase); at >= 0; at = text.indexOf(phrase, at + 1)) {
     const end = at + phrase.length;
+    if (!edge(text[at - 1])) continue;
+    if (edge(text[end])) spans.push({ start: at, end });
     // "question words" holds "question word".
-    if (edge(text[at - 1]) && (edge(text[end]) || (text[end] === 's' && edge(text[end + 1])))) return true;
+    else if (text[end] === 's' && edge(text[end + 1])) spans.push({ start: at, end: end + 1 });
   }
-  return false;
+  return spans;
+}
+
+/**
+ * The grammar terms a question uses, by their topics. A term used only inside a longer one says
+ * less than it and is left out: "perfective" in "the perfective of pisati".
+ */
+export function termsUsed<T>(text: string, terms: { phrase: string; entry: T }[]): T[] {
+  const found = terms.map(({ entry, phrase }) => ({ entry, spans: phraseSpans(text, phrase) }));
+  const all = found.flatMap((f) => f.spans);
+  const inLonger = (a: Span) =>
+    all.some((b) => b.start <= a.start && a.end <= b.end && b.end - b.start > a.end - a.start);
+  // Each term counts once, however often the question uses it.
+  return found.filter((f) => f.spans.some((span) => !inLonger(span))).map((f) => f.entry);
 }
 
 /**
@@ -117,13 +155,16 @@ export class ReferenceSearch {
   private readonly passages: Passage[];
   private readonly examples: { example: Example; entry: TopicEntry }[];
   private readonly questions: Asked[];
-  private readonly topicIndex: MiniSearch<Doc>;
   private readonly passageIndex: MiniSearch<Doc>;
   private readonly exampleIndex: MiniSearch<Doc>;
   private readonly questionIndex: MiniSearch<Doc>;
   private readonly terms: { phrase: string; entry: TopicEntry }[];
   /** Every search term of a topic: its name, headings, text, examples and example questions. */
   private readonly vocabulary = new Map<TopicEntry, Set<string>>();
+  /** Croatian terms by the passages that hold them. */
+  private readonly croatianShares = new Shares<TopicEntry>();
+  /** Word pairs by the catalogue questions that use them. */
+  private readonly phrasingShares = new Shares<TopicEntry>(LEAST_PAIRS);
 
   constructor(
     topics: ReferenceTopic[],
@@ -140,23 +181,13 @@ export class ReferenceSearch {
     for (const entry of this.entries) this.byTopic.set(entry.topic, entry);
     this.passages = this.entries.flatMap((e) => e.passages);
     this.examples = this.entries.flatMap((entry) => entry.examples.map((example) => ({ example, entry })));
-    this.questions = this.entries.flatMap((entry) =>
-      entry.topic.questions.map((question) => ({ question, entry, terms: analyser.query(question) })),
-    );
 
     const named = (entry: TopicEntry) => ({ nameEn: joined(entry.nameTerms.en), nameHr: joined(entry.nameTerms.hr) });
     const heads = (terms: Terms[]) => ({
       headEn: joined(terms.flatMap((t) => t.en)),
       headHr: joined(terms.flatMap((t) => t.hr)),
     });
-    this.topicIndex = index(
-      ['nameEn', 'nameHr', 'headEn', 'headHr'],
-      this.entries.map((entry, id) => ({
-        id,
-        ...named(entry),
-        ...heads(entry.sections.filter((s) => !s.opening).map((s) => analyser.mixed(s.heading))),
-      })),
-    );
+    const englishInUse = new Set<string>();
     this.passageIndex = index(
       ['nameEn', 'nameHr', 'headEn', 'headHr', 'en', 'hr'],
       this.passages.map((passage, id) => {
@@ -164,6 +195,8 @@ export class ReferenceSearch {
         // The opening text's heading is the topic's name, which the name fields hold already.
         const heading = passage.section.opening ? [] : [analyser.mixed(passage.section.heading)];
         this.learn(this.entryOf(passage.topic), [body, ...heading, this.entryOf(passage.topic).nameTerms]);
+        this.croatianShares.add(body.hr, this.entryOf(passage.topic));
+        for (const term of body.en) englishInUse.add(term);
         return {
           id,
           ...named(this.entryOf(passage.topic)),
@@ -173,6 +206,7 @@ export class ReferenceSearch {
         };
       }),
     );
+    analyser.useEnglishVocabulary(englishInUse);
     this.exampleIndex = index(
       ['en', 'hr'],
       this.examples.map(({ example }, id) => {
@@ -180,10 +214,15 @@ export class ReferenceSearch {
         return { id, en: joined(terms.en), hr: joined(terms.hr) };
       }),
     );
+    // Catalogue questions are read as a learner's are, which needs the English the reference uses.
+    this.questions = this.entries.flatMap((entry) =>
+      entry.topic.questions.map((question) => ({ question, entry, terms: analyser.query(question) })),
+    );
     this.questionIndex = index(
       ['en', 'hr'],
-      this.questions.map(({ terms, entry }, id) => {
+      this.questions.map(({ question, terms, entry }, id) => {
         this.learn(entry, [terms]);
+        this.phrasingShares.add(wordPairs(question), entry);
         return { id, en: joined(terms.en), hr: joined(terms.hr) };
       }),
     );
@@ -214,9 +253,8 @@ export class ReferenceSearch {
   }
 
   /**
-   * Topics for a question, best first. A topic counts what its name and headings match, its
-   * best passage, its closest example question and best example, and the grammar terms that
-   * name it; each part is scaled to the best topic's.
+   * Topics for a question, best first, by the evidence WEIGHTS lists. A question with no words
+   * to search (only filler) has none: its way of asking alone says nothing.
    */
   rankTopics(question: string, terms: Terms): Hit<TopicEntry>[] {
     const scores = new Map<TopicEntry, number>();
@@ -231,26 +269,23 @@ export class ReferenceSearch {
     const inText = query(terms, (f) => [f.text]);
     if (q && inText) {
       gather(
-        this.run(this.topicIndex, q, { nameEn: 2, nameHr: 2 }, (id) => this.entries[id] as TopicEntry),
-        1,
-      );
-      gather(
         this.run(this.passageIndex, q, { nameEn: 1, nameHr: 1, headEn: 2, headHr: 2 }, (id) =>
           this.entryOf((this.passages[id] as Passage).topic),
         ),
-        1,
+        WEIGHTS.passage,
       );
       gather(
         this.run(this.questionIndex, inText, {}, (id) => (this.questions[id] as Asked).entry),
-        1,
+        WEIGHTS.question,
       );
       gather(
         this.run(this.exampleIndex, inText, {}, (id) => (this.examples[id] as { entry: TopicEntry }).entry),
-        0.3,
+        WEIGHTS.example,
       );
+      for (const [entry, share] of this.croatianShares.of(terms.hr)) add(entry, WEIGHTS.croatian * share);
+      for (const [entry, share] of this.phrasingShares.of(wordPairs(question))) add(entry, WEIGHTS.phrasing * share);
     }
-    const lower = question.toLowerCase();
-    for (const { phrase, entry } of this.terms) if (holdsPhrase(lower, phrase)) add(entry, TERM_WEIGHT);
+    for (const entry of termsUsed(question.toLowerCase(), this.terms)) add(entry, WEIGHTS.term);
     return [...scores].map(([item, score]) => ({ item, score })).sort((a, b) => b.score - a.score);
   }
 
