@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useScrollHeights, type ScrollHeights } from '../ui/useScrollHeights';
 import { awayFromEnd, calculateIndex, firstVisibleRow, fitsInView, type ViewableItem } from './calculateIndex';
 
 // An item counts as visible when at least half of it is on screen.
@@ -21,23 +22,9 @@ export function useScrollArrow<T>(itemCount: number, perRow: number) {
   const [endReached, setEndReached] = useState(false);
   // A list that fits in its view can go neither way: it has no arrow. Until both heights are
   // known it counts as one that scrolls.
-  const heights = useRef({ content: 0, view: 0 });
   const [fits, setFits] = useState(false);
-  const measured = useCallback(() => setFits(fitsInView(heights.current.content, heights.current.view)), []);
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      heights.current.content = height;
-      measured();
-    },
-    [measured],
-  );
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => {
-      heights.current.view = nativeEvent.layout.height;
-      measured();
-    },
-    [measured],
-  );
+  const measured = useCallback(({ content, view }: ScrollHeights) => setFits(fitsInView(content, view)), []);
+  const { onContentSizeChange, onLayout } = useScrollHeights(measured);
 
   // The list does not allow this handler to change once it is drawn.
   const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewableItem[] }) => {
