@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentProps } from 'react';
 import type { TextStyle } from 'react-native';
@@ -240,14 +240,17 @@ describe('a device without Croatian recognition', () => {
     await press('Speak');
     act(() => hearSpeech('start'));
     expect(button('Stop listening')).toBeTruthy();
+    jest.useFakeTimers();
     act(() => hearSpeech('error', { error: 'language-not-supported', message: 'hr-HR' }));
+    act(() => jest.advanceTimersByTime(100));
+    jest.useRealTimers();
     expect(Toast.show).toHaveBeenLastCalledWith(
       expect.objectContaining({
         type: 'error',
         text1: 'Croatian speech recognition is not available on this device. Please type your phrase.',
       }),
     );
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Stop listening' })).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Stop listening' })).toBeNull();
     await correct('Ja zivim.');
     expect(jest.mocked(correctPhrase)).toHaveBeenCalledTimes(1);
     expect(isDisabled('Speak')).toBe(false);
