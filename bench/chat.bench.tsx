@@ -55,36 +55,6 @@ function deviceStorage() {
   return { storage, written, size: () => kept.length };
 }
 
-// The test renderer lays nothing out, so the list would draw only its first (oldest) rows.
-// Report sizes as a phone would, scrolled to the end, so that the rows on screen are the
-// newest ones, the streaming answer among them, as in the app.
-const VIEW = 600;
-const ROW = 400;
-function scrollToNewest(entries: number) {
-  const list = screen.getByLabelText('Conversation');
-  for (let round = 0; round < 3; round++) {
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: VIEW } } });
-    const cells = list.findAll(
-      (node) => node !== list && typeof node.type === 'string' && typeof node.props.onLayout === 'function',
-    );
-    cells.forEach((cell) =>
-      fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: ROW } } }),
-    );
-    const height = entries * ROW;
-    fireEvent(list, 'contentSizeChange', 360, height);
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - VIEW },
-        contentSize: { width: 360, height },
-        layoutMeasurement: { width: 360, height: VIEW },
-        zoomScale: 1,
-      },
-      timeStamp: Date.now(),
-    });
-    act(() => jest.advanceTimersByTime(100));
-  }
-}
-
 const Stack = createNativeStackNavigator();
 type Props = Parameters<typeof ChatScreen>[0];
 
@@ -117,7 +87,6 @@ async function streamOnce(units: number) {
   await act(() => jest.advanceTimersByTimeAsync(PIECE_MS));
   const stream = chatStreams.at(-1)!;
   act(() => stream.piece('The plural: '));
-  scrollToNewest(store.getState().chats.chat.length);
   // The rows drawn are the newest ones, the streaming answer's among them.
   const rows = screen.getAllByRole('button', { name: 'Copy answer' }).length;
   if (!screen.queryByText(/The plural:/)) throw new Error('the streaming answer is not among the rows drawn');

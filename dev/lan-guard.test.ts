@@ -1,6 +1,6 @@
 // The Auth emulator's guard on a LAN, in front of a stand-in for the emulator that tells what reached it.
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { after, before, describe, test } from 'node:test';
 
@@ -45,8 +45,17 @@ describe('the Auth emulator guard', () => {
     await new Promise((resolve) => upstream.close(resolve));
   });
 
-  const send = (port: number, method: string, path: string, headers: Record<string, string> = {}, body?: string) =>
-    fetch(`http://${HOST}:${port}${path}`, { method, headers, body });
+  /** The request with `target` as its request line says it, absolute forms included. */
+  const send = (port: number, method: string, target: string, headers: Record<string, string> = {}, body?: string) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; text: string }>((resolve, reject) => {
+      const sent = request({ host: HOST, port, method, path: target, headers }, (answer) => {
+        let text = '';
+        answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, headers: answer.headers, text }));
+      });
+      sent.once('error', reject);
+      sent.end(body);
+    });
 
   const refused: [what: string, method: string, path: string, headers?: Record<string, string>][] = [
     [
@@ -71,13 +80,24 @@ describe('the Auth emulator guard', () => {
     ['wiping every account, the path in capitals', 'DELETE', '/EMULATOR/v1/projects/demo-syntavo/accounts'],
     ['the config, through doubled slashes', 'PATCH', '//emulator//v1/projects/demo-syntavo/config'],
     ['the config, its path percent-encoded', 'GET', '/%65mulator/v1/projects/demo-syntavo/config'],
+    // The emulator routes an absolute target by its path, as a proxy's request.
+    [
+      'the reset codes, as an absolute target',
+      'GET',
+      'http://10.0.0.1:9099/emulator/v1/projects/demo-syntavo/oobCodes',
+    ],
+    [
+      'wiping every account, as an absolute target in capitals',
+      'DELETE',
+      'HTTP://X/EMULATOR/v1/projects/demo-syntavo/accounts',
+    ],
   ];
   for (const [what, method, path, headers] of refused) {
     test(`from another machine, refuses ${what} before it reaches the emulator`, async () => {
       const before = reached.length;
       const response = await send(GUARD_PORT, method, path, headers);
       assert.equal(response.status, 403);
-      assert.match(await response.text(), /admin requests from this machine only/);
+      assert.match(response.text, /admin requests from this machine only/);
       assert.equal(reached.length, before);
     });
   }
@@ -92,8 +112,8 @@ describe('the Auth emulator guard', () => {
       '{"returnSecureToken":true}',
     );
     assert.equal(response.status, 201);
-    assert.equal(response.headers.get('x-upstream'), 'yes');
-    assert.deepEqual(await response.json(), { method: 'POST', url: path, body: '{"returnSecureToken":true}' });
+    assert.equal(response.headers['x-upstream'], 'yes');
+    assert.deepEqual(JSON.parse(response.text), { method: 'POST', url: path, body: '{"returnSecureToken":true}' });
     const page = await send(GUARD_PORT, 'GET', '/emulator/action?mode=resetPassword&oobCode=x');
     assert.equal(page.status, 201);
   });

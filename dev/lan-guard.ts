@@ -22,9 +22,9 @@ export interface RunningLanGuard {
 }
 
 /** The path as the emulator's router matches it: decoded, without repeated slashes, in any letter case. */
-function routedPath(url: string | undefined): string {
+function routedPath(url: string): string {
   // Not through URL: it would read "//emulator/…" as a host name.
-  const path = (url ?? '/').split(/[?#]/)[0] ?? '/';
+  const path = url.split(/[?#]/)[0] ?? '/';
   let decoded = path;
   try {
     decoded = decodeURIComponent(path);
@@ -34,10 +34,17 @@ function routedPath(url: string | undefined): string {
   return decoded.replace(/\/+/g, '/').toLowerCase();
 }
 
-/** What only this machine may send: any bearer token, or a call of the emulator's admin API. */
+/**
+ * What only this machine may send: any bearer token, a call of the emulator's admin API, or a
+ * target that is not a plain path: the emulator routes an absolute one ("GET http://host/emulator/v1/…",
+ * a proxy's form) by the path inside it, and the app never sends one.
+ */
 export function isAdminRequest(request: IncomingMessage): boolean {
+  const target = request.url ?? '/';
   return (
-    /^bearer\s/i.test(request.headers.authorization ?? '') || /^\/emulator\/v1(\/|$)/.test(routedPath(request.url))
+    /^bearer\s/i.test(request.headers.authorization ?? '') ||
+    !target.startsWith('/') ||
+    /^\/emulator\/v1(\/|$)/.test(routedPath(target))
   );
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdChatAnswers } from './heldChatAnswers';
-import { eventStream, snap, startAsGuest, tutorStream } from './helpers';
+import { eventStream, snap, startAsGuest, storeConversation, tutorStream } from './helpers';
 import { installFakeSpeech, speak } from './speech';
 
 // The answers come from the local tutor service's offline reference, whose wording may
@@ -58,19 +58,16 @@ function longConversation(count: number): Entry[] {
   );
 }
 
-/** Puts a conversation on the device for the next start of the app, as if it had been held there. */
-async function storeConversation(page: Page, chat: Entry[]) {
-  const record = JSON.parse((await page.evaluate(() => localStorage.getItem('root'))) ?? '{}');
-  record.chats = JSON.stringify({ chat });
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('stored')) return;
-    localStorage.setItem('root', text);
-    sessionStorage.setItem('stored', '1');
-  }, JSON.stringify(record));
-}
-
 /** How far the transcript is scrolled from its end. */
 const fromEnd = (page: Page) => conversation(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+
+/** Opens the chat on a stored conversation of 300 entries, at its newest entry. */
+async function openLongConversation(page: Page) {
+  await startAsGuest(page);
+  await storeConversation(page, longConversation(300));
+  await reopenChat(page);
+  await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+}
 
 /** Waits until the answer number `count` has streamed in completely. */
 async function answerDone(page: Page, count: number) {
@@ -221,10 +218,7 @@ test.describe('the AI chat', () => {
   test('a long conversation opens at its newest entry, and the answer to a new message stays in view', async ({
     page,
   }, info) => {
-    await startAsGuest(page);
-    await storeConversation(page, longConversation(300));
-    await reopenChat(page);
-    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+    await openLongConversation(page);
     await expect(conversation(page).getByText('Answer 300', { exact: true })).toBeInViewport();
     await snap(page, info, 'long-opened');
 
@@ -239,10 +233,7 @@ test.describe('the AI chat', () => {
   test('a long conversation scrolls up to its first entry; older entries come in above without moving the view', async ({
     page,
   }, info) => {
-    await startAsGuest(page);
-    await storeConversation(page, longConversation(300));
-    await reopenChat(page);
-    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(2);
+    await openLongConversation(page);
     const drawnAtFirst = await entries(page).count();
     expect(drawnAtFirst).toBeLessThan(300);
 

@@ -24,6 +24,22 @@ export interface StoredState {
   chat: { message: string; sender: boolean }[];
 }
 
+/**
+ * Puts a conversation on the device for the next start of the app, as if it had been held
+ * there, beside the account the app has stored.
+ */
+export async function storeConversation(page: Page, chat: StoredState['chat']): Promise<void> {
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('root') ?? '{}').user?.includes('uid'));
+  const record = JSON.parse((await page.evaluate(() => localStorage.getItem('root'))) ?? '{}');
+  record.chats = JSON.stringify({ chat });
+  // Put in before the app starts, so that nothing the app writes on leaving replaces it.
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('stored')) return;
+    localStorage.setItem('root', text);
+    sessionStorage.setItem('stored', '1');
+  }, JSON.stringify(record));
+}
+
 /** The app's persisted store, as it lies in the page's local storage. */
 export async function storedState(page: Page): Promise<StoredState> {
   return page.evaluate(() => {

@@ -3,11 +3,10 @@
 // the longest frame from the tap to the end of the answer.
 import type { Browser, Page } from 'playwright-core';
 import { e2ePorts } from '../../e2e/ports';
-import { ms } from '../stats';
-import { startAsGuest } from './app';
+import { startAsGuest } from '../../e2e/helpers';
 import { cpuOf, phonePage, SLOWDOWN } from './browser';
 import { fakeTutor, FIRST_FOLLOW_UP, type FakeTutor, type Pace } from './fakeTutor';
-import { figuresLine, longestOfRounds, middle, streamFigures, type StreamFigures } from './streamFigures';
+import { compareStreams, streamFigures, type StreamFigures } from './streamFigures';
 
 const PACE: Pace = { length: 2400, pieces: 150, pieceMs: 40, firstMs: 300 };
 // The answers before: long ones, quickly, so that the conversation sent grows near its cap.
@@ -61,22 +60,12 @@ async function answerOnce(browser: Browser, chain: number): Promise<StreamFigure
   }
 }
 
-export async function answerFigures(browser: Browser): Promise<string[]> {
-  const firsts: StreamFigures[] = [];
-  const chained: StreamFigures[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    firsts.push(await answerOnce(browser, 0));
-    chained.push(await answerOnce(browser, CHAIN));
-  }
-  const first = middle(firsts);
-  const chain = middle(chained);
-  const longest = Math.max(...firsts.map((r) => r.longest), ...chained.map((r) => r.longest));
-  return [
-    `Answer screen, one answer of ${PACE.pieces} pieces ${PACE.pieceMs} ms apart, at ${SLOWDOWN}x CPU slowdown (median of ${ROUNDS} rounds):`,
-    figuresLine('first question', first),
-    figuresLine(`after ${CHAIN} follow-ups`, chain),
-    `  mean frame, after the chain / first: ${(chain.mean / first.mean).toFixed(2)}`,
-    `  longest frame from the tap to the answer's end, any round: ${ms(longest)} (goal ≤ 100 ms)`,
-    `  each round's longest, first: ${longestOfRounds(firsts)}; after the chain: ${longestOfRounds(chained)}`,
-  ];
+export function answerFigures(browser: Browser): Promise<string[]> {
+  return compareStreams(
+    `Answer screen, one answer of ${PACE.pieces} pieces ${PACE.pieceMs} ms apart, at ${SLOWDOWN}x CPU slowdown`,
+    { name: 'first question', run: () => answerOnce(browser, 0) },
+    { name: `after ${CHAIN} follow-ups`, run: () => answerOnce(browser, CHAIN) },
+    ROUNDS,
+    { longestFrom: 'the tap' },
+  );
 }

@@ -1,27 +1,19 @@
 // Debian's Chromium through playwright-core, as the journeys drive it, and the CPU slowdown
 // that makes this machine stand in for a mid-range phone.
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+import { e2eWebUrl } from '../../e2e/ports';
 
 /** How much slower than this machine the page's CPU runs: about a mid-range phone. */
 export const SLOWDOWN = 4;
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
-/** A fresh page (its own storage) of a phone's size. */
+/** A fresh page (its own storage) of a phone's size, on the app's address. */
 export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ baseURL: e2eWebUrl, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   // A step that cannot happen fails the run instead of holding it.
   page.setDefaultTimeout(60_000);

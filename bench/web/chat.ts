@@ -3,12 +3,12 @@
 // frame from the tap on Send to the end of the answer.
 import type { Browser } from 'playwright-core';
 import { e2ePorts } from '../../e2e/ports';
-import { ms } from '../stats';
 import { transcriptOf } from '../transcript';
-import { reopenWithTranscript, startAsGuest } from './app';
+import { startAsGuest } from '../../e2e/helpers';
+import { reopenWithTranscript } from './app';
 import { cpuOf, phonePage, SLOWDOWN } from './browser';
 import { fakeTutor, type Pace } from './fakeTutor';
-import { figuresLine, longestOfRounds, middle, streamFigures, type StreamFigures } from './streamFigures';
+import { compareStreams, streamFigures, type StreamFigures } from './streamFigures';
 
 /** About the reference tutor's pace: a piece of a few words every 40 ms. */
 const PACE: Pace = { length: 2400, pieces: 150, pieceMs: 40, firstMs: 300 };
@@ -45,25 +45,12 @@ async function streamOnce(browser: Browser, units: number): Promise<StreamFigure
   }
 }
 
-export async function chatFigures(browser: Browser): Promise<string[]> {
-  const empties: StreamFigures[] = [];
-  const larges: StreamFigures[] = [];
-  // Rounds alternate, so that a drift of the machine's load falls on both.
-  for (let round = 0; round < ROUNDS; round++) {
-    empties.push(await streamOnce(browser, 0));
-    larges.push(await streamOnce(browser, LARGE));
-  }
-  const empty = middle(empties);
-  const large = middle(larges);
-  const longest = Math.max(...empties.map((r) => r.longest), ...larges.map((r) => r.longest));
-  return [
-    `AI chat, one reply of ${PACE.pieces} pieces ${PACE.pieceMs} ms apart, at ${SLOWDOWN}x CPU slowdown (median of ${ROUNDS} rounds):`,
-    figuresLine('empty conversation', empty),
-    figuresLine('1 MB conversation restored', large),
-    `  mean frame, 1 MB / empty: ${(large.mean / empty.mean).toFixed(2)} (goal ≤ 1.3); each round ${larges
-      .map((r, i) => (r.mean / (empties[i]?.mean ?? NaN)).toFixed(2))
-      .join(', ')}`,
-    `  longest frame from Send to the answer's end, any round: ${ms(longest)} (goal ≤ 100 ms)`,
-    `  each round's longest, empty: ${longestOfRounds(empties)}; 1 MB: ${longestOfRounds(larges)}`,
-  ];
+export function chatFigures(browser: Browser): Promise<string[]> {
+  return compareStreams(
+    `AI chat, one reply of ${PACE.pieces} pieces ${PACE.pieceMs} ms apart, at ${SLOWDOWN}x CPU slowdown`,
+    { name: 'empty conversation', run: () => streamOnce(browser, 0) },
+    { name: '1 MB conversation restored', run: () => streamOnce(browser, LARGE) },
+    ROUNDS,
+    { ratio: '≤ 1.3', longestFrom: 'Send' },
+  );
 }

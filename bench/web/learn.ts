@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { median, ms, percentile } from '../stats';
-import { startAsGuest } from './app';
+import { startAsGuest } from '../../e2e/helpers';
 import { cpuOf, phonePage, SLOWDOWN } from './browser';
 
 const FRAME_MS = 16.7;
@@ -142,11 +142,13 @@ export async function learnFigures(browser: Browser): Promise<string[]> {
     await measureKeys(page);
     const topicQueries = ['instrumental', 'case', 'gen', 'č', 'verbs', 'prepositions with the'];
     const cold = await typeQueries(page, search, topicQueries);
-    const topics = await typeQueries(page, search, topicQueries);
+    // Each measured field gets every query twice: a p95 of a hundred keys or more.
+    const topics = await typeQueries(page, search, [...topicQueries, ...topicQueries]);
     await page.getByRole('button', { name: 'Noun gender' }).click();
     const questionSearch = page.getByPlaceholder('Search').last();
     await page.waitForTimeout(500);
-    const questionQueries = ['masculine', 'stol', 'how do', 'kuća', 'ending'];
+    const questionWords = ['masculine', 'stol', 'how do', 'kuća', 'ending'];
+    const questionQueries = [...questionWords, ...questionWords];
     const questions = await typeQueries(page, questionSearch, questionQueries);
 
     // The same keys in a bare input outside the app.

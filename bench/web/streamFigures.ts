@@ -36,16 +36,53 @@ export async function streamFigures(page: Page, reply: () => Promise<Streamed>):
 }
 
 /** The median round by its mean frame: the machine is shared and noisy. */
-export function middle(runs: StreamFigures[]): StreamFigures {
+function middle(runs: StreamFigures[]): StreamFigures {
   const middle = [...runs].sort((a, b) => a.mean - b.mean)[runs.length >> 1];
   if (!middle) throw new Error('no rounds were run');
   return middle;
 }
 
-export const figuresLine = (name: string, f: StreamFigures) =>
+const figuresLine = (name: string, f: StreamFigures) =>
   `  ${name.padEnd(30)} mean frame ${ms(f.mean)}, median ${ms(f.median)}; longest frame ${ms(f.longest)}` +
   ` ending ${f.longestAt.toFixed(0)} ms after the tap (longest task ${ms(f.longestTask)}, the tap ${ms(f.tap)})`;
 
 /** Each round's longest frame and when it ended after the tap. */
-export const longestOfRounds = (runs: StreamFigures[]) =>
+const longestOfRounds = (runs: StreamFigures[]) =>
   runs.map((r) => `${r.longest.toFixed(0)} ms at ${r.longestAt.toFixed(0)}`).join(', ');
+
+export interface StreamCase {
+  name: string;
+  run: () => Promise<StreamFigures>;
+}
+
+/**
+ * Runs a case and the case it is compared with, round after round (so that a drift of the
+ * machine's load falls on both), and prints each one's median round, the ratio of their mean
+ * frames and the longest frame of any round.
+ */
+export async function compareStreams(
+  title: string,
+  base: StreamCase,
+  other: StreamCase,
+  rounds: number,
+  goals: { ratio?: string; longestFrom: string },
+): Promise<string[]> {
+  const bases: StreamFigures[] = [];
+  const others: StreamFigures[] = [];
+  for (let round = 0; round < rounds; round++) {
+    bases.push(await base.run());
+    others.push(await other.run());
+  }
+  const [first, second] = [middle(bases), middle(others)];
+  const longest = Math.max(...bases.map((r) => r.longest), ...others.map((r) => r.longest));
+  return [
+    `${title} (median of ${rounds} rounds):`,
+    figuresLine(base.name, first),
+    figuresLine(other.name, second),
+    `  mean frame, ${other.name} / ${base.name}: ${(second.mean / first.mean).toFixed(2)}${goals.ratio ? ` (goal ${goals.ratio})` : ''}; each round ${others
+      .map((r, i) => (r.mean / (bases[i]?.mean ?? NaN)).toFixed(2))
+      .join(', ')}`,
+    `  longest frame from ${goals.longestFrom} to the answer's end, any round: ${ms(longest)} (goal ≤ 100 ms)`,
+    `  each round's longest, ${base.name}: ${longestOfRounds(bases)}; ${other.name}: ${longestOfRounds(others)}`,
+  ];
+}

@@ -1,8 +1,8 @@
 // What one learner's costly request does to everyone else on the offline provider: the delay
 // another learner's correction sees behind a costly one, and /health's answer time and the
-// longest event-loop block of the service while a 126 KB prompt is answered. The service runs
-// in a process of its own. Prints figures; there is no pass or fail. Settings (environment):
-// BENCH_OFFLINE_ROUNDS (5), BENCH_OFFLINE_PORT (28792).
+// longest event-loop block of the service while a 126 KB prompt (or one of a few very long
+// words) is answered. The service runs in a process of its own. Prints figures; there is no
+// pass or fail. Settings (environment): BENCH_OFFLINE_ROUNDS (5), BENCH_OFFLINE_PORT (28792).
 import { fork } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { BlockReport } from './offline-service.js';
@@ -133,6 +133,10 @@ const prompts: [string, () => Promise<{ ms: number; status: number }>][] = [
     () => timed('/api/Syntavo/?_a=getUpQuestions&n=10&stream=false&fuid=bench-c&sID=S', { prompt: chatMessage() }),
   ],
   [
+    'ten follow-ups for six words of 20,000 letters',
+    () => timed('/api/Syntavo/?_a=getUpQuestions&n=10&stream=false&fuid=bench-c&sID=S', { prompt: words(6, 20_000) }),
+  ],
+  [
     'Learn answer after a 125 KB conversation',
     () =>
       timed('/api/Syntavo/?_a=getData&params_id=1&token=bench-l&fuid=l&sID=S&stream=true&gender=female&lang_id=295', {
@@ -146,7 +150,7 @@ for (const [label, request] of prompts) {
   for (let round = 0; round < ROUNDS; round++) runs.push(await underHealthChecks(request));
   const worst = (key: 'request' | 'health' | 'block') => ms(Math.max(...runs.map((r) => r[key])));
   console.log(
-    `  ${label.padEnd(44)} request ${worst('request').padStart(8)}  /health ${worst('health').padStart(8)}  longest event-loop block ${worst('block').padStart(8)}  (status ${[...new Set(runs.map((r) => r.status))].join(', ')})`,
+    `  ${label.padEnd(48)} request ${worst('request').padStart(8)}  /health ${worst('health').padStart(8)}  longest event-loop block ${worst('block').padStart(8)}  (status ${[...new Set(runs.map((r) => r.status))].join(', ')})`,
   );
 }
 service.kill();

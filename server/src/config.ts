@@ -21,7 +21,12 @@ export interface Config {
   port: number;
   /** Origin put in front of audio paths; the request's own origin when unset. */
   publicUrl?: string;
-  trustProxy: boolean;
+  /**
+   * Proxies in front of the service whose X-Forwarded-* entries are believed: 0 when clients
+   * connect directly. The client is the address the outermost of them saw; entries in front of
+   * it are the client's own writing.
+   */
+  proxyHops: number;
   corsOrigins: string[];
   bodyLimitBytes: number;
   /** Longest time to receive a whole request, headers and body; answers are not bound by it. */
@@ -90,6 +95,12 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new ConfigError(`${name} must be true or false, not "${raw}"`);
+}
+
+/** `true` is the one load balancer of the usual layout; a number counts the proxies. */
+function proxyHops(env: Env, name: string): number {
+  if (/^\d+$/.test(text(env, name) ?? '')) return integer(env, name, 0, 0, 10);
+  return flag(env, name, false) ? 1 : 0;
 }
 
 function choice<T extends string>(env: Env, name: string, options: readonly T[], fallback: T): T {
@@ -177,7 +188,7 @@ export function loadConfig(env: Env): Config {
     host: text(env, 'TUTOR_HOST') ?? '127.0.0.1',
     port: integer(env, 'TUTOR_PORT', 8787, 0, 65535),
     publicUrl,
-    trustProxy: flag(env, 'TUTOR_TRUST_PROXY', false),
+    proxyHops: proxyHops(env, 'TUTOR_TRUST_PROXY'),
     corsOrigins: origins
       .split(',')
       .map((o) => o.trim())

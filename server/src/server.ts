@@ -16,6 +16,7 @@ import { flavourById } from './flavours.js';
 import { capConnectionsPerAddress } from './http/connections.js';
 import { HttpError, ShuttingDown, UpstreamError, UpstreamTimeout } from './http/errors.js';
 import { InvalidToken, type TokenVerifier } from './auth/verifier.js';
+import { clientOf } from './limits/client.js';
 import { FallbackLimitStore } from './limits/fallback.js';
 import { MemoryLimitStore } from './limits/memory.js';
 import { RedisLimitStore } from './limits/redis.js';
@@ -23,7 +24,7 @@ import { RequestLimits } from './limits/request-limits.js';
 import type { Holder } from './limits/types.js';
 import type { SharedState } from './shared/state.js';
 import { abortOnDisconnect, ClientGone, streamAnswer } from './answer-stream.js';
-import type { TutorProvider } from './providers/types.js';
+import type { Learner, TutorProvider } from './providers/types.js';
 import type { SpeechService } from './speech/types.js';
 
 export const API_PATH = '/api/Syntavo/';
@@ -94,7 +95,9 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
       // Node looks for overdue requests at this interval (30 s unless told).
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
     },
-    trustProxy: config.trustProxy,
+    // The socket and the entries the proxies added are believed; the client is the address the
+    // outermost proxy saw, whatever the client wrote in front of it.
+    trustProxy: config.proxyHops > 0 ? (_address: string, hop: number) => hop < config.proxyHops : false,
     return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -175,7 +178,7 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
 
   async function single(
     request: Exclude<TutorRequest, StreamedRequest>,
-    uid: string,
+    learner: Learner,
     signal: AbortSignal,
     audioOrigin: string,
   ) {
@@ -189,7 +192,7 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
       const questions = await provider.followUps(request.flavour, request.context, request.count, signal);
       return { success: true, message: '', data: { questions } };
     }
-    const correction = await provider.correct(request.flavour, request.phrase, signal, uid);
+    const correction = await provider.correct(request.flavour, request.phrase, signal, learner);
     // The app reads the model's text as JSON holding exactly these two keys.
     return { success: true, message: '', data: { response: JSON.stringify(correction) } };
   }
@@ -236,7 +239,7 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
     const detach = abortOnDisconnect(reply, controller);
     const timer = setTimeout(() => controller.abort(new UpstreamTimeout()), config.upstreamTimeoutMs);
     try {
-      return await single(tutorRequest, uid, controller.signal, audioOrigin);
+      return await single(tutorRequest, { uid, client: clientOf(request.ip) }, controller.signal, audioOrigin);
     } catch (error) {
       const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
       if (reason instanceof ClientGone) {
@@ -259,7 +262,7 @@ export function buildServer({ config, provider, verifier, speech, logger, shared
 
   speech.register(app);
   // Behind a proxy every connection comes from the proxy, which bounds its clients itself.
-  if (!config.trustProxy) capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  if (config.proxyHops === 0) capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
 
   return {
     app,

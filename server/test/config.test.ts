@@ -29,6 +29,18 @@ test('TUTOR_WORKERS=auto takes one process per core; the default is one', () => 
   assert.equal(loadConfig({}).workers, 1);
 });
 
+test('TUTOR_TRUST_PROXY counts the proxies whose forwarded addresses are believed: true is one', () => {
+  const cases: [string | undefined, number][] = [
+    [undefined, 0],
+    ['false', 0],
+    ['true', 1],
+    ['1', 1],
+    ['2', 2],
+  ];
+  for (const [value, hops] of cases)
+    assert.equal(loadConfig(value === undefined ? {} : { TUTOR_TRUST_PROXY: value }).proxyHops, hops, value);
+});
+
 test('settings that cannot work are refused at start, naming the setting and never echoing a password', () => {
   const cases: [Record<string, string>, RegExp][] = [
     [{ TUTOR_REDIS_URL: '127.0.0.1:6379' }, /TUTOR_REDIS_URL must be a redis:\/\/ or rediss:\/\/ URL/],
@@ -36,6 +48,7 @@ test('settings that cannot work are refused at start, naming the setting and nev
     [{ TUTOR_WORKERS: '0' }, /TUTOR_WORKERS must be auto or a whole number from 1 to 256, not "0"/],
     [{ TUTOR_WORKERS: 'all' }, /TUTOR_WORKERS must be auto/],
     [{ TUTOR_REQUEST_TIMEOUT_MS: '10' }, /TUTOR_REQUEST_TIMEOUT_MS must be a whole number from 100/],
+    [{ TUTOR_TRUST_PROXY: 'balancer' }, /TUTOR_TRUST_PROXY must be true or false/],
   ];
   for (const [env, message] of cases) {
     assert.throws(

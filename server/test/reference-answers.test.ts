@@ -53,11 +53,13 @@ async function answerAll(questions: LabelledQuestion[]): Promise<Outcome[]> {
 }
 
 const asked = (q: LabelledQuestion) => (q.learn ?? q.chat ?? []).join(' ⟶ ');
-const percent = (hits: number, all: number) => `${hits}/${all} = ${((100 * hits) / all).toFixed(1)} %`;
+const percent = (hits: number, all: number) =>
+  all === 0 ? 'none labelled' : `${hits}/${all} = ${((100 * hits) / all).toFixed(1)} %`;
 
 /** Prints the figures and the misses; returns the shares of topic and section hits. */
 function report(title: string, outcomes: Outcome[]): { topic: number; section: number } {
   const topics = outcomes.filter((o) => o.topicHit).length;
+  const strictTopics = outcomes.filter((o) => o.answer.topic?.name === o.question.topic).length;
   const placed = outcomes.filter((o) => o.question.section !== '');
   const sections = placed.filter((o) => o.sectionHit).length;
   const strict = placed.filter(
@@ -66,7 +68,7 @@ function report(title: string, outcomes: Outcome[]): { topic: number; section: n
   const words = outcomes.map((o) => countWords(o.answer.text)).sort((a, b) => a - b);
   console.log(`\n${title}: ${outcomes.length} questions`);
   console.log(
-    `  top-1 topic ${percent(topics, outcomes.length)}; top-1 section ${percent(sections, placed.length)} (${percent(strict, placed.length)} without the second places)`,
+    `  top-1 topic ${percent(topics, outcomes.length)} (${percent(strictTopics, outcomes.length)} without the second topics); top-1 section ${percent(sections, placed.length)} (${percent(strict, placed.length)} without the second places)`,
   );
   console.log(`  words per answer: ${words[0]} to ${words.at(-1)}, median ${words[Math.floor(words.length / 2)]}`);
   for (const { question, answer, topicHit, sectionHit } of outcomes)

@@ -329,6 +329,22 @@ describe("one request's work", () => {
     }
   });
 
+  test('a run of letters longer than any word is not searched, however long', () => {
+    const run = (letters: string, length: number) =>
+      letters.repeat(Math.ceil(length / letters.length)).slice(0, length);
+    const cases: [what: string, word: string][] = [
+      // Restoring its marks recursed once per letter: the stack ran out.
+      ['12,000 letters', run('ab', 12_000)],
+      // As a typo-forgiving term it asked for its length squared: 15 GB.
+      ['126,000 letters', run('djab', 126_000)],
+    ];
+    for (const [what, word] of cases) {
+      const question = `what is the vocative ${word}`;
+      assert.deepEqual(analyser.query(question), analyser.query('what is the vocative'), what);
+      assert.doesNotThrow(answerAndFollowUps(question), what);
+    }
+  });
+
   test('analyses each text of the conversation once, for the answer and for its follow-ups', () => {
     const contexts = [
       'Which case comes after pomoći and after trebati?',

@@ -89,6 +89,8 @@ function handLane() {
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+/** A learner on a network of its own, unless one is given. */
+const learner = (uid: string, client = `net-${uid}`) => ({ uid, client });
 const open = () => new AbortController();
 
 describe('corrections waiting for the spelling threads', () => {
@@ -96,8 +98,8 @@ describe('corrections waiting for the spelling threads', () => {
     const { lane, runs } = handLane();
     const queue = new CorrectionQueue([lane], { maxWaiting: 10, maxPerLearner: 3 });
     const done: string[] = [];
-    const ask = (learner: string, phrase: string) =>
-      void queue.correct(learner, phrase, open().signal).then(() => done.push(phrase));
+    const ask = (uid: string, phrase: string) =>
+      void queue.correct(learner(uid), phrase, open().signal).then(() => done.push(phrase));
     ask('a', 'a1');
     ask('a', 'a2');
     ask('a', 'a3');
@@ -115,8 +117,8 @@ describe('corrections waiting for the spelling threads', () => {
     const first = handLane();
     const second = handLane();
     const queue = new CorrectionQueue([first.lane, second.lane], { maxWaiting: 10, maxPerLearner: 2 });
-    void queue.correct('a', 'costly', open().signal);
-    const quick = queue.correct('b', 'quick', open().signal);
+    void queue.correct(learner('a'), 'costly', open().signal);
+    const quick = queue.correct(learner('b'), 'quick', open().signal);
     await settle();
     assert.deepEqual([first.runs.map((r) => r.phrase), second.runs.map((r) => r.phrase)], [['costly'], ['quick']]);
     second.runs[0]?.finish();
@@ -126,18 +128,41 @@ describe('corrections waiting for the spelling threads', () => {
   test('a learner with too many corrections at once, or a full queue, is refused with a status to retry on', async () => {
     const { lane } = handLane();
     const queue = new CorrectionQueue([lane], { maxWaiting: 2, maxPerLearner: 2 });
-    void queue.correct('a', 'a1', open().signal);
-    void queue.correct('a', 'a2', open().signal);
-    void queue.correct('b', 'b1', open().signal);
+    void queue.correct(learner('a'), 'a1', open().signal);
+    void queue.correct(learner('a'), 'a2', open().signal);
+    void queue.correct(learner('b'), 'b1', open().signal);
     const refusals: [string, number][] = [
       ['a', 429],
       ['c', 503],
     ];
-    for (const [learner, status] of refusals)
+    for (const [uid, status] of refusals)
       await assert.rejects(
-        queue.correct(learner, 'one more', open().signal),
+        queue.correct(learner(uid), 'one more', open().signal),
         (e: unknown) => e instanceof HttpError && e.status === status && e.headers['retry-after'] === '2',
       );
+  });
+
+  test('the guests of one network neither fill the queue for everyone else nor go before them', async () => {
+    const { lane, runs } = handLane();
+    const queue = new CorrectionQueue([lane], { maxWaiting: 4, maxPerLearner: 2 });
+    const done: string[] = [];
+    const ask = (uid: string, client: string, phrase: string) =>
+      void queue.correct(learner(uid, client), phrase, open().signal).then(
+        () => done.push(phrase),
+        (e: unknown) => done.push(`${phrase} ${e instanceof HttpError ? e.status : String(e)}`),
+      );
+    // Three free guests of one network: one correction runs and four fill the queue.
+    for (const phrase of ['g1a', 'g1b', 'g2a', 'g2b', 'g3a']) ask(phrase.slice(0, 2), 'crowd', phrase);
+    await settle();
+    // One more of theirs finds it full; a learner elsewhere takes the place of their newest.
+    ask('g4', 'crowd', 'g4a');
+    ask('v', 'elsewhere', 'v1');
+    for (let i = 0; i < 6; i++) {
+      await settle();
+      runs.at(-1)?.finish();
+      await settle();
+    }
+    assert.deepEqual(done, ['g4a 503', 'g3a 503', 'g1a', 'v1', 'g2a', 'g1b', 'g2b']);
   });
 
   test('a correction whose request ends leaves the queue, or is stopped where it runs, and frees its place', async () => {
@@ -145,8 +170,8 @@ describe('corrections waiting for the spelling threads', () => {
     const queue = new CorrectionQueue([lane], { maxWaiting: 10, maxPerLearner: 1 });
     const running = open();
     const waiting = open();
-    const ran = queue.correct('a', 'running', running.signal);
-    const queued = queue.correct('b', 'waiting', waiting.signal);
+    const ran = queue.correct(learner('a'), 'running', running.signal);
+    const queued = queue.correct(learner('b'), 'waiting', waiting.signal);
     await settle();
     waiting.abort(new Error('waiting request ended'));
     running.abort(new Error('running request ended'));
@@ -157,7 +182,7 @@ describe('corrections waiting for the spelling threads', () => {
       [['running', true]],
     );
     // The learner may ask again at once; the thread takes the next job once the stopped one has ended.
-    const again = queue.correct('a', 'again', open().signal);
+    const again = queue.correct(learner('a'), 'again', open().signal);
     await settle();
     assert.equal(runs.length, 1, 'the thread is still stopping');
     runs[0]?.fail(new Cancelled());
@@ -171,13 +196,13 @@ describe('corrections waiting for the spelling threads', () => {
     const working = handLane();
     broken.lane.failure = new Error('the spelling thread stopped (exit code 1)');
     const queue = new CorrectionQueue([broken.lane, working.lane], { maxWaiting: 10, maxPerLearner: 3 });
-    const answered = queue.correct('a', 'a1', open().signal);
+    const answered = queue.correct(learner('a'), 'a1', open().signal);
     await settle();
     working.runs[0]?.finish();
     await answered;
     assert.equal(broken.runs.length, 0);
     working.lane.failure = new Error('the spelling thread stopped (exit code 1)');
-    await assert.rejects(queue.correct('a', 'a2', open().signal), /the spelling thread stopped/);
+    await assert.rejects(queue.correct(learner('a'), 'a2', open().signal), /the spelling thread stopped/);
   });
 });
 
@@ -204,8 +229,8 @@ describe('the spelling threads themselves', () => {
     });
     const flavour = { id: '295', language: 'Croatian' };
     const done: string[] = [];
-    const ask = (learner: string, name: string, phrase: string) =>
-      provider.correct(flavour, phrase, open().signal, learner).then((c) => (done.push(name), c));
+    const ask = (uid: string, name: string, phrase: string) =>
+      provider.correct(flavour, phrase, open().signal, learner(uid)).then((c) => (done.push(name), c));
     try {
       const all = await Promise.all([
         ask('a', 'a1', costly),

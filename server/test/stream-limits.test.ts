@@ -77,8 +77,12 @@ describe('requests per client address', () => {
   });
   after(() => limited.close());
 
-  /** Follow-up requests of `guests` guest accounts at once from `address`: the statuses and Retry-After values. */
-  async function burst(address: string, guests: string[], each: number) {
+  /**
+   * Follow-up requests of `guests` guest accounts at once, with `forwardedFor` as the balancer
+   * passes it on (the n-th request's, when a function): the statuses and Retry-After values.
+   */
+  async function burst(forwardedFor: string | ((n: number) => string), guests: string[], each: number) {
+    let n = 0;
     const replies = await Promise.all(
       guests.flatMap((uid) =>
         Array.from({ length: each }, () =>
@@ -86,7 +90,7 @@ describe('requests per client address', () => {
             limited.api(`?_a=getUpQuestions&n=1&stream=false&fuid=token-${uid}&sID=S`),
             { prompt: 'x' },
             {
-              'x-forwarded-for': address,
+              'x-forwarded-for': typeof forwardedFor === 'string' ? forwardedFor : forwardedFor(n++),
             },
           ),
         ),
@@ -115,5 +119,15 @@ describe('requests per client address', () => {
     assert.equal(first.accepted + second.accepted, 10);
 
     assert.equal((await burst('203.0.113.20', ['k1'], 4)).accepted, 4);
+  });
+
+  test('the address is the one the balancer saw, not those a client wrote in front of it', async () => {
+    // The balancer adds its client's address after whatever the request already carried.
+    const forged = await burst((n) => `192.0.2.${n}, 198.51.100.30`, ['f1', 'f2', 'f3', 'f4', 'f5'], 4);
+    assert.equal(forged.accepted, 10);
+    assert.deepEqual(
+      [...new Set(forged.refused.map((r) => r.json.message))],
+      ['Too many requests from your network; wait a moment.'],
+    );
   });
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import type { TranscriptEntry } from '../app/store/types';
 import { colors } from '../resources/colors';
 import RetryButton from '../ui/RetryButton';
+import { log } from '../util/log';
 import ChatRow from './ChatRow';
 import TypingIndicator from './TypingIndicator';
 import { useTranscriptWindow } from './useTranscriptWindow';
@@ -32,8 +33,10 @@ function footer(isTyping: boolean, onRetry: (() => void) | undefined) {
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
 export default function ChatViewer({ chatinfo, isTyping, onRetry, containerStyle }: ChatViewerProps) {
   const { from, ...scrollArea } = useTranscriptWindow(chatinfo);
+  // The copy icon's font comes with the chat, not with the first answer: in the browser its
+  // arrival lays out the whole page again.
   useEffect(() => {
-    Ionicons.loadFont().catch((error: unknown) => console.warn('Icon font not loaded', error));
+    Ionicons.loadFont().catch((error: unknown) => log.warn('The icon font could not be loaded', error));
   }, []);
   // Top-down from the oldest entry drawn, so that the list scrolls the natural way everywhere
   // (an inverted list reverses the mouse wheel in the browser). A row is known by its place

@@ -24,8 +24,8 @@ export interface TranscriptWindow {
 }
 
 /** The newest entries drawn when the view opens, and how many older ones come in at a time. */
-export const FIRST_DRAWN = 8;
-export const MORE_DRAWN = 8;
+const FIRST_DRAWN = 8;
+const MORE_DRAWN = 8;
 
 export function createTranscriptWindow(initialLength: number): TranscriptWindow {
   // Nothing to scroll until the view is there.

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
 import Header from '../ui/Header';
@@ -26,6 +26,16 @@ export default function ExampleQuestions({ navigation, route }: Props) {
     },
     [navigation],
   );
+  // Drawn once: each search result redraws the list alone.
+  const header = useMemo(
+    () => (
+      <>
+        <Header onBack={() => navigation.goBack()} menu isDivider />
+        <TopicHeader text={topic} size={20} />
+      </>
+    ),
+    [navigation, topic],
+  );
   const renderItem: ListRenderItem<QuestionItem> = useCallback(
     ({ item }) => <ListItem text={item.text} onPress={handleOnPress} style={styles.item} textStyle={styles.itemText} />,
     [handleOnPress],
@@ -33,13 +43,12 @@ export default function ExampleQuestions({ navigation, route }: Props) {
 
   return (
     <ListPage scrolls={pageScrolls} arrow={arrow}>
-      <Header onBack={() => navigation.goBack()} menu isDivider />
-      <TopicHeader text={topic} size={20} />
+      {header}
       {/* In landscape the outer margins are dropped; the header keeps its place either way. */}
-      <SearchBar onChangeText={onSearch} style={[styles.search, !landscape && styles.searchMargins]} />
+      <SearchBar onChangeText={onSearch} style={landscape ? styles.search : styles.searchWithMargins} />
       <FlatList
         {...listProps}
-        contentContainerStyle={[styles.listContent, !landscape && styles.listMargins]}
+        contentContainerStyle={landscape ? styles.listContent : styles.listContentWithMargins}
         renderItem={renderItem}
       />
     </ListPage>
@@ -51,10 +60,10 @@ const PAGE_MARGIN = 8;
 
 const styles = StyleSheet.create({
   search: { marginVertical: verticalScale(12) },
-  // The search bar's own margin and the page's.
-  searchMargins: { marginHorizontal: scale(16 + PAGE_MARGIN) },
+  // The search bar's own margin and the page's; one style object each, so that the bar is not drawn again.
+  searchWithMargins: { marginVertical: verticalScale(12), marginHorizontal: scale(16 + PAGE_MARGIN) },
   listContent: { flexGrow: 1, paddingHorizontal: scale(12) },
-  listMargins: { paddingHorizontal: scale(12 + PAGE_MARGIN) },
+  listContentWithMargins: { flexGrow: 1, paddingHorizontal: scale(12 + PAGE_MARGIN) },
   item: { marginBottom: verticalScale(8) },
   itemText: { textAlign: 'left' },
 });

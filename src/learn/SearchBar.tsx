@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../resources/colors';
 import { MIC, SEARCH } from '../resources/icons';
@@ -18,7 +18,7 @@ interface SearchBarProps {
 const ICON = 22;
 
 /** The search field with its search and microphone icons; it holds its own text. */
-export default function SearchBar({ onChangeText, style }: SearchBarProps) {
+function SearchBar({ onChangeText, style }: SearchBarProps) {
   const [text, setText] = useState('');
   const field = useRef<TextInput>(null);
   const ring = useFocusRing();
@@ -61,6 +61,9 @@ export default function SearchBar({ onChangeText, style }: SearchBarProps) {
     </View>
   );
 }
+
+// The list under it is drawn again for every result; the bar is not.
+export default memo(SearchBar);
 
 const styles = StyleSheet.create({
   row: {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
 import Header from '../ui/Header';
@@ -51,6 +51,8 @@ export default function Topics({ navigation }: Props) {
     },
     [navigation],
   );
+  // Drawn once: each search result redraws the grid alone.
+  const header = useMemo(() => <Header onBack={stay} menu />, []);
   const renderItem: ListRenderItem<TopicItem> = useCallback(
     ({ item }) => <TopicCard topic={item} onPress={choose} columns={columns} />,
     [choose, columns],
@@ -58,7 +60,7 @@ export default function Topics({ navigation }: Props) {
 
   return (
     <ListPage scrolls={false} arrow={arrow}>
-      <Header onBack={stay} menu />
+      {header}
       <SearchBar onChangeText={onSearch} style={styles.search} />
       <FlatList
         {...listProps}

@@ -12,6 +12,12 @@ export interface AnswerRequest {
   context: string;
 }
 
+/** Who asks: the account, and the network it asks from (an IPv6 /64 as one); guest accounts are free, so one network may hold many. */
+export interface Learner {
+  uid: string;
+  client: string;
+}
+
 export interface Correction {
   correction: string;
   explanation: string;
@@ -23,8 +29,8 @@ export interface TutorProvider {
   answer(request: AnswerRequest, signal: AbortSignal): AsyncIterable<string>;
   /** Up to `count` questions that continue the conversation (fewer only when none are left). */
   followUps(flavour: Flavour, context: string, count: number, signal: AbortSignal): Promise<string[]>;
-  /** `learner` is the caller's uid: one learner's corrections must not hold up another's. */
-  correct(flavour: Flavour, phrase: string, signal: AbortSignal, learner: string): Promise<Correction>;
+  /** `learner` is the caller: one learner's corrections must not hold up another's. */
+  correct(flavour: Flavour, phrase: string, signal: AbortSignal, learner: Learner): Promise<Correction>;
   close(): Promise<void>;
 }
 

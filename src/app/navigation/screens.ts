@@ -1,3 +1,4 @@
+import { log } from '../../util/log';
 import { lazyScreen } from './lazyScreen';
 
 // Every screen but the first one (Welcome, with the drawer around it) comes with its own code,
@@ -12,6 +13,6 @@ export const accountScreens = lazyScreen(() => import('./AuthNavigator'));
 export async function preloadScreens(): Promise<void> {
   for (const screen of [tabsScreen, chatScreen, correctionScreen, profileScreen, accountScreens]) {
     // A failed fetch is tried again when its screen is shown.
-    await screen.preload().catch(() => undefined);
+    await screen.preload().catch((error: unknown) => log.info('A screen will be fetched when it is shown', error));
   }
 }

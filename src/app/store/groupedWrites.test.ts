@@ -1,9 +1,10 @@
 import type { Storage } from 'redux-persist';
 import { createAppStore } from './createAppStore';
-import { groupedWrites, serializeRecord } from './groupedWrites';
+import { groupedWrites } from './groupedWrites';
 import { saveChats } from './operations';
 import { getSafeStoredState } from './restore';
 import { captureLog } from '../../../test/log';
+import { recordJson } from '../../../test/recordJson';
 
 /** Device storage that keeps what it is given, and when. */
 function device() {
@@ -33,7 +34,7 @@ describe('grouped writes to the device', () => {
     jest.advanceTimersByTime(249);
     expect(writes).toHaveLength(0);
     jest.advanceTimersByTime(1);
-    expect(writes).toEqual([{ key: 'root', text: serializeRecord({ chats: chat('Hello!') }), at: 250 }]);
+    expect(writes).toEqual([{ key: 'root', text: recordJson({ chats: chat('Hello!') }), at: 250 }]);
   });
 
   it('writes at once when asked, and only what is not written yet', () => {
@@ -41,7 +42,7 @@ describe('grouped writes to the device', () => {
     const grouped = groupedWrites(storage, 250);
     void grouped.storage.setItem('root', { chats: chat('last piece') });
     grouped.writeNow();
-    expect(writes.map((w) => w.text)).toEqual([serializeRecord({ chats: chat('last piece') })]);
+    expect(writes.map((w) => w.text)).toEqual([recordJson({ chats: chat('last piece') })]);
     grouped.writeNow();
     jest.runAllTimers();
     expect(writes).toHaveLength(1);
@@ -74,7 +75,7 @@ describe('grouped writes to the device', () => {
     ]);
     void grouped.storage.setItem('root', { chats: chat('b') });
     grouped.writeNow();
-    expect(writes.map((w) => w.text)).toEqual([serializeRecord({ chats: chat('b') })]);
+    expect(writes.map((w) => w.text)).toEqual([recordJson({ chats: chat('b') })]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Storage } from 'redux-persist';
 import { log } from '../../util/log';
+import { createRecordText } from './recordText';
 
 // A long transcript makes a large record, and every write of it costs time in proportion
 // to its size. The wait before the next write grows with the size of the last one, so
@@ -13,13 +14,6 @@ export interface GroupedWrites {
   writeNow(): void;
 }
 
-/** The record as it sits on the device: each slice as JSON text, in one JSON object. */
-export function serializeRecord(record: Record<string, unknown>): string {
-  const slices: Record<string, string> = {};
-  for (const [key, value] of Object.entries(record)) slices[key] = JSON.stringify(value);
-  return JSON.stringify(slices);
-}
-
 /**
  * Groups the store's writes to the device: the record's text is made and written at most
  * once per wait (at least `minimumMs`), always with the latest record, and at once by
@@ -29,6 +23,7 @@ export function groupedWrites(device: Storage, minimumMs: number): GroupedWrites
   let pending: { key: string; record: Record<string, unknown> } | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let lastUnits = 0;
+  const recordText = createRecordText();
 
   const writeNow = () => {
     clearTimeout(timer);
@@ -37,7 +32,7 @@ export function groupedWrites(device: Storage, minimumMs: number): GroupedWrites
     const { key, record } = pending;
     pending = undefined;
     try {
-      const text = serializeRecord(record);
+      const text = recordText(record);
       lastUnits = text.length;
       Promise.resolve(device.setItem(key, text)).catch((error: unknown) => log.error('Error storing data', error));
     } catch (error) {

@@ -48,6 +48,13 @@ const negated = (text: string): string =>
     ? text.replace(NEGATION, (_, verb: string) => `${IRREGULAR_NEGATION[verb.toLowerCase()] ?? verb} not`)
     : text;
 const words = (text: string): string[] => negated(text).match(WORD) ?? [];
+/**
+ * A learner's run of letters longer than this is no word of either language, and searching it
+ * costs by its length: a typo-forgiving term allocates its length squared (20,000 letters: 400 MB
+ * and a second of the thread), restoring marks recurses once per letter. It is not searched.
+ */
+const LONGEST_WORD = 40;
+const askedWords = (text: string): string[] => words(text).filter((w) => w.length <= LONGEST_WORD);
 /** English contractions: "let's" is not the Croatian preposition s. */
 const CONTRACTION = /['’](s|re|ll|d|m|ve)\b/gi;
 /** How learners ask for a form: "how do I make the imperative" is "how is the imperative formed". */
@@ -154,8 +161,8 @@ export class Analyser {
    * or where the reference never uses its English sense ("grad").
    */
   query(text: string): Terms {
-    const quoted = [...text.matchAll(QUOTED)].flatMap((m) => words(m[1] as string));
-    const rest = words(text.replace(QUOTED, ' ').replace(CONTRACTION, ''));
+    const quoted = [...text.matchAll(QUOTED)].flatMap((m) => askedWords(m[1] as string));
+    const rest = askedWords(text.replace(QUOTED, ' ').replace(CONTRACTION, ''));
     const forms = rest.map((w) => (ENGLISH_STOP_WORDS.has(w.toLowerCase()) ? [] : this.croatianIfKnown(w)));
     const inUse = (w: string) => !this.englishInUse || this.english(w).some((t) => this.englishInUse?.has(t));
     const english = rest.map((w) => this.englishWords.spell(w) && inUse(w));

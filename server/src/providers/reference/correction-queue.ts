@@ -1,10 +1,12 @@
 // Corrections wait here for a free spelling thread. One learner's requests must not hold up
-// another's: the next to run is the waiting job whose learner has the fewest running, then the
-// one whose learner was served longest ago, then the earliest; a learner may have only a few in
-// the queue at once, the queue itself is bounded, and a job whose request ends leaves the queue
-// or is stopped where it runs.
+// another's, and guest accounts are free, so one network may hold any number of learners: the
+// next to run is the waiting job whose network, then whose learner, has the fewest running and
+// was served longest ago, then the earliest; a learner may have only a few in the queue at once;
+// the queue itself is bounded, and when it is full a network with fewer waiting takes the place
+// of the newest job of the network with the most; a job whose request ends leaves the queue or
+// is stopped where it runs.
 import { HttpError } from '../../http/errors.js';
-import type { Correction } from '../types.js';
+import type { Correction, Learner } from '../types.js';
 import type { Lane, Run } from './spelling-thread.js';
 
 export interface QueueBounds {
@@ -15,7 +17,7 @@ export interface QueueBounds {
 }
 
 interface Job {
-  learner: string;
+  learner: Learner;
   phrase: string;
   resolve(correction: Correction): void;
   reject(error: unknown): void;
@@ -25,13 +27,41 @@ interface Job {
 }
 
 const RETRY_SOON = { 'retry-after': '2' };
+const busy = () => new HttpError(503, 'The corrector is busy right now. Please try again in a moment.', RETRY_SOON);
+
+/** Jobs waiting or running per learner or per network, and when each was last given a thread. */
+class Shares {
+  private readonly held = new Map<string, number>();
+  /** Kept while the key holds jobs (a count of starts). */
+  private readonly served = new Map<string, number>();
+
+  count(key: string): number {
+    return this.held.get(key) ?? 0;
+  }
+
+  servedAt(key: string): number {
+    return this.served.get(key) ?? -1;
+  }
+
+  started(key: string, at: number): void {
+    this.served.set(key, at);
+  }
+
+  add(key: string, delta: 1 | -1): void {
+    const count = this.count(key) + delta;
+    if (count > 0) this.held.set(key, count);
+    else {
+      this.held.delete(key);
+      this.served.delete(key);
+    }
+  }
+}
 
 export class CorrectionQueue {
   private readonly waiting: Job[] = [];
   private readonly running = new Map<Lane, Job>();
-  private readonly perLearner = new Map<string, number>();
-  /** When each learner with jobs in the queue last had one started (a count of starts). */
-  private readonly served = new Map<string, number>();
+  private readonly learners = new Shares();
+  private readonly clients = new Shares();
   private starts = 0;
 
   constructor(
@@ -39,21 +69,18 @@ export class CorrectionQueue {
     private readonly bounds: QueueBounds,
   ) {}
 
-  correct(learner: string, phrase: string, signal: AbortSignal): Promise<Correction> {
+  correct(learner: Learner, phrase: string, signal: AbortSignal): Promise<Correction> {
     if (signal.aborted) return Promise.reject(signal.reason);
     const broken = this.brokenBy();
     if (broken) return Promise.reject(broken);
-    if ((this.perLearner.get(learner) ?? 0) >= this.bounds.maxPerLearner)
+    if (this.learners.count(learner.uid) >= this.bounds.maxPerLearner)
       return Promise.reject(new HttpError(429, 'Too many corrections at once; wait for one to finish.', RETRY_SOON));
-    if (this.waiting.length >= this.bounds.maxWaiting && !this.freeLane())
-      return Promise.reject(
-        new HttpError(503, 'The corrector is busy right now. Please try again in a moment.', RETRY_SOON),
-      );
+    if (this.waiting.length >= this.bounds.maxWaiting && !this.freeLane() && !this.makeRoomFor(learner.client))
+      return Promise.reject(busy());
     return new Promise<Correction>((resolve, reject) => {
       const job: Job = { learner, phrase, resolve, reject, settled: false };
       const onAbort = () => {
-        const at = this.waiting.indexOf(job);
-        if (at >= 0) this.waiting.splice(at, 1);
+        this.leaveQueue(job);
         job.run?.cancel();
         this.settle(job, () => reject(signal.reason));
       };
@@ -79,24 +106,52 @@ export class CorrectionQueue {
     return this.lanes.every((lane) => lane.failure) ? this.lanes[0]?.failure : undefined;
   }
 
-  private runningFor(learner: string): number {
+  private leaveQueue(job: Job): void {
+    const at = this.waiting.indexOf(job);
+    if (at >= 0) this.waiting.splice(at, 1);
+  }
+
+  /**
+   * Refuses the newest waiting job of the network with the most waiting, if that is more than
+   * `client` would have with one more: many guests of one network cannot fill the queue for
+   * everyone else. Whether a place was made.
+   */
+  private makeRoomFor(client: string): boolean {
+    // Bounded by maxWaiting: a few dozen jobs at most.
+    const waitingOf = (of: string) => this.waiting.filter((job) => job.learner.client === of);
+    const most = this.waiting
+      .map((job) => waitingOf(job.learner.client))
+      .reduce<Job[]>((a, b) => (b.length > a.length ? b : a), []);
+    const newest = most.at(-1);
+    if (!newest || most.length <= waitingOf(client).length + 1) return false;
+    this.leaveQueue(newest);
+    this.settle(newest, () => newest.reject(busy()));
+    return true;
+  }
+
+  private runningFor(belongs: (job: Job) => boolean): number {
     let count = 0;
-    for (const job of this.running.values()) if (job.learner === learner) count++;
+    for (const job of this.running.values()) if (belongs(job)) count++;
     return count;
   }
 
   /** The waiting job to run next (see the top of the file). */
   private next(): Job | undefined {
-    let best: { job: Job; running: number; served: number } | undefined;
+    let best: { job: Job; rank: number[] } | undefined;
     for (const job of this.waiting) {
-      const running = this.runningFor(job.learner);
-      const served = this.served.get(job.learner) ?? -1;
-      if (!best || running < best.running || (running === best.running && served < best.served))
-        best = { job, running, served };
+      const { uid, client } = job.learner;
+      const rank = [
+        this.runningFor((j) => j.learner.client === client),
+        this.clients.servedAt(client),
+        this.runningFor((j) => j.learner.uid === uid),
+        this.learners.servedAt(uid),
+      ];
+      if (!best || ahead(rank, best.rank)) best = { job, rank };
     }
     if (!best) return undefined;
-    this.waiting.splice(this.waiting.indexOf(best.job), 1);
-    this.served.set(best.job.learner, this.starts++);
+    this.leaveQueue(best.job);
+    this.clients.started(best.job.learner.client, this.starts);
+    this.learners.started(best.job.learner.uid, this.starts++);
     return best.job;
   }
 
@@ -131,12 +186,14 @@ export class CorrectionQueue {
     finish();
   }
 
-  private count(learner: string, delta: 1 | -1): void {
-    const count = (this.perLearner.get(learner) ?? 0) + delta;
-    if (count > 0) this.perLearner.set(learner, count);
-    else {
-      this.perLearner.delete(learner);
-      this.served.delete(learner);
-    }
+  private count({ uid, client }: Learner, delta: 1 | -1): void {
+    this.learners.add(uid, delta);
+    this.clients.add(client, delta);
   }
+}
+
+/** Whether a rank comes before another: the first place where they differ decides. */
+function ahead(rank: number[], other: number[]): boolean {
+  const at = rank.findIndex((value, i) => value !== other[i]);
+  return at >= 0 && (rank[at] as number) < (other[at] as number);
 }
