@@ -7,7 +7,7 @@ import {
   oobCodes,
   storedDocument,
 } from '../test/emulators';
-import { openMenu, signedInUid, snap, startAsGuest, storedState } from './helpers';
+import { openMenu, signedInUid, snap, startAsGuest, storeConversation, storedState } from './helpers';
 
 const PASSWORD = 'secret12';
 
@@ -169,7 +169,7 @@ test.describe('logging in on a device that holds a guest', () => {
     await logIn(page, email, PASSWORD);
     await expect.poll(() => signedInUid(page)).toBe(guestUid);
     await expect(onScreen(page, 'button', 'Log in')).toBeEnabled();
-    await expect(page.getByText(/^\* /)).toHaveCount(0);
+    await expect(page.getByText('* Something went wrong with your account. Please try again.')).toBeVisible();
     expect((await storedState(page)).user).toMatchObject({ uid: guestUid, isAnonymous: true });
     expect(await accountExists(guestUid)).toBe(true);
     await snap(page, info, 'login-guest-put-back');
@@ -283,6 +283,12 @@ test.describe('a registered account', () => {
     page,
   }, info) => {
     const { email, uid } = await loggedInAccount(page);
+    // A conversation of the account's, which the next guest of this device must not see.
+    await page.getByRole('tab', { name: 'AI' }).click();
+    await page.getByPlaceholder('Please type your message').fill('Moje pitanje o padežima');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Copy answer' })).toBeVisible({ timeout: 20_000 });
+    await expect.poll(async () => (await storedState(page)).chat).toHaveLength(2);
     await openProfile(page);
 
     await page.getByRole('button', { name: 'Delete My Account' }).click();
@@ -302,6 +308,70 @@ test.describe('a registered account', () => {
     expect(await accountExists(uid)).toBe(false);
     expect(await storedDocument(uid)).toBeUndefined();
     expect((await accounts()).some((a) => a.email === email)).toBe(false);
+    expect((await storedState(page)).chat).toEqual([]);
+
+    // The next learner starts as a new guest with an empty conversation.
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('tab', { name: 'AI' }).click();
+    const conversation = page.getByRole('list', { name: 'Conversation' });
+    await expect(conversation).toBeVisible();
+    await expect(conversation.getByRole('listitem')).toHaveCount(0);
+    await expect(page.getByText('Moje pitanje o padežima')).toHaveCount(0);
+    expect((await storedState(page)).user?.uid).not.toBe(uid);
+    await snap(page, info, 'new-guest-after-deletion');
+  });
+
+  test('signed out by a password change on another device: told plainly, back on Welcome with nothing of the account', async ({
+    page,
+    browser,
+  }, info) => {
+    const { email } = await loggedInAccount(page);
+    // A conversation of the account's, as after a restart.
+    await storeConversation(page, [
+      { message: 'Odgovor', sender: false },
+      { message: 'Pitanje', sender: true },
+    ]);
+    await page.reload();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    expect((await storedState(page)).chat).toHaveLength(2);
+
+    // The learner's other browser logs in and changes the password (a second later than the
+    // first sign-in: the service counts token times in whole seconds).
+    await page.waitForTimeout(1_100);
+    const elsewhere = await (await browser.newContext()).newPage();
+    await startAsGuest(elsewhere);
+    await logIn(elsewhere, email, PASSWORD);
+    await elsewhere.getByRole('button', { name: 'Get Started' }).click();
+    await openProfile(elsewhere);
+    await elsewhere.getByRole('button', { name: 'Change password' }).click();
+    await elsewhere.getByRole('textbox', { name: 'Current password' }).fill(PASSWORD);
+    await elsewhere.getByRole('textbox', { name: 'New password', exact: true }).fill('another-secret');
+    await elsewhere.getByRole('textbox', { name: 'Please confirm the new password' }).fill('another-secret');
+    await elsewhere.getByRole('button', { name: 'Submit' }).click();
+    await expect(elsewhere.getByTestId('toast-success')).toContainText('Password updated successfully');
+    await elsewhere.context().close();
+
+    // Here the tutor service turns the next question down, and the app finds the session over.
+    await page.getByRole('tab', { name: 'AI' }).click();
+    await page.getByPlaceholder('Please type your message').fill('Još jedno pitanje');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByText('You have been signed out. Please log in again.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+    await snap(page, info, 'signed-out');
+    await expect.poll(() => storedState(page)).toEqual({ user: null, chat: [] });
+    expect(await signedInUid(page)).toBeUndefined();
+
+    // A new guest the drawer greets as such; logging in with the new password brings the account back.
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await openMenu(page);
+    await expect(drawerItem(page, 'Welcome guest!')).toBeVisible();
+    await drawerItem(page, 'Log in').click();
+    await onScreen(page, 'textbox', 'Email').fill(email);
+    await onScreen(page, 'textbox', 'Password').fill('another-secret');
+    await onScreen(page, 'button', 'Log in').click();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await expect.poll(async () => (await storedState(page)).user?.email).toBe(email);
   });
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdChatAnswers } from './heldChatAnswers';
-import { eventStream, snap, startAsGuest, storeConversation, tutorStream } from './helpers';
+import { eventStream, isOnTop, snap, startAsGuest, storeConversation, tutorStream } from './helpers';
 import { installFakeSpeech, speak } from './speech';
 
 // The answers come from the local tutor service's offline reference, whose wording may
@@ -400,5 +400,32 @@ test.describe('the AI chat', () => {
       held.releaseAll();
       await held.close();
     }
+  });
+
+  test('a failure while the guide is open is told on top of it', async ({ page }, info) => {
+    await openChat(page);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(chatStream, async (route) => {
+      await answered;
+      await route.fulfill({
+        status: 503,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'The tutor is busy right now. Please try again in a moment.' }),
+      });
+    });
+    await input(page).fill('What is the locative case?');
+    await button(page, 'Send').click();
+    await button(page, 'About the assistant').click();
+    await expect(page.getByRole('heading', { name: 'AI Assistant Feature Guide' })).toBeVisible();
+    answer();
+    const toast = page.getByTestId('toast-error');
+    await expect(toast).toContainText(
+      'Error in chatAnswer API:: The tutor is busy right now. Please try again in a moment.',
+    );
+    await expect.poll(() => isOnTop(toast)).toBe(true);
+    await expect(page.getByRole('heading', { name: 'AI Assistant Feature Guide' })).toBeVisible();
+    await snap(page, info, 'toast-over-guide');
   });
 });

@@ -360,6 +360,35 @@ test.describe('the Learn tab', () => {
     await snap(page, info, 'retried');
   });
 
+  test('follow-ups that fail to come: the reason is told, the loader and the window go, and DIVE DEEPER asks again', async ({
+    page,
+  }, info) => {
+    await startAsGuest(page);
+    await openNounGender(page);
+    await openAnswer(page, questions[3]!);
+    const followUpFetch = (url: URL) => url.searchParams.get('_a') === 'getUpQuestions';
+    await page.route(followUpFetch, (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.continue()
+        : route.fulfill({
+            status: 500,
+            headers: { 'access-control-allow-origin': '*' },
+            body: 'Internal Server Error',
+          }),
+    );
+    await page.getByRole('button', { name: 'DIVE DEEPER' }).click();
+    const toast = page.getByTestId('toast-error');
+    await expect(toast).toContainText('Error in catch in fetchDiveDeeper: the tutor service ran into a problem');
+    await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+    const window = page.getByRole('dialog', { name: 'DIVE DEEPER' });
+    await expect(window).toHaveCount(0);
+    await snap(page, info, 'follow-ups-failed');
+
+    await page.unroute(followUpFetch);
+    await page.getByRole('button', { name: 'DIVE DEEPER' }).click();
+    await expect(window.getByRole('button').filter({ hasNotText: /^Close$/ })).toHaveCount(10);
+  });
+
   test('voice input fills the search as typing would, and tells the learner when the microphone is refused', async ({
     page,
   }, info) => {

@@ -1,5 +1,43 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp, snap } from './helpers';
+
+interface FirstDraw {
+  /** Every Nunito face of the title's family was loaded when the title was first drawn. */
+  boldLoaded: boolean;
+  width: number;
+  at: number;
+}
+
+/** Holds the font files back, and notes how the Welcome title is drawn the first time. */
+async function holdFonts(page: Page, ms: number, files = '**/*.ttf'): Promise<string[]> {
+  const requested: string[] = [];
+  await page.route(files, async (route) => {
+    requested.push(new URL(route.request().url()).pathname.split('/').pop()!.split('.')[0]!);
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const start = performance.now();
+    new MutationObserver((_, observer) => {
+      const title = [...document.querySelectorAll('div')].find(
+        (el) => el.children.length === 0 && el.textContent === 'Syntavo',
+      );
+      if (!title) return;
+      const bold = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Bold');
+      (window as unknown as { firstDraw: FirstDraw }).firstDraw = {
+        boldLoaded: bold.length > 0 && bold.every((face) => face.status === 'loaded'),
+        width: title.getBoundingClientRect().width,
+        at: performance.now() - start,
+      };
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return requested;
+}
+
+const firstDraw = (page: Page) => page.evaluate(() => (window as unknown as { firstDraw?: FirstDraw }).firstDraw);
+const titleWidth = (page: Page) =>
+  page.getByText('Syntavo', { exact: true }).evaluate((el) => el.getBoundingClientRect().width);
 
 test.describe('start-up and navigation', () => {
   test('starts behind the splash, then shows Welcome with the titles in Nunito', async ({ page }, info) => {
@@ -24,6 +62,43 @@ test.describe('start-up and navigation', () => {
     await expect.poll(loaded).toEqual(expect.arrayContaining(['Bold', 'Semi-Bold']));
     await expect(page.getByText('Welcome to Syntavo:\nCroatian Grammar')).toBeVisible();
     await snap(page, info, 'welcome');
+  });
+
+  test('slow font files of every family: nothing is drawn before they are loaded, and each comes once', async ({
+    page,
+  }, info) => {
+    const requested = await holdFonts(page, 4_000);
+    await page.goto('/');
+    await expect(page.getByText('Syntavo', { exact: true })).toBeVisible({ timeout: 15_000 });
+    const drawn = await firstDraw(page);
+    expect(drawn?.boldLoaded).toBe(true);
+    expect(drawn?.at).toBeGreaterThan(4_000);
+    await snap(page, info, 'welcome-after-slow-fonts');
+    const nunito = requested.filter((name) => name.startsWith('Nunito-'));
+    expect(nunito).toHaveLength(16);
+    expect(new Set(nunito).size).toBe(16);
+  });
+
+  test('font files slower than the loader’s time-out: Welcome in the platform’s font, which stays when they come', async ({
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    // The Nunito files alone: the icon fonts are no part of start-up.
+    await holdFonts(page, 16_000, '**/Nunito-*.ttf');
+    await page.goto('/');
+    await expect(page.getByText('Syntavo', { exact: true })).toBeVisible({ timeout: 20_000 });
+    const drawn = await firstDraw(page);
+    // The loader gave up after its own 12 s; the files come 4 s later and change nothing.
+    expect(drawn?.at).toBeGreaterThan(12_000);
+    expect(drawn?.boldLoaded).toBe(false);
+    await page.waitForResponse((response) => response.url().includes('Nunito-Bold'));
+    // Whatever font files are still under way have come.
+    await expect.poll(() => page.evaluate(() => document.fonts.status), { timeout: 20_000 }).toBe('loaded');
+    expect(await titleWidth(page)).toBe(drawn?.width);
+    expect(await page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Bold')).length)).toBe(
+      0,
+    );
+    await snap(page, info, 'welcome-without-fonts');
   });
 
   test('the tabs open their screens and the drawer opens from the right', async ({ page }, info) => {

@@ -63,6 +63,31 @@ export async function setAccountDisabled(uid: string, disabled: boolean): Promis
   if (!reply.ok) throw new Error(`accounts:update answered ${reply.status}: ${await reply.text()}`);
 }
 
+/** Changes an account's password from elsewhere, as another device of the learner's would. */
+export async function changePasswordElsewhere(email: string, password: string, newPassword: string): Promise<void> {
+  const call = async (action: string, body: object) => {
+    const reply = await fetch(`http://${auth}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`accounts:${action} answered ${reply.status}: ${await reply.text()}`);
+    return (await reply.json()) as { idToken: string };
+  };
+  const { idToken } = await call('signInWithPassword', { email, password, returnSecureToken: true });
+  await call('update', { idToken, password: newPassword, returnSecureToken: true });
+}
+
+/** Deletes an account, as an administrator would. */
+export async function deleteAccount(uid: string): Promise<void> {
+  const reply = await fetch(`http://${auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:delete`, {
+    method: 'POST',
+    headers: admin,
+    body: JSON.stringify({ localId: uid }),
+  });
+  if (!reply.ok) throw new Error(`accounts:delete answered ${reply.status}: ${await reply.text()}`);
+}
+
 export interface OobCode {
   email: string;
   requestType: string;

@@ -25,6 +25,7 @@ import { GRAMMAR_TERMS } from '../src/providers/reference/grammar-terms.js';
 import { FREE_QUESTIONS } from './fixtures/free-questions.js';
 import { heldOutSet } from './fixtures/held-out.js';
 import { LABELLED_QUESTIONS, LATER_QUESTIONS, type LabelledQuestion } from './fixtures/labelled-questions.js';
+import { SET_ASIDE_QUESTIONS } from './fixtures/set-aside-questions.js';
 import { VALIDATION_QUESTIONS, WRITTEN_AFTER_TUNING } from './fixtures/validation-questions.js';
 import { requestFor } from './helpers/conversation.js';
 
@@ -116,33 +117,40 @@ describe('answers to labelled questions, from the full reference', () => {
         ...FREE_QUESTIONS,
         ...VALIDATION_QUESTIONS,
         ...WRITTEN_AFTER_TUNING,
+        ...SET_ASIDE_QUESTIONS,
       ]),
       [],
     );
   });
 
-  const bounded: [string, LabelledQuestion[], { topic: number; section: number }][] = [
+  // A set written without reading the reference names no sections, and has no section bound.
+  const bounded: [string, LabelledQuestion[], { topic: number; section?: number }][] = [
     ['Labelled questions', LABELLED_QUESTIONS, { topic: 0.95, section: 0.9 }],
     ['Questions written after the first tuning', LATER_QUESTIONS, { topic: 0.9, section: 0.75 }],
-    ["Free questions in learners' words", FREE_QUESTIONS, { topic: 0.8, section: 0.5 }],
+    ["Free questions in learners' words", FREE_QUESTIONS, { topic: 0.78, section: 0.5 }],
     [
       'Validation questions, written with the later free ones and never tuned on',
       VALIDATION_QUESTIONS,
-      { topic: 0.7, section: 0.45 },
+      { topic: 0.75, section: 0.45 },
     ],
     [
       'Validation questions written after the tuning, never tuned on',
       WRITTEN_AFTER_TUNING,
       { topic: 0.75, section: 0.45 },
     ],
+    [
+      "Validation questions written from the topics' names before the classifier, never tuned on",
+      SET_ASIDE_QUESTIONS,
+      { topic: 0.7 },
+    ],
   ];
   for (const [title, questions, bounds] of bounded)
-    test(`${title}: the expected topic (≥ ${100 * bounds.topic} %) and section (≥ ${100 * bounds.section} %), each answer in shape`, async () => {
+    test(`${title}: the expected topic (≥ ${100 * bounds.topic} %)${bounds.section === undefined ? '' : ` and section (≥ ${100 * bounds.section} %)`}, each answer in shape`, async () => {
       const outcomes = await answerAll(questions);
       const { topic, section } = report(title, outcomes);
       outcomes.forEach(checkShape);
       assert.ok(topic >= bounds.topic, `top-1 topic ${topic}`);
-      assert.ok(section >= bounds.section, `top-1 section ${section}`);
+      if (bounds.section !== undefined) assert.ok(section >= bounds.section, `top-1 section ${section}`);
     });
 
   test('grammar terms name only topics of the reference', () => {

@@ -81,7 +81,20 @@ describe('the password change section', () => {
     [
       'a wrong current password',
       toAccountFailure({ code: 'auth/invalid-credential', message: 'Firebase: Error (auth/invalid-credential).' }),
-      'The supplied auth credential is incorrect, malformed or has expired',
+      'The current password is not correct.',
+    ],
+    [
+      'a weak new password, in the service’s words',
+      toAccountFailure({
+        code: 'auth/weak-password',
+        message: 'Firebase: Password should be at least 6 characters (auth/weak-password).',
+      }),
+      'Password should be at least 6 characters',
+    ],
+    [
+      'too many attempts',
+      toAccountFailure({ code: 'auth/too-many-requests', message: 'Firebase: Error (auth/too-many-requests).' }),
+      'There were too many attempts. Please wait a few minutes and try again.',
     ],
     ['an account signed out meanwhile', SIGNED_OUT, 'Please log in to continue.'],
   ])('on %s warns with the answer and keeps the texts', async (_case, outcome, told) => {

@@ -92,8 +92,25 @@ describe('the Login form', () => {
       true,
     ],
     ['the unavailable country', failure('auth/-'), '* Sorry, this app is not available in your country.', true],
-    ['any other failure', failure('auth/network-request-failed'), undefined, false],
-    ['a failure past the sign-in', failure('auth/unknown'), undefined, false],
+    // Said in a sentence, where the line stayed empty; "Log in" stays ready to try again.
+    [
+      'no connection to the service',
+      failure('auth/network-request-failed'),
+      '* The account service could not be reached. Check the connection and try again.',
+      false,
+    ],
+    [
+      'too many attempts',
+      failure('auth/too-many-requests'),
+      '* There were too many attempts. Please wait a few minutes and try again.',
+      false,
+    ],
+    [
+      'a failure past the sign-in',
+      failure('auth/unknown'),
+      '* Something went wrong with your account. Please try again.',
+      false,
+    ],
   ])('on %s: the line, the button and the route', async (_case, outcome, line, disabled) => {
     const { routes } = show();
     logIn.mockResolvedValue(outcome);
@@ -108,6 +125,7 @@ describe('the Login form', () => {
     // Editing a field recomputes the line, which opens the button again.
     fireEvent.changeText(passwordField(), 'secret2');
     expect(loginButton()).toBeEnabled();
+    expect(errorLine()).toBeUndefined();
   });
 
   it('while busy, "Log in" and "Continue as a Guest" rest and the spinner shows', async () => {

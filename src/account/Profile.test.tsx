@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { renderRoutes, routeStub } from '../../test/renderRoutes';
 import { useLoader } from '../app/LoaderProvider';
-import { updateUser } from '../app/store/operations';
+import { saveChats, updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
 import { AccountFailure } from './accountFailure';
 import { deleteUser, type DeleteUserOutcome } from './signIn';
@@ -124,24 +124,38 @@ describe('deleting the account from the Profile', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
   }
 
-  it('after the countdown deletes the account and starts afresh on Welcome without a user', async () => {
+  const conversation = [{ message: 'Moja tajna', sender: true }];
+
+  it('after the countdown deletes the account and starts afresh on Welcome, without its user or its conversation', async () => {
     const { store, routes } = await show({ uid: 'm1', email: 'ana@mail.hr' });
+    act(() => void store.dispatch(saveChats(conversation)));
     remove.mockResolvedValue(answered('success'));
     await confirmDeletion();
     expect(remove).toHaveBeenCalledWith('m1');
     await waitFor(() => expect(routes()).toEqual(['Welcome']));
     expect(store.getState().user.user).toBeNull();
+    expect(store.getState().chats.chat).toEqual([]);
   });
 
   it.each<[string, DeleteUserOutcome, string]>([
-    ['a refusal', answered('FAILED'), 'Error in Deleting the user account: {"authStatus":"FAILED"}'],
     [
-      'a failed call',
+      'a refusal',
+      answered('FAILED'),
+      'Error in Deleting the user account: the account service did not confirm the deletion',
+    ],
+    [
+      'a call that found no service',
       new AccountFailure('functions/unavailable', 'Offline.'),
-      'Error in Deleting the user account: no answer from the service',
+      'Error in Deleting the user account: The account service could not be reached. Check the connection and try again.',
+    ],
+    [
+      'a call the function refused, in its words',
+      new AccountFailure('functions/permission-denied', 'Only your own account can be removed.'),
+      'Error in Deleting the user account: Only your own account can be removed.',
     ],
   ])('on %s says so, keeps the user and stays armed', async (_case, answer, toast) => {
     const { store, routes } = await show({ uid: 'm1', email: 'ana@mail.hr' });
+    act(() => void store.dispatch(saveChats(conversation)));
     remove.mockResolvedValue(answer);
     await confirmDeletion();
     expect(Toast.show).toHaveBeenCalledWith(
@@ -149,6 +163,7 @@ describe('deleting the account from the Profile', () => {
     );
     expect(routes()).toEqual(['Drawer', 'Profile']);
     expect(store.getState().user.user).toEqual({ uid: 'm1', email: 'ana@mail.hr' });
+    expect(store.getState().chats.chat).toEqual(conversation);
     expect(screen.getByText('overlay hidden')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
   });

@@ -108,7 +108,13 @@ describe('the Register form', () => {
       'The email address is already in use by another account.',
       '* The email address is already in use by another account.',
     ],
-    ['auth/missing-password', 'A password is required.', '* Registration failed.'],
+    ['auth/missing-password', 'A password is required.', '* Please enter the password.'],
+    [
+      'auth/network-request-failed',
+      'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+      '* The account service could not be reached. Check the connection and try again.',
+    ],
+    ['auth/operation-not-allowed', 'This sign-in method is not enabled for this project.', '* Registration failed.'],
   ])('shows a failure %s of the service and rests until a field is edited', async (code, explanation, line) => {
     const { routes } = show(null);
     register.mockResolvedValue(new AccountFailure(code, explanation));

@@ -1,20 +1,33 @@
+import { waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { doc, setDoc } from 'firebase/firestore/lite';
 import { store } from '../app/store';
 import { logoutUser } from '../app/store/operations';
-import { accountExists, createEmailAccount, freshEmail, storedDocument } from '../../test/emulators';
+import {
+  accountExists,
+  changePasswordElsewhere,
+  createEmailAccount,
+  deleteAccount,
+  freshEmail,
+  setAccountDisabled,
+  storedDocument,
+} from '../../test/emulators';
 import { captureLog } from '../../test/log';
 import { outcomeTexts } from '../ui/outcomeTexts';
 import { AccountFailure, type AccountOutcome } from './accountFailure';
 import { auth, db } from './firebase';
 import {
   changePassword,
+  checkSignIn,
   deleteUser,
   forgotPassword,
   getFirebaseIdToken,
   guestLogin,
   loginUser,
   registerUser,
+  signOutUser,
+  watchSignIn,
+  type SignInChange,
   type SignInResult,
 } from './signIn';
 import { refreshUserRecord, saveDataToFirestore, saveLocalData } from './userDocument';
@@ -178,9 +191,7 @@ describe('the password change', () => {
     await expect(told('a', 'b')).resolves.toBe('Please log in to continue.');
     const email = freshEmail();
     signedIn(await registerUser(email, 'first-pass', false));
-    await expect(told('not-it', 'second-pass')).resolves.toBe(
-      'The supplied auth credential is incorrect, malformed or has expired',
-    );
+    await expect(told('not-it', 'second-pass')).resolves.toBe('The current password is not correct.');
     await expect(told('first-pass', 'abc')).resolves.toBe('Password should be at least 6 characters');
     await expect(told('first-pass', 'second-pass')).resolves.toBe('changed');
     await signOut(auth);
@@ -217,5 +228,49 @@ describe('deleting accounts', () => {
     expect(outcome.kind === 'ok' && outcome.value.data.authStatus).toBe('SUCCESS');
     expect(await accountExists(guest.uid)).toBe(false);
     expect(auth.currentUser?.email).toBe(email);
+  });
+});
+
+describe('a session the account service no longer takes', () => {
+  const PASSWORD = 'secret1';
+
+  /** An e-mail account signed in here, and what the watch hears from now on. */
+  async function signedInAccount() {
+    const email = freshEmail();
+    const uid = await createEmailAccount(email, PASSWORD);
+    signedIn(await loginUser(email, PASSWORD));
+    const heard: SignInChange[] = [];
+    const stop = watchSignIn((change) => heard.push(change));
+    await waitFor(() => expect(heard).toEqual([{ uid, byLogout: false }]));
+    return { email, uid, heard, stop };
+  }
+
+  it.each<[string, (account: { email: string; uid: string }) => Promise<void>]>([
+    [
+      'the password changed on another device',
+      async ({ email }) => {
+        // Token times are whole seconds: a change in the second of the sign-in revokes nothing.
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+        await changePasswordElsewhere(email, PASSWORD, 'another1');
+      },
+    ],
+    ['the account disabled', ({ uid }) => setAccountDisabled(uid, true)],
+    ['the account deleted', ({ uid }) => deleteAccount(uid)],
+  ])('ends here once asked, after %s, heard as a sign-out that is not the learner’s', async (_name, elsewhere) => {
+    const account = await signedInAccount();
+    await elsewhere(account);
+    await checkSignIn();
+    await waitFor(() => expect(account.heard.at(-1)).toEqual({ uid: null, byLogout: false }));
+    expect(auth.currentUser).toBeNull();
+    account.stop();
+  });
+
+  it('stays while the account holds, and the learner’s own logout is told apart', async () => {
+    const account = await signedInAccount();
+    await checkSignIn();
+    expect(auth.currentUser?.uid).toBe(account.uid);
+    await signOutUser();
+    await waitFor(() => expect(account.heard.at(-1)).toEqual({ uid: null, byLogout: true }));
+    account.stop();
   });
 });

@@ -6,6 +6,8 @@ export class AccountFailure extends Error {
   /** Tells the failure from a success in an `AccountOutcome`. */
   readonly kind = 'failed';
   readonly code: string;
+  /** The service's own words, a sentence. */
+  readonly explanation: string;
   /** "Error: " + message, as screens match it. */
   readonly text: string;
 
@@ -13,6 +15,7 @@ export class AccountFailure extends Error {
     super(`[${code}] ${explanation}`);
     this.name = 'AccountFailure';
     this.code = code;
+    this.explanation = explanation;
     this.text = `Error: ${this.message}`;
   }
 }

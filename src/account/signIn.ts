@@ -5,6 +5,7 @@ import {
   EmailAuthProvider,
   createUserWithEmailAndPassword,
   linkWithCredential,
+  onAuthStateChanged,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInAnonymously,
@@ -99,9 +100,48 @@ export function restoreAccount(user: User | null): Promise<AccountOutcome<void>>
   return attempt(() => updateCurrentUser(auth, user));
 }
 
-/** Signs out at the service. */
-export function signOutUser(): Promise<AccountOutcome<void>> {
-  return attempt(() => signOut(auth));
+// Set while the learner's own logout signs out, until someone signs in again.
+let signingOut = false;
+
+/** Signs out at the service: the learner's own logout, which the session's watch leaves alone. */
+export async function signOutUser(): Promise<AccountOutcome<void>> {
+  signingOut = true;
+  const outcome = await attempt(() => signOut(auth));
+  if (outcome.kind !== 'ok') signingOut = false;
+  return outcome;
+}
+
+export interface SignInChange {
+  /** Who is signed in at the service now; null for nobody. */
+  uid: string | null;
+  /** The learner's own logout signed out. */
+  byLogout: boolean;
+}
+
+/** Follows who is signed in at the service, also when it ends a session itself; gives the operation that stops. */
+export function watchSignIn(listener: (change: SignInChange) => void): () => void {
+  return onAuthStateChanged(auth, (user) => {
+    const byLogout = user === null && signingOut;
+    if (user) signingOut = false;
+    listener({ uid: user?.uid ?? null, byLogout });
+  });
+}
+
+// What the service answers for an account whose sessions it no longer takes.
+const SESSION_OVER = new Set(['auth/user-token-expired', 'auth/user-disabled', 'auth/user-not-found']);
+
+/**
+ * Asks the service whether the signed-in account still holds: its password may have been
+ * changed on another device, the account disabled or deleted. When it does not, the session
+ * ends here too (the service signs out by itself for the first two, not for a deleted account).
+ */
+export async function checkSignIn(): Promise<void> {
+  const user = auth.currentUser;
+  if (!user) return;
+  const checked = await attempt(() => user.reload());
+  if (checked.kind === 'ok' || !SESSION_OVER.has(checked.code)) return;
+  log.info('The account service no longer takes this session', checked.code);
+  if (auth.currentUser === user) await attempt(() => signOut(auth));
 }
 
 export interface ClearDataReply {

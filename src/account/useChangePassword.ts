@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { texts } from '../resources/texts';
 import { outcomeTexts } from '../ui/outcomeTexts';
+import { log } from '../util/log';
 import { showToast, ToastDuration, ToastKind } from '../ui/toast';
 import { changePassword } from './signIn';
 import { passwordChangeError } from './validation';
@@ -30,6 +31,7 @@ export function useChangePassword() {
     const outcome = await changePassword(current, next);
     setBusy(false);
     if (outcome.kind !== 'ok') {
+      log.warn('The password change failed', outcome);
       showToast(ToastKind.warning, outcomeTexts.passwordChange(outcome), 'center', ToastDuration.long);
       return;
     }

@@ -8,6 +8,7 @@ import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { logInInPlaceOf } from './loginFlow';
 import { useCredentials } from './useCredentials';
 import { getErrorFromTranslations, loginFormError } from './validation';
+import { outcomeTexts } from '../ui/outcomeTexts';
 
 interface LoginNavigation {
   navigate(route: 'Welcome'): void;
@@ -21,6 +22,13 @@ export function useLogin(navigation: LoginNavigation) {
   const form = useCredentials(loginFormError);
   const [resetVisible, setResetVisible] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Why the last try failed when trying again may well work (no connection, too many tries):
+  // told on the error line, while "Log in" stays ready.
+  const [failure, setFailure] = useState('');
+  const edited = (change: (text: string) => void) => (text: string) => {
+    setFailure('');
+    change(text);
+  };
 
   const openWelcome = useCallback(() => {
     Keyboard.dismiss();
@@ -42,10 +50,13 @@ export function useLogin(navigation: LoginNavigation) {
     Keyboard.dismiss();
     if (!(await checkNetworkConnection(true))) return;
     setBusy(true);
+    setFailure('');
     if (form.validate() === '') {
       const outcome = await logInInPlaceOf(dispatch, stored, form.email, form.password);
       if (outcome.kind === 'ok') navigation.dispatch(resetToWelcome);
-      else form.setError(getErrorFromTranslations(outcome.code));
+      // Wrong credentials rest until a field is edited; any other failure can be tried again at once.
+      else if (getErrorFromTranslations(outcome.code)) form.setError(outcomeTexts.login(outcome));
+      else setFailure(outcomeTexts.login(outcome));
     }
     setBusy(false);
   };
@@ -57,6 +68,9 @@ export function useLogin(navigation: LoginNavigation) {
 
   return {
     ...form,
+    error: form.error || failure,
+    changeEmail: edited(form.changeEmail),
+    changePassword: edited(form.changePassword),
     busy,
     resetVisible,
     canLogIn: !busy && !form.empty && form.error === '',

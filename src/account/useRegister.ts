@@ -6,7 +6,7 @@ import { selectIsGuest } from '../app/store/selectors';
 import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { registerUser } from './signIn';
 import { saveDataToFirestore } from './userDocument';
-import { registrationErrorText } from './failureTexts';
+import { outcomeTexts } from '../ui/outcomeTexts';
 import { useCredentials } from './useCredentials';
 import { registerFormError } from './validation';
 import { log } from '../util/log';
@@ -30,7 +30,8 @@ export function useRegister(navigation: RegisterNavigation) {
       // A guest keeps its uid, and with it everything stored under it.
       const outcome = await registerUser(form.email, form.password, isGuest);
       if (outcome.kind !== 'ok') {
-        form.setError(registrationErrorText(outcome.text));
+        log.warn('Registration failed', outcome);
+        form.setError(outcomeTexts.registration(outcome));
       } else if (outcome.value._user) {
         // Stored at once; the new Welcome screen's refresh waits for this merge before it reads.
         saveDataToFirestore(dispatch, outcome.value._user).catch((failure: unknown) =>

@@ -1,5 +1,6 @@
 import { getDoc, setDoc } from 'firebase/firestore/lite';
-import { mergeUserDocument, readUserDocument, recordOfDocument } from './userDocument';
+import { toAccountFailure } from './accountFailure';
+import { DOCUMENT_TIME_OUT_MS, mergeUserDocument, readUserDocument, recordOfDocument } from './userDocument';
 
 jest.mock('./firebase', () => ({ auth: { currentUser: null }, db: {}, functions: {} }));
 jest.mock('firebase/firestore/lite', () => ({
@@ -81,5 +82,32 @@ describe('the document read back into the record', () => {
     ['something that is no document', 'uid'],
   ])('gives nothing for %s', (_case, document) => {
     expect(recordOfDocument(document, identity)).toBeUndefined();
+  });
+});
+
+describe('a document request that hangs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => Promise<unknown>, () => void]>([
+    ['a read', () => readUserDocument('u1'), () => read.mockReturnValueOnce(new Promise(() => undefined))],
+    [
+      'a merge',
+      () => mergeUserDocument('u1', { appUsage: 1 }),
+      () => write.mockReturnValueOnce(new Promise(() => undefined)),
+    ],
+  ])('%s fails after the time-out, as a failure the learner is told of', async (_name, request, hang) => {
+    jest.useFakeTimers();
+    hang();
+    const outcome = request().then(
+      () => undefined,
+      (failure: unknown) => toAccountFailure(failure),
+    );
+    await jest.advanceTimersByTimeAsync(DOCUMENT_TIME_OUT_MS - 1);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ code: 'deadline-exceeded' });
   });
 });

@@ -6,7 +6,14 @@ import type { AppDispatch } from '../app/store/createAppStore';
 import { updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
 import { userRecordOf } from '../app/store/userRecord';
+import { withTimeOut } from '../util/withTimeOut';
 import { db } from './firebase';
+
+/**
+ * Firestore's requests have no time-out of their own: a connection that hangs would keep the
+ * Login button or the Profile's overlay busy until the system gives up.
+ */
+export const DOCUMENT_TIME_OUT_MS = 30_000;
 
 /** Who the account is, as the account service says: never taken from a stored copy. */
 export type AccountIdentity = Pick<UserRecord, 'uid' | 'email' | 'isAnonymous'>;
@@ -63,7 +70,11 @@ const pendingWrites = new Map<string, Promise<unknown>>();
 
 /** Merges the fields into the account's document; completes when the write has. */
 export async function mergeUserDocument(uid: string, fields: Record<string, unknown>): Promise<void> {
-  const write = setDoc(doc(db, 'users', uid), fields, { merge: true });
+  const write = withTimeOut(
+    setDoc(doc(db, 'users', uid), fields, { merge: true }),
+    DOCUMENT_TIME_OUT_MS,
+    'Writing the account document',
+  );
   const settled = write.catch(() => undefined);
   pendingWrites.set(uid, settled);
   void settled.then(() => {
@@ -75,7 +86,9 @@ export async function mergeUserDocument(uid: string, fields: Record<string, unkn
 /** The account's document as it is after every merge this app has started; nothing when there is none. */
 export async function readUserDocument(uid: string): Promise<Record<string, unknown> | undefined> {
   await pendingWrites.get(uid);
-  return (await getDoc(doc(db, 'users', uid))).data();
+  return (
+    await withTimeOut(getDoc(doc(db, 'users', uid)), DOCUMENT_TIME_OUT_MS, 'Reading the account document')
+  ).data();
 }
 
 /** Stores the record, then merges all its fields into the account's document; a failed write is raised. */

@@ -1,4 +1,4 @@
-import { getFirebaseIdToken } from '../account/signIn';
+import { checkSignIn, getFirebaseIdToken } from '../account/signIn';
 import { checkNetworkConnection } from '../ui/checkNetworkConnection';
 import { showErrorToast } from '../ui/toast';
 import type { AppStore } from './store/createAppStore';
@@ -11,5 +11,6 @@ export function tutorAccess(store: AppStore) {
     uid: () => selectUid(store.getState()),
     isOnline: () => checkNetworkConnection(true),
     showError: showErrorToast,
+    checkSignIn: () => void checkSignIn(),
   };
 }

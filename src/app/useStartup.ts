@@ -1,7 +1,6 @@
-import * as Font from 'expo-font';
 import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { fontFaces } from '../resources/fonts';
+import { loadFonts } from '../platform/loadFonts';
 import { log } from '../util/log';
 
 // Keep the platform's launch screen until our own splash has drawn its first frame.
@@ -18,7 +17,7 @@ export function useStartup(): boolean {
     (async () => {
       try {
         await LaunchScreen.hideAsync();
-        await Font.loadAsync(fontFaces);
+        await loadFonts();
       } catch (error) {
         log.warn('Start-up step failed', error);
       } finally {

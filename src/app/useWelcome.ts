@@ -43,6 +43,7 @@ export function useWelcome(openTabs: () => void) {
     const outcome = await guestLogin();
     const signedIn = outcome.kind === 'ok' ? outcome.value._user : undefined;
     if (!signedIn) {
+      log.warn('The guest sign-in failed', outcome);
       // The tabs need an account: stay here and say why.
       if (await checkNetworkConnection(true)) {
         showErrorToast(outcomeTexts.guestSignIn(outcome.kind === 'ok' ? undefined : outcome));

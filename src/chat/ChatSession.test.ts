@@ -41,6 +41,7 @@ function setUp(initial: TranscriptEntry[] = []) {
     stored,
     confirmClear: jest.fn<void, [() => void]>(),
     showError: jest.fn<void, [string]>(),
+    checkSignIn: jest.fn(),
   } satisfies ChatServices;
   const session = new ChatSession(services);
   session.start();
@@ -112,29 +113,33 @@ describe('a conversation turn', () => {
     expect(session.getSnapshot()).toMatchObject({ isTyping: false, loader: false });
   });
 
-  it.each<[string, (stream: FakeStream) => void, string[], string[]]>([
-    ['the end marker, after pieces', (stream) => stream.send({ end: true }), ['Hel', 'lo'], []],
-    ['the end marker, before any piece', (stream) => stream.send({ end: true }), [], []],
-    ['the "end" event', (stream) => stream.end(), [], []],
+  // A refusal also has the sign-in checked: the service may have ended the session.
+  it.each<[string, (stream: FakeStream) => void, string[], string[], boolean]>([
+    ['the end marker, after pieces', (stream) => stream.send({ end: true }), ['Hel', 'lo'], [], false],
+    ['the end marker, before any piece', (stream) => stream.send({ end: true }), [], [], false],
+    ['the "end" event', (stream) => stream.end(), [], [], false],
     [
       'the connection closing without the end marker, keeping what came',
       (stream) => stream.closedByService(),
       ['Hel'],
       [],
+      false,
     ],
     [
       'a failure, keeping what came',
       (stream) => stream.fail({ type: 'network' }, true),
       ['Hel'],
       ['Error in chatAnswer API:: the connection was interrupted'],
+      false,
     ],
     [
       'a refusal written into the stream, in the service’s words',
       (stream) => stream.refuse('Your daily questions are used up.'),
       [],
       ['Error in chatAnswer API:: Your daily questions are used up.'],
+      true,
     ],
-  ])('an answer ended by %s is over: the chat can be used again', async (_name, finish, pieces, toasts) => {
+  ])('an answer ended by %s is over: the chat can be used again', async (_name, finish, pieces, toasts, check) => {
     const t = setUp();
     await t.session.sendMsg(learner('Bok'));
     await settle();
@@ -144,6 +149,7 @@ describe('a conversation turn', () => {
     expect(t.session.getSnapshot()).toMatchObject({ loader: false, isTyping: false, unanswered: pieces.length === 0 });
     expect(t.stored()[0]).toEqual(pieces.length ? assistant(pieces.join('')) : learner('Bok'));
     expect(t.services.showError.mock.calls.flat()).toEqual(toasts);
+    expect(t.services.checkSignIn).toHaveBeenCalledTimes(check ? 1 : 0);
   });
 
   it('fills a short context to four characters', async () => {

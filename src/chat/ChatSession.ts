@@ -42,6 +42,8 @@ export interface ChatServices {
   /** Asks before the conversation is cleared; runs the action only on confirmation. */
   confirmClear: (onConfirm: () => void) => void;
   showError: (text: string) => void;
+  /** The tutor service turned a request down: whether the sign-in still holds is asked of the account service. */
+  checkSignIn: () => void;
 }
 
 /**
@@ -173,6 +175,7 @@ export class ChatSession extends SnapshotStore<ChatState> implements Session {
   private requestFailed(failure: TutorFailure): void {
     log.warn('Chat request failed', failure.detail);
     this.services.showError(outcomeTexts.chatRequest(failure));
+    if (failure.kind === 'refused') this.services.checkSignIn();
     this.answerEnded();
   }
 
@@ -181,7 +184,10 @@ export class ChatSession extends SnapshotStore<ChatState> implements Session {
   }
 
   private onFinish(end: StreamEnd): void {
-    if (end.kind !== 'ok') this.services.showError(outcomeTexts.chatStream(end));
+    if (end.kind !== 'ok') {
+      this.services.showError(outcomeTexts.chatStream(end));
+      if (end.kind === 'refused') this.services.checkSignIn();
+    }
     this.answerEnded();
   }
 

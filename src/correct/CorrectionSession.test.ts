@@ -20,6 +20,7 @@ function setUp(uid = '') {
     showError: jest.fn<void, [string]>(),
     voice: () => voice,
     player,
+    checkSignIn: jest.fn(),
   } satisfies CorrectionServices;
   const session = new CorrectionSession(services);
   return {
@@ -126,6 +127,8 @@ describe('the outcome of a request', () => {
     // A failure clears the screen, the hint too; otherwise the hint shows the phrase as sent.
     expect(t.state().hint.text).toBe(expected.toast ? 'Please type your phrase' : 'Ja zivim.');
     expect(t.services.showError.mock.calls).toEqual(expected.toast ? [[expected.toast]] : []);
+    // A refusal has the sign-in checked: the service may have ended the session.
+    expect(t.services.checkSignIn).toHaveBeenCalledTimes(outcome !== 'no token' && outcome.kind === 'refused' ? 1 : 0);
   });
 });
 
@@ -222,38 +225,51 @@ describe('listening to the correction', () => {
 
   type Step = (t: ReturnType<typeof setUp>) => void;
   const nothing: Step = () => undefined;
-  it.each<[string, Step, Step, string]>([
+  // The last column: whether a refusal made the app ask the account service if the sign-in holds.
+  it.each<[string, Step, Step, string, boolean]>([
     [
-      'a refusal in the service’s words',
+      'a limit in the service’s words',
       (t) =>
         t.services.speakPhrase.mockResolvedValueOnce(tutorFailure('busy', {}, 'Too many requests; wait a moment.')),
       nothing,
       'Too many requests; wait a moment.',
+      false,
+    ],
+    [
+      'a refusal of the sign-in',
+      (t) => t.services.speakPhrase.mockResolvedValueOnce(tutorFailure('refused', {}, 'Please log in again.')),
+      nothing,
+      'Please log in again.',
+      true,
     ],
     [
       'a service out of reach',
       (t) => t.services.speakPhrase.mockResolvedValueOnce(tutorFailure('offline', {})),
       nothing,
       'The phrase could not be spoken: the tutor service could not be reached.',
+      false,
     ],
     [
       'a recording that cannot be loaded',
       nothing,
       (t) => t.player.failLoad({ code: 4 }),
-      'Error loading audio: {"code":4}',
+      'Error loading audio: the spoken correction could not be loaded',
+      false,
     ],
     [
       'a playback that fails',
       nothing,
       (t) => t.player.ready().end({ ok: false, error: 'decode' }),
       'Error during playback',
+      false,
     ],
-  ])('tells the learner about %s, and can be tried again', async (_name, before, after, toast) => {
+  ])('tells the learner about %s, and can be tried again', async (_name, before, after, toast, signInChecked) => {
     const t = await withCorrection();
     before(t);
     await t.session.listen();
     after(t);
     expect(t.services.showError).toHaveBeenCalledWith(toast);
+    expect(t.services.checkSignIn).toHaveBeenCalledTimes(signInChecked ? 1 : 0);
     expect(t.state().speaking).toBe(false);
     await t.session.listen();
     expect(t.state().speaking).toBe(true);

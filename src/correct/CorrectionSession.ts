@@ -50,6 +50,8 @@ export interface CorrectionServices {
   /** The voice and speed the learner chose for spoken answers: the correction is heard in them too. */
   voice: () => SpeakingVoice;
   player: SoundPlayer;
+  /** The tutor service turned a request down: whether the sign-in still holds is asked of the account service. */
+  checkSignIn: () => void;
 }
 
 const NOTHING_SHOWN: ShownCorrection = { correction: '', explanation: '', sent: '' };
@@ -115,7 +117,9 @@ export class CorrectionSession extends SnapshotStore<CorrectionState> implements
       } else if (outcome.kind === 'empty') {
         log.debug('Response Data: ', outcome.modelText);
       } else {
+        log.warn('The correction failed', outcome.detail);
         this.services.showError(outcomeTexts.correction(outcome));
+        if (outcome.kind === 'refused') this.services.checkSignIn();
         this.clearAll();
       }
     } finally {
@@ -135,6 +139,7 @@ export class CorrectionSession extends SnapshotStore<CorrectionState> implements
     if (listen !== this.listens) return;
     if (location.kind !== 'ok') {
       this.services.showError(outcomeTexts.phraseSpeech(location));
+      if (location.kind === 'refused') this.services.checkSignIn();
       this.set({ speaking: false });
       return;
     }
@@ -142,7 +147,7 @@ export class CorrectionSession extends SnapshotStore<CorrectionState> implements
       this.playing = undefined;
       if (!end.ok) {
         log.warn('The correction could not be heard', end.error);
-        this.services.showError(end.step === 'load' ? outcomeTexts.audioLoad(end.error) : outcomeTexts.playback());
+        this.services.showError(end.step === 'load' ? outcomeTexts.audioLoad('correction') : outcomeTexts.playback());
       }
       this.set({ speaking: false });
     });

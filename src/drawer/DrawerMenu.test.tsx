@@ -5,7 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { render } from '../../test/render';
 import { flushAppUsage } from './appUsage';
 import { AccountFailure } from '../account/accountFailure';
-import { signOutUser } from '../account/signIn';
+import { checkSignIn, signOutUser } from '../account/signIn';
 import { getEmailIntent } from './supportMail';
 import DrawerMenu from './DrawerMenu';
 import { useLoader } from '../app/LoaderProvider';
@@ -14,7 +14,7 @@ import type { UserRecord } from '../app/store/types';
 import { captureLog } from '../../test/log';
 
 jest.mock('./appUsage', () => ({ flushAppUsage: jest.fn() }));
-jest.mock('../account/signIn', () => ({ signOutUser: jest.fn() }));
+jest.mock('../account/signIn', () => ({ signOutUser: jest.fn(), checkSignIn: jest.fn() }));
 jest.mock('./supportMail', () => ({ getEmailIntent: jest.fn() }));
 
 const flush = jest.mocked(flushAppUsage);
@@ -127,13 +127,14 @@ describe('the drawer menu', () => {
     expect(events).toEqual(['overlay shown', 'flush', 'navigate ["Profile"]']);
   });
 
-  it('"Profile" stays, under the overlay, when the usage cannot be saved', async () => {
+  it('"Profile" stays, under the overlay, when the usage cannot be saved, and has the sign-in checked', async () => {
     const { navigation } = show({ uid: 'g1', isAnonymous: true });
     flush.mockImplementation(failLater);
     fireEvent.press(item('Profile'));
     await waitFor(() => expect(logged).toContainEqual(expect.objectContaining({ level: 'warn' })));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(events).toEqual(['overlay shown']);
+    expect(checkSignIn).toHaveBeenCalledTimes(1);
   });
 });
 

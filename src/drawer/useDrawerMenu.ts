@@ -1,6 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { flushAppUsage } from './appUsage';
 import { handleLogout } from '../account/logout';
+import { checkSignIn } from '../account/signIn';
 import { getEmailIntent } from './supportMail';
 import { texts } from '../resources/texts';
 import { useLoader } from '../app/LoaderProvider';
@@ -25,10 +26,14 @@ export function useDrawerMenu(navigation: DrawerNavigation): MenuItem[] {
 
   const openProfile = () => {
     showLoader();
-    // On a failed flush the overlay stays until the learner taps it away.
+    // On a failed flush the overlay stays until the learner taps it away; a session the
+    // account service ended (the write refused for it) ends here as well, on Welcome.
     flush().then(
       () => navigation.navigate('Profile'),
-      (error: unknown) => log.warn('Saving the app usage failed', error),
+      (error: unknown) => {
+        log.warn('Saving the app usage failed', error);
+        void checkSignIn();
+      },
     );
   };
 

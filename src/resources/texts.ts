@@ -110,6 +110,7 @@ export const texts = {
   passwordRequired: 'Password is required.',
   requestLogin: 'Please log in to continue.',
   passwordRule: 'At least 6 characters',
+  signedOut: 'You have been signed out. Please log in again.',
 
   // Profile, password change and account deletion
   joined: 'Joined',

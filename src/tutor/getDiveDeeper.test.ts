@@ -7,7 +7,12 @@ describe('reading the follow-ups', () => {
       { success: true, data: { questions: ['Što je vokativ?', 7, null, 'Kada?'] } },
       { kind: 'ok', value: ['Što je vokativ?', 'Kada?'] },
     ],
-    ['a reply without success counts', { data: { questions: [] } }, { kind: 'ok', value: [] }],
+    ['a reply without success counts', { data: { questions: ['Kada?'] } }, { kind: 'ok', value: ['Kada?'] }],
+    [
+      'an empty list, or one with no text in it',
+      { success: true, data: { questions: [3] } },
+      { kind: 'server', detail: { success: true, data: { questions: [3] } } },
+    ],
     [
       'a refusal, with its words',
       { success: false, message: 'Quota used up' },

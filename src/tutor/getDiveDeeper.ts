@@ -22,12 +22,13 @@ export function cancelRequest(): void {
   source = new AbortController();
 }
 
-/** The follow-up questions in the reply, or why there are none. */
+/** The follow-up questions in the reply (at least one), or why there are none. */
 export function readFollowUps(reply: FollowUpReply | null | undefined): TutorOutcome<string[]> {
   if (reply?.success === false) return tutorFailure('refused', reply, reply.message);
   const questions = reply?.data?.questions;
-  if (!Array.isArray(questions)) return tutorFailure('server', reply);
-  return succeeded(questions.filter((text): text is string => typeof text === 'string'));
+  const texts = Array.isArray(questions) ? questions.filter((text): text is string => typeof text === 'string') : [];
+  // An empty list would leave the learner nothing to choose.
+  return texts.length > 0 ? succeeded(texts) : tutorFailure('server', reply);
 }
 
 /** The follow-up questions; on any failure (no network, an error status, a cancel) why there are none. */

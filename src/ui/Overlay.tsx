@@ -6,7 +6,8 @@ export default function Overlay({ children, ...props }: ModalProps) {
   return (
     <Modal {...props}>
       {children}
-      <ToastHost />
+      {/* A closing window (it may still be sliding away) hands its toasts down at once. */}
+      {props.visible === false ? null : <ToastHost />}
     </Modal>
   );
 }

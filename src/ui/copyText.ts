@@ -10,7 +10,7 @@ export async function copyText(text: string): Promise<void> {
     await Clipboard.setStringAsync(text);
   } catch (error) {
     log.warn('Copy to the clipboard failed', error);
-    showErrorToast(outcomeTexts.copy(error));
+    showErrorToast(outcomeTexts.copy());
     return;
   }
   showToast(ToastKind.success, texts.copySuccess, 'center', ToastDuration.short);

@@ -34,6 +34,49 @@ describe('the reason after a tutor failure’s prefix', () => {
   });
 });
 
+const offline = toAccountFailure({
+  code: 'auth/network-request-failed',
+  message: 'Firebase: Error (auth/network-request-failed).',
+});
+
+describe('an account failure as the learner reads it', () => {
+  const failure = (code: string) => toAccountFailure({ code, message: `Firebase: Error (${code}).` });
+
+  it.each<[string, string, string]>([
+    // The service's explanation of this one, "The supplied auth credential is incorrect,
+    // malformed or has expired.", is not one a learner can act on.
+    [
+      'a wrong password on the Login form',
+      outcomeTexts.login(failure('auth/invalid-credential')),
+      'Oops! That email or password doesn’t match. Please try again.',
+    ],
+    [
+      'a wrong current password',
+      outcomeTexts.passwordChange(failure('auth/invalid-credential')),
+      'The current password is not correct.',
+    ],
+    ['a disabled account', outcomeTexts.login(failure('auth/user-disabled')), 'This account has been disabled.'],
+    [
+      'too many attempts',
+      outcomeTexts.login(failure('auth/too-many-requests')),
+      'There were too many attempts. Please wait a few minutes and try again.',
+    ],
+    [
+      'no connection',
+      outcomeTexts.registration(offline),
+      'The account service could not be reached. Check the connection and try again.',
+    ],
+    [
+      'a code without a sentence',
+      outcomeTexts.passwordChange(failure('auth/operation-not-allowed')),
+      'Authentication error',
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(text).toBe(expected);
+    expect(text).not.toMatch(/auth\//);
+  });
+});
+
 describe('what the learner is told', () => {
   it.each([
     [
@@ -78,39 +121,30 @@ describe('what the learner is told', () => {
     ],
     [
       'a sound that did not load',
-      outcomeTexts.audioLoad('Playback error (code 4)'),
-      'Error loading audio: "Playback error (code 4)"',
+      outcomeTexts.audioLoad(),
+      'Error loading audio: the spoken answer could not be loaded',
     ],
     ['a sound that did not play', outcomeTexts.playback(), 'Error during playback'],
+    ['a copy that failed', outcomeTexts.copy(), 'Error copying text: the clipboard could not be used'],
     [
-      'a copy that failed',
-      outcomeTexts.copy(new Error('denied')),
-      'Error copying text: {"name":"Error","message":"denied"}',
-    ],
-    [
-      'a guest sign-in that failed',
-      outcomeTexts.guestSignIn(
-        toAccountFailure({
-          code: 'auth/network-request-failed',
-          message: 'Firebase: Error (auth/network-request-failed).',
-        }),
-      ),
-      'Error: [auth/network-request-failed] A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+      'a guest sign-in that found no service',
+      outcomeTexts.guestSignIn(offline),
+      'The account service could not be reached. Check the connection and try again.',
     ],
     [
       'a guest sign-in without an account',
       outcomeTexts.guestSignIn(undefined),
-      'Error: the guest sign-in gave no account.',
+      'The guest sign-in gave no account. Please try again.',
     ],
     [
       'a deletion refused',
       outcomeTexts.accountDeletion({ kind: 'ok', value: { data: { authStatus: 'FAILED' } } }),
-      'Error in Deleting the user account: {"authStatus":"FAILED"}',
+      'Error in Deleting the user account: the account service did not confirm the deletion',
     ],
     [
-      'a deletion without an answer',
+      'a deletion that failed for no known reason',
       outcomeTexts.accountDeletion(toAccountFailure(new Error('offline'))),
-      'Error in Deleting the user account: no answer from the service',
+      'Error in Deleting the user account: Something went wrong with your account. Please try again.',
     ],
   ])('%s', (_name, text, expected) => {
     expect(text).toBe(expected);

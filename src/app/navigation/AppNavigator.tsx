@@ -3,15 +3,17 @@ import { useEffect } from 'react';
 import { startAppUsageTracker } from '../../drawer/appUsage';
 import { whenIdle } from '../../util/whenIdle';
 import ErrorBoundary from '../ErrorBoundary';
+import { useSessionWatch } from '../useSessionWatch';
 import DrawerNavigator from './DrawerNavigator';
 import { navigationRef } from './navigationRef';
 import { preloadScreens } from './screens';
 import { useAppStore } from '../store';
 
-/** The navigation root; the app usage tracker lives as long as it. */
+/** The navigation root; the app usage tracker and the session's watch live as long as it. */
 export default function AppNavigator() {
   const store = useAppStore();
   useEffect(() => startAppUsageTracker(store), [store]);
+  useSessionWatch();
   // Once the first screen is up and the app has nothing else to do, the others are fetched.
   useEffect(() => whenIdle(() => void preloadScreens()), []);
   return (

@@ -131,7 +131,7 @@ export class AnswerAudio {
       if ('error' in outcome) {
         if (overtaken) return;
         log.warn('Error loading audio:', outcome.error);
-        this.host.showError(outcomeTexts.audioLoad(outcome.error));
+        this.host.showError(outcomeTexts.audioLoad());
         return;
       }
       // Overtaken by a later sound, a stop or the screen's end: never heard.

@@ -49,6 +49,7 @@ function build({
     }),
     leave: jest.fn(),
     showError: jest.fn(),
+    checkSignIn: jest.fn(),
     player,
     guard,
   } satisfies AnswerServices;
@@ -276,7 +277,7 @@ describe('the audio side', () => {
     [
       'a location that cannot be loaded',
       (t: Opened) => t.player.failLoad({ code: 4 }),
-      'Error loading audio: {"code":4}',
+      'Error loading audio: the spoken answer could not be loaded',
       true,
     ],
     [
@@ -326,22 +327,26 @@ describe('the audio side', () => {
 });
 
 describe('a failed answer', () => {
-  it.each<[string, (t: Opened) => void, string]>([
-    ['refused by status', (t) => t.requests[0]!.fail(), 'Error in getAnswer API:: Sign in first'],
+  // A refusal also has the sign-in checked: the service may have ended the session.
+  it.each<[string, (t: Opened) => void, string, boolean]>([
+    ['refused by status', (t) => t.requests[0]!.fail(), 'Error in getAnswer API:: Sign in first', true],
     [
       'refused inside the stream',
       (t) => t.requests[0]!.refuse('Your daily questions are used up.'),
       'Error in getAnswer API:: Your daily questions are used up.',
+      true,
     ],
     [
       'a service out of reach',
       (t) => t.requests[0]!.fail({ type: 'network' }),
       'Error in getAnswer API:: the tutor service could not be reached',
+      false,
     ],
-  ])('%s: says why in the toast and in the answer area, and the loader gives way', async (_name, fail, text) => {
+  ])('%s: says why in the toast and in the answer area, and the loader gives way', async (_name, fail, text, check) => {
     const t = await opened();
     fail(t);
     expect(t.services.showError.mock.calls).toEqual([[text]]);
+    expect(t.services.checkSignIn).toHaveBeenCalledTimes(check ? 1 : 0);
     expect(t.state()).toMatchObject({ failure: text, streaming: false, audioLoading: false });
     expect(loaderCovers(t.state())).toBe(false);
   });
@@ -688,23 +693,54 @@ describe('Dive Deeper', () => {
     expect(t.services.getDiveDeeper).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<TutorOutcome<string[]>>, string | undefined]>([
-    ['a refusal', async () => tutorFailure('refused', { success: false, message: 'no' }, 'no'), undefined],
-    ['a cancel', async () => tutorFailure('canceled', new Error('Request canceled by the user.')), undefined],
-    ['a reply without questions', async () => tutorFailure('server', { success: true, data: {} }), undefined],
+  it.each<[string, () => Promise<TutorOutcome<string[]>>, string, boolean]>([
+    [
+      "a refusal, in the service's words",
+      async () => tutorFailure('refused', { success: false, message: 'Quota used up' }, 'Quota used up'),
+      'Error in catch in fetchDiveDeeper: Quota used up',
+      true,
+    ],
+    [
+      'a reply without questions',
+      async () => tutorFailure('server', { success: true, data: {} }),
+      'Error in catch in fetchDiveDeeper: the tutor service ran into a problem',
+      false,
+    ],
     [
       'a fetch that raises',
       () => Promise.reject(new Error('boom')),
       'Error in catch in fetchDiveDeeper: the tutor service could not be reached',
+      false,
     ],
-  ])('%s leaves the list empty, and the next opening fetches again', async (_name, reply, toast) => {
-    const t = await answered({ followUps: reply });
+  ])(
+    '%s says why and closes the window, loader and all; the next opening fetches again',
+    async (_name, reply, toast, asksSignIn) => {
+      const t = await answered({ followUps: reply });
+      await t.session.openFollowUps();
+      await flush();
+      expect(t.services.showError).toHaveBeenCalledWith(toast);
+      expect(t.state()).toMatchObject({ followUps: [], followUpsOpen: false });
+      expect(loaderCovers(t.state())).toBe(false);
+      expect(t.services.checkSignIn).toHaveBeenCalledTimes(asksSignIn ? 1 : 0);
+      t.services.getDiveDeeper.mockResolvedValue(succeeded(FOLLOW_UPS));
+      await t.session.openFollowUps();
+      await flush();
+      expect(t.services.getDiveDeeper).toHaveBeenCalledTimes(2);
+      expect(t.state().followUps).toHaveLength(10);
+      expect(loaderCovers(t.state())).toBe(false);
+    },
+  );
+
+  it("a fetch canceled by the learner's tap on the loader says nothing, and the next opening fetches again", async () => {
+    let answer: (reply: TutorOutcome<string[]>) => void = () => undefined;
+    const t = await answered({ followUps: () => new Promise((resolve) => (answer = resolve)) });
     await t.session.openFollowUps();
     await flush();
-    expect(t.state().followUps).toEqual([]);
-    if (toast) expect(t.services.showError).toHaveBeenCalledWith(toast);
-    else expect(t.services.showError).not.toHaveBeenCalled();
     t.session.back();
+    answer(tutorFailure('canceled', new Error('Request canceled by the user.')));
+    await flush();
+    expect(t.services.showError).not.toHaveBeenCalled();
+    expect(t.state().followUpsOpen).toBe(false);
     await t.session.openFollowUps();
     await flush();
     expect(t.services.getDiveDeeper).toHaveBeenCalledTimes(2);

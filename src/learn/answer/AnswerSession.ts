@@ -3,7 +3,7 @@
 // draws the snapshot and forwards the learner's taps and its focus changes.
 import { speakingVoice, type SpeakingVoice, type StreamMessage } from '../../tutor/contract';
 import type { getDiveDeeper } from '../../tutor/getDiveDeeper';
-import { requestFailure } from '../../tutor/outcome';
+import { requestFailure, type TutorFailure } from '../../tutor/outcome';
 import type { getAnswer, StreamEnd, StreamHandle } from '../../tutor/stream';
 import { outcomeTexts } from '../../ui/outcomeTexts';
 import { generateSID } from '../../util/generateSID';
@@ -78,6 +78,8 @@ export interface AnswerServices {
   /** Leaves the screen, back to the questions. */
   leave: () => void;
   showError: (text: string) => void;
+  /** The tutor service turned a request down: whether the sign-in still holds is asked of the account service. */
+  checkSignIn: () => void;
   player: SoundPlayer;
   guard: Mutex;
 }
@@ -233,7 +235,7 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
       },
     });
     if (opened.kind !== 'ok') {
-      this.failed(outcomeTexts.answerOpen(opened), mode);
+      this.failed(opened, outcomeTexts.answerOpen(opened), mode);
       this.set({ audioLoading: false, streaming: false });
       return;
     }
@@ -256,13 +258,14 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
       this.set({ streaming: false });
       return;
     }
-    if (end.kind !== 'ok') this.failed(outcomeTexts.answerStream(end), mode);
+    if (end.kind !== 'ok') this.failed(end, outcomeTexts.answerStream(end), mode);
     this.set({ audioLoading: false, streaming: false });
   }
 
   /** Tells the learner; a failed answer (not its audio alone) also offers "Retry". */
-  private failed(text: string, mode: RequestMode): void {
+  private failed(failure: TutorFailure, text: string, mode: RequestMode): void {
     this.services.showError(text);
+    if (failure.kind === 'refused') this.services.checkSignIn();
     if (mode.kind === 'full') this.set({ failure: text });
   }
 
@@ -332,14 +335,26 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
     try {
       const token = await this.services.idToken();
       const outcome = await this.services.getDiveDeeper(FOLLOW_UP_COUNT, this.context, this.sessionId, token);
-      // A refusal, a failure or a cancel leaves the list empty, without a word.
-      if (this.closed || question !== this.questions || outcome.kind !== 'ok') return;
-      this.set({ followUps: outcome.value.map((text, id) => ({ id, text: cleanSentence(text) })) });
+      if (this.closed || question !== this.questions) return;
+      if (outcome.kind === 'ok') {
+        this.set({ followUps: outcome.value.map((text, id) => ({ id, text: cleanSentence(text) })) });
+      } else if (outcome.kind !== 'canceled') this.followUpsFailed(outcome);
     } catch (error) {
-      if (!this.closed) this.services.showError(outcomeTexts.followUps(requestFailure(error)));
+      if (!this.closed) this.followUpsFailed(requestFailure(error));
     } finally {
       if (this.fetchingFor === question) this.fetchingFor = undefined;
     }
+  }
+
+  /**
+   * The follow-ups did not come: the learner is told why, and the window (with the loader over
+   * it, waiting for a list that will not come) closes; the next opening fetches again. A cancel
+   * came from the learner, who has moved on.
+   */
+  private followUpsFailed(failure: TutorFailure): void {
+    this.services.showError(outcomeTexts.followUps(failure));
+    if (failure.kind === 'refused') this.services.checkSignIn();
+    this.set({ followUpsOpen: false });
   }
 
   /** A follow-up chosen: it becomes the question, asked with the whole conversation. */

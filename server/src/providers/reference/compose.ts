@@ -21,8 +21,12 @@ export const MAX_WORDS = 300;
 const FILL_WORDS = 130;
 /** Other passages that match at least this share of the best one's score join it. */
 const RELATED_SHARE = 0.5;
-/** How much the conversation before a question can add to a topic's score for the question. */
-const TIE_BREAK = 0.4;
+/**
+ * How much the conversation before a question can add to a topic's score for the question:
+ * the topic classifier spreads the scores apart (a short "what about feminine names?" leans
+ * towards one topic by itself), so a near tie is wider than the evidence alone made it.
+ */
+const TIE_BREAK = 1;
 const EXAMPLES = 3;
 const MORE_EXAMPLES = 6;
 /** Words an example usually takes, kept free for the examples while passages are chosen. */
@@ -145,7 +149,7 @@ function searchPlan(catalogue: Catalogue, request: AnalysedRequest): Plan | unde
 
 /**
  * The best topic for the question, the learner's entries before it breaking near ties: their
- * topics add up to TIE_BREAK to the question's own scores, which run to about 3 for a clear match.
+ * topics add up to TIE_BREAK to the question's own scores, which run to about 5 for a clear match.
  */
 function chooseTopic(before: Analysed, ranked: Hit<TopicEntry>[]): TopicEntry | undefined {
   if (!before.text) return ranked[0]?.item;

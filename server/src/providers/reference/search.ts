@@ -1,13 +1,15 @@
 // The reference indexed by passage: which topic a question is about, and which of its
 // passages and examples answer it. Topic names and section headings weigh more than the
 // text under them; grammar terms a learner uses for a topic point to it as well, and so do
-// the Croatian words a topic teaches and the ways its catalogue questions ask.
+// the Croatian words a topic teaches and the ways its catalogue questions ask, and a classifier
+// trained on the catalogue's questions.
 import MiniSearch, { type Query, type QueryCombination, type SearchOptions } from 'minisearch';
 import type { ReferenceTopic } from './catalogue.js';
 import { LIGHT_WEIGHT, LIGHT_WORDS, type Analyser, type Terms } from './analysis.js';
 import { GRAMMAR_TERMS } from './grammar-terms.js';
 import { readTopicText, type Example, type Passage, type TopicText } from './reference-text.js';
 import { Shares, wordPairs } from './shares.js';
+import { TopicClassifier } from './topic-classifier.js';
 
 export interface TopicEntry extends TopicText {
   /** In reading order: those under a paragraph and those standing alone. */
@@ -98,6 +100,14 @@ const WEIGHTS = {
 };
 /** Word pairs that fewer catalogue questions use say nothing about a way of asking. */
 const LEAST_PAIRS = 3;
+/**
+ * The topic classifier's probability counts up to this share of the best topic's evidence.
+ * Chosen on questions that neither the weights above nor the classifier were fitted on: the
+ * tuning questions favour the weights fitted on them, and would give the classifier too little.
+ */
+const CLASSIFIER_WEIGHT = 0.75;
+/** Topics the classifier gives less than this add nothing (the ranking stays short). */
+const LEAST_PROBABILITY = 0.01;
 const NAME_WORD_WEIGHT = 0.15;
 const LETTER = /\p{L}/u;
 
@@ -165,6 +175,7 @@ export class ReferenceSearch {
   private readonly croatianShares = new Shares<TopicEntry>();
   /** Word pairs by the catalogue questions that use them. */
   private readonly phrasingShares = new Shares<TopicEntry>(LEAST_PAIRS);
+  private readonly classifier: TopicClassifier<TopicEntry>;
 
   constructor(
     topics: ReferenceTopic[],
@@ -226,6 +237,9 @@ export class ReferenceSearch {
         return { id, en: joined(terms.en), hr: joined(terms.hr) };
       }),
     );
+    this.classifier = TopicClassifier.train(
+      this.questions.map(({ question, terms, entry }) => ({ text: question, terms, label: entry })),
+    );
     this.terms = this.entries.flatMap((entry) => {
       const phrases = [...namePhrases(entry.topic.name), ...(GRAMMAR_TERMS[entry.topic.name] ?? [])];
       return [...new Set(phrases.map((p) => p.toLowerCase()))].map((phrase) => ({ phrase, entry }));
@@ -253,7 +267,7 @@ export class ReferenceSearch {
   }
 
   /**
-   * Topics for a question, best first, by the evidence WEIGHTS lists. A question with no words
+   * Topics for a question, best first, by the evidence WEIGHTS lists and the classifier. A question with no words
    * to search (only filler) has none: its way of asking alone says nothing.
    */
   rankTopics(question: string, terms: Terms): Hit<TopicEntry>[] {
@@ -286,6 +300,12 @@ export class ReferenceSearch {
       for (const [entry, share] of this.phrasingShares.of(wordPairs(question))) add(entry, WEIGHTS.phrasing * share);
     }
     for (const entry of termsUsed(question.toLowerCase(), this.terms)) add(entry, WEIGHTS.term);
+    // Scaled to the evidence, so that the conversation's tie-break keeps its meaning; a question
+    // with no evidence at all stays without a topic.
+    const top = Math.max(0, ...scores.values());
+    if (q && top > 0)
+      for (const [entry, p] of this.classifier.probabilities(question, terms))
+        if (p >= LEAST_PROBABILITY) add(entry, CLASSIFIER_WEIGHT * top * p);
     return [...scores].map(([item, score]) => ({ item, score })).sort((a, b) => b.score - a.score);
   }
 
