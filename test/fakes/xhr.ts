@@ -10,6 +10,9 @@ export class FakeXhr {
   onreadystatechange: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onload: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  /** As in a browser: a request still open after this many milliseconds (0: none) is given up. */
+  timeout = 0;
   readonly headers: Record<string, string> = {};
   opened?: [string, string];
   sent?: string;
@@ -27,6 +30,13 @@ export class FakeXhr {
   }
   send(body: string) {
     this.sent = body;
+    if (this.timeout > 0) {
+      setTimeout(() => {
+        if (this.readyState === 4) return;
+        this.readyState = 4;
+        this.ontimeout?.();
+      }, this.timeout);
+    }
   }
   abort() {
     this.aborted = true;

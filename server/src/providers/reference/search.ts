@@ -139,7 +139,10 @@ export function phraseSpans(text: string, phrase: string): Span[] {
  * less than it and is left out: "perfective" in "the perfective of pisati".
  */
 export function termsUsed<T>(text: string, terms: { phrase: string; entry: T }[]): T[] {
-  const found = terms.map(({ entry, phrase }) => ({ entry, spans: phraseSpans(text, phrase) }));
+  // Most terms are not in the question: one plain search rules each of them out.
+  const found: { entry: T; spans: Span[] }[] = [];
+  for (const { entry, phrase } of terms)
+    if (text.includes(phrase)) found.push({ entry, spans: phraseSpans(text, phrase) });
   const all = found.flatMap((f) => f.spans);
   const inLonger = (a: Span) =>
     all.some((b) => b.start <= a.start && a.end <= b.end && b.end - b.start > a.end - a.start);
@@ -237,13 +240,22 @@ export class ReferenceSearch {
         return { id, en: joined(terms.en), hr: joined(terms.hr) };
       }),
     );
-    this.classifier = TopicClassifier.train(
-      this.questions.map(({ question, terms, entry }) => ({ text: question, terms, label: entry })),
-    );
     this.terms = this.entries.flatMap((entry) => {
       const phrases = [...namePhrases(entry.topic.name), ...(GRAMMAR_TERMS[entry.topic.name] ?? [])];
       return [...new Set(phrases.map((p) => p.toLowerCase()))].map((phrase) => ({ phrase, entry }));
     });
+    this.classifier = TopicClassifier.train(
+      this.questions.map(({ question, terms, entry }) => ({
+        text: question,
+        terms,
+        named: this.termsNamed(question),
+        label: entry,
+      })),
+    );
+  }
+
+  private termsNamed(question: string): string[] {
+    return termsUsed(question.toLowerCase(), this.terms).map((e) => e.topic.name);
   }
 
   private learn(entry: TopicEntry, terms: Terms[]): void {
@@ -299,12 +311,17 @@ export class ReferenceSearch {
       for (const [entry, share] of this.croatianShares.of(terms.hr)) add(entry, WEIGHTS.croatian * share);
       for (const [entry, share] of this.phrasingShares.of(wordPairs(question))) add(entry, WEIGHTS.phrasing * share);
     }
-    for (const entry of termsUsed(question.toLowerCase(), this.terms)) add(entry, WEIGHTS.term);
+    const named = termsUsed(question.toLowerCase(), this.terms);
+    for (const entry of named) add(entry, WEIGHTS.term);
     // Scaled to the evidence, so that the conversation's tie-break keeps its meaning; a question
     // with no evidence at all stays without a topic.
     const top = Math.max(0, ...scores.values());
     if (q && top > 0)
-      for (const [entry, p] of this.classifier.probabilities(question, terms))
+      for (const [entry, p] of this.classifier.probabilities({
+        text: question,
+        terms,
+        named: named.map((e) => e.topic.name),
+      }))
         if (p >= LEAST_PROBABILITY) add(entry, CLASSIFIER_WEIGHT * top * p);
     return [...scores].map(([item, score]) => ({ item, score })).sort((a, b) => b.score - a.score);
   }

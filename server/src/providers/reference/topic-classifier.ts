@@ -1,16 +1,22 @@
 // Which topic a question is about, learned from the catalogue's questions: each is labelled
 // with its topic and asked in a learner's voice, so a model of their words carries over to
 // questions the hand-weighted evidence has never seen. A multinomial logistic regression
-// over the question's words without marks and their search terms (Croatian dictionary forms,
-// English stems), trained by stochastic gradient descent when the search is built: some
+// over the question's words without marks, their search terms (Croatian dictionary forms,
+// English stems) and the grammar terms it uses, trained by stochastic gradient descent when the search is built: some
 // 4,000 questions, ten passes, about half a second; classifying one question is a few
 // thousand multiplications.
 import type { Terms } from './analysis.js';
 import { bare } from './diacritics.js';
 
-export interface Labelled<T> {
+/** A question as the classifier reads it. */
+export interface Read {
   text: string;
   terms: Terms;
+  /** The topics whose grammar terms the question uses ("past tense", "would like"). */
+  named: string[];
+}
+
+export interface Labelled<T> extends Read {
   label: T;
 }
 
@@ -21,10 +27,15 @@ const STEP = 2;
 const DECAY = 1e-7;
 const NOT_A_WORD = /[^\p{L}\p{N}]+/gu;
 
-/** The question's features: its words as typed without marks, and its search terms. */
-export function featuresOf(text: string, terms: Terms): string[] {
+/** The question's features: its words as typed without marks, its search terms and its grammar terms. */
+export function featuresOf({ text, terms, named }: Read): string[] {
   const words = bare(text).replace(NOT_A_WORD, ' ').split(' ').filter(Boolean);
-  return [...words.map((w) => `w:${w}`), ...terms.hr.map((t) => `h:${t}`), ...terms.en.map((t) => `e:${t}`)];
+  return [
+    ...words.map((w) => `w:${w}`),
+    ...terms.hr.map((t) => `h:${t}`),
+    ...terms.en.map((t) => `e:${t}`),
+    ...named.map((n) => `t:${n}`),
+  ];
 }
 
 type Vector = { feature: number; value: number }[];
@@ -57,7 +68,7 @@ export class TopicClassifier<T> {
     const labelIds = new Map(labels.map((l, i) => [l, i]));
     const ids = new Map<string, number>();
     const counts: number[] = [];
-    const featured = examples.map((e) => featuresOf(e.text, e.terms));
+    const featured = examples.map(featuresOf);
     for (const features of featured)
       for (const f of new Set(features)) {
         let id = ids.get(f);
@@ -85,8 +96,8 @@ export class TopicClassifier<T> {
   }
 
   /** Each label's probability for the question; they sum to one. */
-  probabilities(text: string, terms: Terms): Map<T, number> {
-    const p = this.softmax(this.vector(featuresOf(text, terms)));
+  probabilities(question: Read): Map<T, number> {
+    const p = this.softmax(this.vector(featuresOf(question)));
     return new Map(this.labels.map((label, i) => [label, p[i] as number]));
   }
 
