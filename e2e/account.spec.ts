@@ -7,7 +7,7 @@ import {
   oobCodes,
   storedDocument,
 } from '../test/emulators';
-import { openMenu, signedInUid, snap, startAsGuest, storeConversation, storedState } from './helpers';
+import { deviceRecord, openMenu, signedInUid, snap, startAsGuest, storeConversation, storedState } from './helpers';
 
 const PASSWORD = 'secret12';
 
@@ -361,6 +361,7 @@ test.describe('a registered account', () => {
     await snap(page, info, 'signed-out');
     await expect.poll(() => storedState(page)).toEqual({ user: null, chat: [] });
     expect(await signedInUid(page)).toBeUndefined();
+    await expect.poll(() => deviceRecord(page)).toEqual({ owner: null, saved: [], history: [], read: [] });
 
     // A new guest the drawer greets as such; logging in with the new password brings the account back.
     await page.getByRole('button', { name: 'Get Started' }).click();

@@ -1,4 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { e2ePorts } from './ports';
 
 /** A screenshot kept with the run's artifacts (e2e/artifacts), named after the test. */
@@ -50,6 +52,16 @@ export async function storedState(page: Page): Promise<StoredState> {
   });
 }
 
+/** The device's copy of the learning record, as it lies in the page's local storage. */
+export async function deviceRecord(
+  page: Page,
+): Promise<{ owner: unknown; saved: unknown[]; history: unknown[]; read: unknown[] } | null> {
+  return page.evaluate(() => {
+    const root = localStorage.getItem('root');
+    return root ? JSON.parse(JSON.parse(root).record ?? 'null') : null;
+  });
+}
+
 /** The uid the account service keeps signed in, as it lies in the page's local storage. */
 export async function signedInUid(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
@@ -85,3 +97,17 @@ export function isOnTop(locator: Locator): Promise<boolean> {
     return hit !== null && element.contains(hit);
   });
 }
+
+export interface Topic {
+  example: string;
+  examples: { example: { _: string }[] };
+}
+
+/** The topic catalogue the app ships. */
+export const catalogueTopics: Topic[] = JSON.parse(
+  readFileSync(join(__dirname, '../src/resources/croatian/catalogue.json'), 'utf8'),
+).QuilletMenu.option;
+
+/** A topic's entries as the catalogue lists them, the invitation to chat first. */
+export const catalogueEntries = (topic: string): string[] =>
+  catalogueTopics.find((candidate) => candidate.example === topic)!.examples.example.map((entry) => entry._);

@@ -3,19 +3,11 @@
 // voices, Dive Deeper, offline, and voice input through a faked recogniser. The answers'
 // wording belongs to the tutor service: only their shape is checked here.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { isOnTop, snap, startAsGuest, tutorStream } from './helpers';
+import { catalogueEntries, catalogueTopics, isOnTop, snap, startAsGuest, tutorStream } from './helpers';
 import { failSpeech, installFakeSpeech, recognitionLanguages, speak } from './speech';
 
-interface Topic {
-  example: string;
-  examples: { example: { _: string }[] };
-}
-const topics: Topic[] = JSON.parse(readFileSync(join(__dirname, '../src/resources/croatian/catalogue.json'), 'utf8'))
-  .QuilletMenu.option;
-const nounGender = topics.find((topic) => topic.example === 'Noun gender')!;
-const questions = nounGender.examples.example.map((entry) => entry._);
+const topics = catalogueTopics;
+const questions = catalogueEntries('Noun gender');
 
 interface Sample {
   length: number;

@@ -118,3 +118,19 @@ export async function createAccountWithDocument(email: string, password: string)
   if (!reply.ok) throw new Error(`commit answered ${reply.status}: ${await reply.text()}`);
   return uid;
 }
+
+/** The documents of an account's learning record, by collection, as stored (Firestore's JSON encoding). */
+export async function recordDocuments(uid: string): Promise<Record<string, Record<string, unknown>[]>> {
+  const parent = `http://${firestore}/v1/projects/${PROJECT}/databases/(default)/documents/users/${uid}`;
+  const listed: Record<string, Record<string, unknown>[]> = {};
+  for (const collectionId of ['saved', 'history', 'progress']) {
+    const reply = await fetch(`${parent}:runQuery`, {
+      method: 'POST',
+      headers: admin,
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId }] } }),
+    });
+    const results = (await reply.json()) as { document?: { fields: Record<string, unknown> } }[];
+    listed[collectionId] = results.flatMap((result) => (result.document ? [result.document.fields] : []));
+  }
+  return listed;
+}

@@ -10,10 +10,12 @@ import { getFirestore as getAdminFirestore, Timestamp as AdminTimestamp } from '
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   Bytes,
+  collection,
   connectFirestoreEmulator,
   deleteField,
   doc,
   getDoc,
+  getDocs,
   getFirestore,
   serverTimestamp,
   setDoc,
@@ -386,6 +388,46 @@ describe('writes', () => {
   });
 });
 
+describe("a collection's documents", () => {
+  test('the web SDK lists a sub-collection, written in one batch: its own documents alone, by name', async () => {
+    const db = webClient({ sub: 'keep' });
+    const item = (title: string) => ({
+      kind: 'answer',
+      title,
+      text: 'odgovor',
+      explanation: '',
+      savedAt: 1,
+      updatedAt: 1,
+      deleted: false,
+    });
+    const batch = writeBatch(db);
+    batch.set(doc(db, 'users/keep/saved/b'), item('second'));
+    batch.set(doc(db, 'users/keep/saved/a'), item('first'));
+    batch.set(doc(db, 'users/keep/history/h'), { kind: 'question', title: 'q', text: '', explanation: '', at: 1 });
+    await batch.commit();
+    await adminClient().doc('users/ana/saved/other').set(item("someone else's"));
+
+    const listed = await getDocs(collection(db, 'users', 'keep', 'saved'));
+    assert.deepEqual(
+      listed.docs.map((d) => [d.id, d.get('title')]),
+      [
+        ['a', 'first'],
+        ['b', 'second'],
+      ],
+    );
+    assert.equal((await getDocs(collection(db, 'users', 'keep', 'progress'))).size, 0);
+    await rejectsWithCode(getDocs(collection(db, 'users', 'ana', 'saved')), 'permission-denied');
+
+    const removal = writeBatch(db);
+    removal.delete(doc(db, 'users/keep/saved/a'));
+    await removal.commit();
+    assert.deepEqual(
+      (await getDocs(collection(db, 'users', 'keep', 'saved'))).docs.map((d) => d.id),
+      ['b'],
+    );
+  });
+});
+
 describe('update times', () => {
   test('every version of a document gets its own update time, even when commits come at once', async () => {
     const commits = await Promise.all(
@@ -405,7 +447,19 @@ describe('REST protocol', () => {
   test("operations it does not serve answer 501 UNIMPLEMENTED, in Firestore's error shape", async () => {
     const requests: [string, string, unknown?][] = [
       ['GET', '/users/ana'],
-      ['POST', ':runQuery', { structuredQuery: { from: [{ collectionId: 'users' }] } }],
+      [
+        'POST',
+        ':runQuery',
+        {
+          structuredQuery: {
+            from: [{ collectionId: 'users' }],
+            where: {
+              fieldFilter: { field: { fieldPath: 'appUsage' }, op: 'GREATER_THAN', value: { integerValue: '1' } },
+            },
+          },
+        },
+      ],
+      ['POST', ':runQuery', { structuredQuery: { from: [{ collectionId: 'saved', allDescendants: true }] } }],
       ['POST', ':beginTransaction', {}],
       [
         'POST',

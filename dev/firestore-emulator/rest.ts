@@ -4,7 +4,7 @@ import { asFirestoreError, invalidArgument, permissionDenied, unimplemented, Fir
 import { formatFields, parseFields } from './json';
 import { databaseName, databasePath, documentPath, parseFieldPath, type DatabaseName } from './paths';
 import type { DocumentService, Lookup } from './service';
-import type { Precondition, Write } from './store';
+import type { Precondition, StoredDocument, Write } from './store';
 import { formatTimestamp, parseTimestamp, timestampFromDate } from './timestamps';
 
 const MAX_BODY_BYTES = 11 * 1024 * 1024;
@@ -58,17 +58,41 @@ function parseWrite(input: unknown, database: DatabaseName): Write {
   };
 }
 
-function formatLookup({ name, document }: Lookup, readTime: string): JsonObject {
-  if (document === undefined) return { missing: name, readTime };
+function formatDocument(document: StoredDocument): JsonObject {
   return {
-    found: {
-      name,
-      fields: formatFields(document.fields),
-      createTime: formatTimestamp(timestampFromDate(document.createTime)),
-      updateTime: formatTimestamp(timestampFromDate(document.updateTime)),
-    },
-    readTime,
+    name: document.name,
+    fields: formatFields(document.fields),
+    createTime: formatTimestamp(timestampFromDate(document.createTime)),
+    updateTime: formatTimestamp(timestampFromDate(document.updateTime)),
   };
+}
+
+function formatLookup({ name, document }: Lookup, readTime: string): JsonObject {
+  return document === undefined ? { missing: name, readTime } : { found: formatDocument(document), readTime };
+}
+
+const BY_NAME = { field: { fieldPath: '__name__' }, direction: 'ASCENDING' };
+
+/**
+ * The one query served: all documents of one collection, in the order of their names, as the
+ * web SDK asks for a collection's documents. Any other query is refused as unimplemented, never
+ * answered with what it did not ask for.
+ */
+function parseCollectionQuery(body: JsonObject): string {
+  refuseUnknownKeys(body, ['structuredQuery'], 'runQuery');
+  const query = body.structuredQuery;
+  if (!isObject(query)) throw invalidArgument('runQuery needs a structuredQuery.');
+  refuseUnknownKeys(query, ['from', 'orderBy'], 'A query');
+  const from = Array.isArray(query.from) && query.from.length === 1 ? query.from[0] : undefined;
+  if (!isObject(from) || typeof from.collectionId !== 'string' || from.collectionId === '') {
+    throw invalidArgument('A query selects from exactly one collection, by its collectionId.');
+  }
+  refuseUnknownKeys(from, ['collectionId', 'allDescendants'], 'A collection selector');
+  if (from.allDescendants === true) throw unimplemented('A collection group query');
+  const orderBy = query.orderBy ?? [];
+  const byName = Array.isArray(orderBy) && orderBy.every((order) => JSON.stringify(order) === JSON.stringify(BY_NAME));
+  if (!byName) throw unimplemented('A query ordered by anything but the document name');
+  return from.collectionId;
 }
 
 async function readJson(request: IncomingMessage): Promise<JsonObject> {
@@ -163,7 +187,26 @@ async function handle(service: DocumentService, request: IncomingMessage, respon
     });
     return;
   }
-  throw unimplemented(operation, 'Over REST it serves POST documents:batchGet and documents:commit.');
+  const query = /^((?:\/[^/:]+)*):runQuery$/.exec(rest ?? '');
+  if (request.method === 'POST' && query) {
+    const parent = query[1] === '' ? [] : documentPath(`${databasePath(database)}/documents${query[1]}`, database);
+    const collectionId = parseCollectionQuery(await readJson(request));
+    const readTime = formatTimestamp(timestampFromDate(new Date()));
+    const documents = await service.listCollection(database, parent, collectionId, caller);
+    // As Firestore streams it: one result per document, or one without a document when there is none.
+    sendJson(
+      response,
+      200,
+      documents.length === 0
+        ? [{ readTime }]
+        : documents.map((document) => ({ document: formatDocument(document), readTime })),
+    );
+    return;
+  }
+  throw unimplemented(
+    operation,
+    "Over REST it serves POST documents:batchGet, documents:commit and a collection's documents by runQuery.",
+  );
 }
 
 /** The app's web origins when `npm run services` serves it on its default port. */

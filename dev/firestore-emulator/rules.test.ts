@@ -39,47 +39,61 @@ describe('every rule case, against the Firestore dev emulator', () => {
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  const call = (method: 'commit' | 'batchGet', body: unknown, uid: string | null | 'owner') =>
-    fetch(`http://${emulator.address}/v1/${DATABASE}/documents:${method}`, {
+  const bearer = (as: RuleCase['as'] | 'owner') => {
+    if (as === 'owner') return 'owner';
+    return typeof as === 'string' ? idToken(as) : idToken((as as { forged: string }).forged, 'another-project');
+  };
+
+  /** A REST call; `at` is what follows the documents' root: ":commit", "/users/ana:runQuery". */
+  const call = (at: string, body: unknown, as: RuleCase['as'] | 'owner') =>
+    fetch(`http://${emulator.address}/v1/${DATABASE}/documents${at}`, {
       method: 'POST',
-      headers: {
-        'Content-Type': 'text/plain',
-        ...(uid === null ? {} : { Authorization: `Bearer ${uid === 'owner' ? 'owner' : idToken(uid)}` }),
-      },
+      headers: { 'Content-Type': 'text/plain', ...(as === null ? {} : { Authorization: `Bearer ${bearer(as)}` }) },
       body: JSON.stringify(body),
     });
 
   /** The document's fields as stored, read with the admin credential; undefined when it does not exist. */
   async function stored(name: string): Promise<JsonFields | undefined> {
-    const [lookup] = (await (await call('batchGet', { documents: [name] }, 'owner')).json()) as {
+    const [lookup] = (await (await call(':batchGet', { documents: [name] }, 'owner')).json()) as {
       found?: { fields?: JsonFields };
     }[];
     return lookup?.found && (lookup.found.fields ?? {});
   }
 
   /** The case's request over REST, as the web SDK sends it: its HTTP status. */
-  async function send({ as, request }: RuleCase, name: string): Promise<Response> {
-    if (request === 'get') return call('batchGet', { documents: [name] }, as);
-    if (request === 'delete') return call('commit', { writes: [{ delete: name }] }, as);
+  async function send({ as, path, request }: RuleCase, name: string): Promise<Response> {
+    if (request === 'get') return call(':batchGet', { documents: [name] }, as);
+    if (request === 'list') {
+      const segments = path.split('/');
+      const parent = segments
+        .slice(0, -1)
+        .map((segment) => `/${segment}`)
+        .join('');
+      return call(`${parent}:runQuery`, { structuredQuery: { from: [{ collectionId: segments.at(-1) }] } }, as);
+    }
+    if (request === 'delete') return call(':commit', { writes: [{ delete: name }] }, as);
     const fields = 'set' in request ? request.set : request.merge;
     const update = { name, fields: encodeFields(fields) };
     const mask = 'merge' in request ? { updateMask: { fieldPaths: mergeMask(request.merge) } } : {};
-    return call('commit', { writes: [{ update, ...mask }] }, as);
+    return call(':commit', { writes: [{ update, ...mask }] }, as);
   }
 
   for (const ruleCase of ruleCases) {
     test(`${ruleCase.what}: ${outcome(ruleCase.allowed)}`, async () => {
       const name = `${DATABASE}/documents/${ruleCase.path}`;
-      const setUp = ruleCase.existing ? [{ update: { name, fields: encodeFields(ruleCase.existing) } }] : [];
-      assert.equal((await call('commit', { writes: [{ delete: name }, ...setUp] }, 'owner')).status, 200);
-      const before = await stored(name);
+      const isList = ruleCase.request === 'list';
+      if (!isList) {
+        const setUp = ruleCase.existing ? [{ update: { name, fields: encodeFields(ruleCase.existing) } }] : [];
+        assert.equal((await call(':commit', { writes: [{ delete: name }, ...setUp] }, 'owner')).status, 200);
+      }
+      const before = isList ? undefined : await stored(name);
 
       const response = await send(ruleCase, name);
       const body = await response.text();
       assert.equal(response.status, ruleCase.allowed ? 200 : 403, body.slice(0, 300));
       if (!ruleCase.allowed) {
         assert.match(body, /PERMISSION_DENIED/);
-        assert.deepEqual(await stored(name), before, 'a refused request changes nothing');
+        if (!isList) assert.deepEqual(await stored(name), before, 'a refused request changes nothing');
       }
     });
   }
@@ -101,10 +115,11 @@ describe('every rule case, against firestore.rules', async () => {
             : applyMask(resource ?? new Map(), written, mergeMask(request.merge).map(parseFieldPath));
       }
       const method = typeof request === 'object' ? (resource ? 'update' : 'create') : request;
+      // A list is decided for the collection's documents, whichever they are; a forged token is no user's.
       const decided = rules.allows({
-        path: path.split('/'),
+        path: request === 'list' ? [...path.split('/'), 'any'] : path.split('/'),
         method,
-        auth: as === null ? null : { uid: as },
+        auth: typeof as === 'string' ? { uid: as } : null,
         resource,
         requestResource,
       });

@@ -2,12 +2,15 @@
 // rules.test.ts runs one table of cases against this emulator and against firestore.rules.
 import type { Principal } from './access';
 import { permissionDenied } from './errors';
-import { boolean, emptyMap, exactly, list, number, orNull, record, text, type Shape } from './shape';
+import { boolean, emptyMap, exactly, list, number, oneOf, orNull, record, text, type Shape } from './shape';
 import type { Fields } from './values';
 
-export type Operation = 'get' | 'create' | 'update' | 'delete';
+export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
-/** Throws PERMISSION_DENIED unless the operation on `path` (inside the database) is allowed; `after` is what a write leaves. */
+/**
+ * Throws PERMISSION_DENIED unless the operation on `path` (inside the database) is allowed; `after`
+ * is what a write leaves. A `list` names the collection queried.
+ */
 export type Authorize = (operation: Operation, path: readonly string[], after?: Fields) => void;
 
 type Wildcards = ReadonlyMap<string, string>;
@@ -80,6 +83,54 @@ const userDocument = (uid: string) =>
     appUsage: number(0, MAX_APP_USAGE_MS),
   });
 
+// The learning record: one document per entry, each text bounded so that a document stays far
+// below Firestore's 1 MiB (four bytes a character at most). The app keeps the same sizes.
+const MAX_TITLE = 4_000;
+const MAX_TEXT = 100_000;
+const MAX_EXPLANATION = 20_000;
+const time = number(0, MAX_TIME_MS);
+
+/** A saved item, or (deleted, its texts empty) the removal of one. */
+const savedItem = record(
+  {
+    kind: oneOf('answer', 'chat', 'correction'),
+    title: text(MAX_TITLE),
+    text: text(MAX_TEXT),
+    explanation: text(MAX_EXPLANATION),
+    savedAt: time,
+    updatedAt: time,
+    deleted: boolean,
+  },
+  'all',
+);
+
+/** A question opened in Learn, or a correction made. */
+const historyEntry = record(
+  {
+    kind: oneOf('question', 'correction'),
+    title: text(MAX_TITLE),
+    text: text(MAX_TEXT),
+    explanation: text(MAX_EXPLANATION),
+    at: time,
+  },
+  'all',
+);
+
+/** A catalogue question opened: its topic and when. */
+const readMark = record({ topic: text(64), at: time }, 'all');
+
+/** Read, listed and deleted by the owner; written by the owner when the document has the shape. */
+function ownedEntries(path: string, shape: Shape): PathRule {
+  const write = allOf(
+    ownedBy('uid'),
+    holds(() => shape),
+  );
+  return {
+    path,
+    allow: { get: ownedBy('uid'), list: ownedBy('uid'), delete: ownedBy('uid'), create: write, update: write },
+  };
+}
+
 const ownUserDocument = allOf(
   ownedBy('uid'),
   holds((wildcards) => userDocument(wildcards.get('uid') ?? '')),
@@ -91,11 +142,18 @@ const rules: readonly PathRule[] = [
     path: 'users/{uid}',
     allow: { get: ownedBy('uid'), delete: ownedBy('uid'), create: ownUserDocument, update: ownUserDocument },
   },
+  ownedEntries('users/{uid}/saved/{itemId}', savedItem),
+  ownedEntries('users/{uid}/history/{entryId}', historyEntry),
+  ownedEntries('users/{uid}/progress/{questionKey}', readMark),
 ];
 
-/** The wildcards of `pattern` in `path`, or undefined when the path is not one of the pattern's. */
+/**
+ * The wildcards of `pattern` in `path`, or undefined when the path is not one of the pattern's. A
+ * collection's path (of a list) is one of the pattern's when its documents are.
+ */
 function match(pattern: string, path: readonly string[]): Wildcards | undefined {
   const segments = pattern.split('/');
+  if (path.length % 2 === 1) segments.pop();
   if (segments.length !== path.length) return undefined;
   const wildcards = new Map<string, string>();
   for (const [index, segment] of segments.entries()) {

@@ -1,7 +1,7 @@
 import { adminFromElsewhere, authenticate, type Accounts, type AdminFrom, type Caller, type Principal } from './access';
 import { accessRule } from './rules';
 import { loggedFailure } from './errors';
-import { documentPath, type DatabaseName } from './paths';
+import { databasePath, documentPath, type DatabaseName } from './paths';
 import type { DurableFile } from './persistence';
 import type { DocumentStore, StoredDocument, Write } from './store';
 
@@ -51,6 +51,19 @@ export class DocumentService {
     // Check every name first: one refused document refuses the whole request, as Firestore does.
     for (const name of names) authorize('get', documentPath(name, database));
     return names.map((name) => ({ name, document: this.store.get(name) }));
+  }
+
+  /** The documents of the collection `collectionId` under `parent` (a document's path in the database, or none for the root). */
+  async listCollection(
+    database: DatabaseName,
+    parent: readonly string[],
+    collectionId: string,
+    caller: Caller,
+  ): Promise<StoredDocument[]> {
+    const authorize = accessRule(await this.principal(caller, database.project));
+    const path = [...parent, collectionId];
+    authorize('list', path);
+    return this.store.list(`${databasePath(database)}/documents/${path.join('/')}`);
   }
 
   async commit(writes: readonly Write[], caller: Caller, project: string): Promise<Date> {

@@ -24,6 +24,13 @@ export const text = (maxCharacters: number): Shape =>
 export const exactly = (expected: string): Shape =>
   simple(JSON.stringify(expected), (value) => value.type === 'string' && value.value === expected);
 
+/** One of the given texts. */
+export const oneOf = (...values: string[]): Shape =>
+  simple(
+    values.map((value) => JSON.stringify(value)).join(' or '),
+    (value) => value.type === 'string' && values.includes(value.value),
+  );
+
 export const boolean: Shape = simple('true or false', (value) => value.type === 'boolean');
 
 /** A finite number within the range, integer or not; NaN and the infinities fit no range. */
@@ -53,13 +60,17 @@ export function list(item: Shape, maxItems: number): Shape {
   };
 }
 
-/** A map holding only the named fields, none of them required, each of its own shape. */
-export function record(fields: Readonly<Record<string, Shape>>): Shape {
+/** A map holding only the named fields, each of its own shape; none of them required, or with `all` every one. */
+export function record(fields: Readonly<Record<string, Shape>>, required: 'all' | 'none' = 'none'): Shape {
   const shapes = new Map(Object.entries(fields));
   return {
     expected: `a map of ${[...shapes.keys()].join(', ')}`,
     refusal(value, at) {
       if (value.type !== 'map') return `${at} must be ${this.expected}`;
+      if (required === 'all') {
+        const missing = [...shapes.keys()].find((key) => !value.fields.has(key));
+        if (missing !== undefined) return `${at === '' ? missing : `${at}.${missing}`} is missing`;
+      }
       for (const [key, field] of value.fields) {
         const where = at === '' ? key : `${at}.${key}`;
         const shape = shapes.get(key);

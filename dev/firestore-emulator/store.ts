@@ -91,6 +91,15 @@ export class DocumentStore {
     for (const [name, document] of after) this.put(name, document);
   }
 
+  /** The existing documents of one collection (its full name), in the order of their names. */
+  list(collection: string): StoredDocument[] {
+    const prefix = `${collection}/`;
+    return [...this.lines.keys()]
+      .filter((name) => name.startsWith(prefix) && !name.includes('/', prefix.length))
+      .sort()
+      .flatMap((name) => this.get(name) ?? []);
+  }
+
   /** Every existing document. */
   all(): StoredDocument[] {
     return [...this.lines.keys()].flatMap((name) => this.get(name) ?? []);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
@@ -21,11 +22,19 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  setDoc,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type HttpsCallable } from 'firebase/functions';
 
 import { startFirebaseStack, type FirebaseStack, type StackPorts } from '../../dev/firebase-stack';
-import { firebaseAccountStore, removeAccount } from '../src/removal';
+import { ACCOUNT_COLLECTIONS, firebaseAccountStore, removeAccount } from '../src/removal';
 
 const PORTS: StackPorts = { auth: 19099, functions: 15001, firestore: 18080, hub: 14400, logging: 14500 };
 const PASSWORD = 'secret-123';
@@ -57,25 +66,49 @@ function client(): Client {
 
 const newEmail = () => `learner${++emails}-${Date.now()}@example.com`;
 
-/** A signed-in account with its users document, as the app leaves them. */
+/** A signed-in account with its users document and a learning record, as the app leaves them. */
 async function account(kind: 'guest' | 'email', into: Client = client()): Promise<Client & { user: User }> {
   const { user } =
     kind === 'guest'
       ? await signInAnonymously(into.auth)
       : await createUserWithEmailAndPassword(into.auth, newEmail(), PASSWORD);
   await setDoc(doc(into.db, 'users', user.uid), { appUsage: 1000 }, { merge: true });
+  const batch = writeBatch(into.db);
+  const at = 1_799_076_026_000;
+  batch.set(doc(into.db, 'users', user.uid, 'saved', 'a-1'), {
+    kind: 'answer',
+    title: 'Kada se koristi vokativ?',
+    text: 'Kad nekoga zovemo.',
+    explanation: '',
+    savedAt: at,
+    updatedAt: at,
+    deleted: false,
+  });
+  batch.set(doc(into.db, 'users', user.uid, 'history', 'q-1'), {
+    kind: 'question',
+    title: 'Kada se koristi vokativ?',
+    text: '',
+    explanation: '',
+    at,
+  });
+  batch.set(doc(into.db, 'users', user.uid, 'progress', 'q-1'), { topic: '16411', at });
+  await batch.commit();
   return { ...into, user };
 }
 
-async function holdings(uid: string): Promise<{ document: boolean; account: boolean }> {
-  const document = (await getAdminFirestore(admin).doc(`users/${uid}`).get()).exists;
+/** Whether the account exists, and how many documents it keeps: its own and its learning record's. */
+async function holdings(uid: string): Promise<{ document: boolean; record: number; account: boolean }> {
+  const db = getAdminFirestore(admin);
+  const document = (await db.doc(`users/${uid}`).get()).exists;
+  const listed = await Promise.all(ACCOUNT_COLLECTIONS.map((name) => db.collection(`users/${uid}/${name}`).get()));
+  const record = listed.reduce((sum, snapshot) => sum + snapshot.size, 0);
   const found = await getAdminAuth(admin)
     .getUser(uid)
     .then(
       () => true,
       (error: { code?: string }) => (error.code === 'auth/user-not-found' ? false : Promise.reject(error)),
     );
-  return { document, account: found };
+  return { document, record, account: found };
 }
 
 /** The Auth emulator's tokens are unsigned: the same token with other claims is what a careless or hostile client could send. */
@@ -297,11 +330,11 @@ describe('clearData', () => {
   for (const { what, setup } of allowed) {
     test(`removes ${what}`, async () => {
       const { caller, data, kept } = await setup();
-      assert.deepEqual(await holdings(data.uid), { document: true, account: true });
+      assert.deepEqual(await holdings(data.uid), { document: true, record: 3, account: true });
       const result = await caller.clearData(data);
       assert.deepEqual(result.data, { authStatus: 'SUCCESS' });
-      assert.deepEqual(await holdings(data.uid), { document: false, account: false });
-      if (kept) assert.deepEqual(await holdings(kept), { document: true, account: true });
+      assert.deepEqual(await holdings(data.uid), { document: false, record: 0, account: false });
+      if (kept) assert.deepEqual(await holdings(kept), { document: true, record: 3, account: true });
     });
   }
 
@@ -361,7 +394,7 @@ describe('clearData', () => {
         assert.equal(error.code, code);
         return true;
       });
-      assert.deepEqual(await holdings(data.uid), { document: true, account: true });
+      assert.deepEqual(await holdings(data.uid), { document: true, record: 3, account: true });
     });
   }
 
@@ -375,7 +408,7 @@ describe('clearData', () => {
     await assert.rejects(caller.clearData({ uid: guest.user.uid, guestIdToken }), {
       code: 'functions/permission-denied',
     });
-    assert.deepEqual(await holdings(guest.user.uid), { document: true, account: true });
+    assert.deepEqual(await holdings(guest.user.uid), { document: true, record: 3, account: true });
   });
 
   const upgrades: {
@@ -399,14 +432,14 @@ describe('clearData', () => {
       // The upgrade lands in the middle of the removal: after the proof was checked, before the account goes.
       const racing = {
         ...accounts,
-        deleteDocument: async (target: string) => {
-          await accounts.deleteDocument(target);
+        deleteAccountData: async (target: string) => {
+          await accounts.deleteAccountData(target);
           await linkWithCredential(guest.user, EmailAuthProvider.credential(newEmail(), PASSWORD));
           if (meanwhile) await setDoc(doc(device.db, 'users', uid), meanwhile, { merge: true });
         },
       };
       await assert.rejects(removeAccount(uid, false, racing), { code: 'permission-denied' });
-      assert.deepEqual(await holdings(uid), { document: true, account: true });
+      assert.deepEqual(await holdings(uid), { document: true, record: 3, account: true });
       assert.deepEqual((await getAdminFirestore(admin).doc(`users/${uid}`).get()).data(), kept);
     });
   }
@@ -422,7 +455,7 @@ describe('clearData', () => {
       await learner.user.getIdToken();
       await spoil(learner.user.uid);
       await assert.rejects(learner.clearData({ uid: learner.user.uid }), { code: 'functions/unauthenticated' });
-      assert.deepEqual(await holdings(learner.user.uid), { document: true, account: true });
+      assert.deepEqual(await holdings(learner.user.uid), { document: true, record: 3, account: true });
     });
   }
 
@@ -435,6 +468,14 @@ describe('clearData', () => {
       code: 'functions/permission-denied',
     });
     assert.equal((await holdings(guest.user.uid)).document, true);
+  });
+});
+
+describe('what an account keeps', () => {
+  test('clearData removes every collection firestore.rules lets the app keep under an account', async () => {
+    const rules = await readFile(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
+    const kept = [...rules.matchAll(/match \/users\/\{uid\}\/(\w+)\//g)].map((found) => found[1]);
+    assert.deepEqual([...kept].sort(), [...ACCOUNT_COLLECTIONS].sort());
   });
 });
 

@@ -10,6 +10,7 @@ import { scale, verticalScale } from '../ui/scale';
 import ChangePassword from './ChangePassword';
 import CustomAlert from './CustomAlert';
 import { useDeleteAccount } from './useDeleteAccount';
+import { useDownloadMyData } from './useDownloadMyData';
 import { useProfile } from './useProfile';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Profile'>;
@@ -17,6 +18,7 @@ type Props = DrawerScreenProps<DrawerParamList, 'Profile'>;
 export default function Profile({ navigation }: Props) {
   const profile = useProfile();
   const onDeleteUser = useDeleteAccount(navigation);
+  const downloadMyData = useDownloadMyData();
   const [deleteVisible, setDeleteVisible] = useState(false);
   const rows: [string, string][] = [
     [texts.email, profile.shownEmail],
@@ -45,6 +47,9 @@ export default function Profile({ navigation }: Props) {
                 </View>
               </View>
             ))}
+          </View>
+          <View style={styles.download}>
+            <Button text={texts.downloadMyData} buttonTypes="semiLarge" onPress={() => void downloadMyData()} />
           </View>
           {profile.user?.email ? <ChangePassword /> : null}
           <View style={styles.delete}>
@@ -94,4 +99,5 @@ const styles = StyleSheet.create({
   label: { color: colors.white, fontFamily: 'Semi-Bold', fontSize: scale(13) },
   value: { color: colors.darkGray, fontFamily: 'Medium', fontSize: scale(13) },
   delete: { marginTop: verticalScale(30) },
+  download: { marginTop: verticalScale(20) },
 });

@@ -3,7 +3,9 @@
 import { DrawerActions, type NavigationAction } from '@react-navigation/native';
 import { resetToWelcome } from '../app/navigation/navigationRef';
 import type { AppDispatch } from '../app/store/createAppStore';
-import { logoutUser, saveChats } from '../app/store/operations';
+import { clearRecord, logoutUser, saveChats } from '../app/store/operations';
+import type { SyncResult } from '../record/RecordSync';
+import { showErrorToast } from '../ui/toast';
 import { showAlert } from '../platform/alert';
 import { texts } from '../resources/texts';
 import { signOutUser } from './signIn';
@@ -17,6 +19,8 @@ export interface LogoutDeps {
   navigation: Navigation;
   dispatch: AppDispatch;
   flushAppUsage: () => Promise<void>;
+  /** Writes what the learning record holds that the account lacks yet. */
+  syncRecord: () => Promise<SyncResult>;
   showLoader: () => void;
   hideLoader: () => void;
 }
@@ -26,21 +30,28 @@ export function resetStackOnLogout({
   navigation,
   dispatch,
   hideLoader,
-}: Omit<LogoutDeps, 'flushAppUsage' | 'showLoader'>) {
+}: Omit<LogoutDeps, 'flushAppUsage' | 'syncRecord' | 'showLoader'>) {
   navigation.dispatch(resetToWelcome);
   dispatch(logoutUser());
   hideLoader();
 }
 
-/** Saves the usage, signs out and empties the transcript; a failed step skips the ones after it. */
+/**
+ * Saves the usage and what the learning record has not written yet, signs out and empties the
+ * transcript and the learning record; a failed step skips the ones after it. Changes that could
+ * not be written (offline) are lost with the record, and the learner is told.
+ */
 async function endSession(deps: LogoutDeps): Promise<void> {
   await deps.flushAppUsage();
+  const synced = await deps.syncRecord();
   const signedOut = await signOutUser();
   if (signedOut.kind !== 'ok') {
     log.warn('Logout step failed', signedOut);
     return;
   }
+  if (synced.kind === 'failed') showErrorToast(texts.unsavedChangesLost);
   deps.dispatch(saveChats([]));
+  deps.dispatch(clearRecord());
 }
 
 async function logout(deps: LogoutDeps): Promise<void> {

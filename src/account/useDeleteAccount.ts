@@ -2,7 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { useLoader } from '../app/LoaderProvider';
 import { resetToWelcome } from '../app/navigation/navigationRef';
 import { useAppDispatch, useAppSelector } from '../app/store';
-import { logoutUser, saveChats } from '../app/store/operations';
+import { clearRecord, logoutUser, saveChats } from '../app/store/operations';
 import { selectUid } from '../app/store/selectors';
 import { outcomeTexts } from '../ui/outcomeTexts';
 import { showErrorToast } from '../ui/toast';
@@ -20,8 +20,10 @@ export function useDeleteAccount(navigation: { dispatch(action: NavigationAction
     if (deletionSucceeded(outcome)) {
       navigation.dispatch(resetToWelcome);
       dispatch(logoutUser());
-      // The deleted account's conversation must not greet whoever uses the device next.
+      // The deleted account's conversation must not greet whoever uses the device next; its
+      // learning record is gone with it, and so is the device's copy.
       dispatch(saveChats([]));
+      dispatch(clearRecord());
     } else {
       // deleteUser has logged why the call failed when there is no answer at all.
       showErrorToast(outcomeTexts.accountDeletion(outcome));

@@ -9,12 +9,12 @@ import { log } from '../util/log';
 import { useLoader } from './LoaderProvider';
 import { navigationRef } from './navigation/navigationRef';
 import { useAppStore } from './store';
-import { saveChats } from './store/operations';
+import { clearRecord, saveChats } from './store/operations';
 import { selectUid } from './store/selectors';
 
 /**
  * At the navigation root: when the account service ends the session, the learner is told, the
- * stored user and conversation go as at a logout, and the app starts afresh on Welcome, with
+ * stored user, conversation and learning record go as at a logout, and the app starts afresh on Welcome, with
  * no overlay left up. Whether the sign-in still holds is asked at start and on every return
  * to the foreground.
  */
@@ -29,6 +29,8 @@ export function useSessionWatch(): void {
         log.info('The account service ended the session');
         showErrorToast(texts.signedOut);
         store.dispatch(saveChats([]));
+        // Nothing can reach the account now: the device's copy of its record goes too.
+        store.dispatch(clearRecord());
         resetStackOnLogout({ navigation: navigationRef, dispatch: store.dispatch, hideLoader });
       },
     });

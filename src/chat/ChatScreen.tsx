@@ -62,6 +62,7 @@ export default function ChatScreen({ navigation }: Props) {
           <ChatViewer
             chatinfo={transcript}
             isTyping={isTyping}
+            answering={loader}
             onRetry={unanswered ? chat.retry : undefined}
             containerStyle={landscape ? styles.viewerLandscape : styles.viewerPortrait}
           />

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { render } from '../../test/render';
 import { ScrollView } from 'react-native';
 import type { TranscriptEntry } from '../app/store/types';
 import ChatViewer from './ChatViewer';
@@ -23,7 +24,7 @@ const shownTexts = () =>
   screen
     .getAllByText(/./)
     .map((text) => text.props.children)
-    .filter((text) => text !== 'copy-outline');
+    .filter((text) => text !== 'copy-outline' && text !== 'bookmark-outline');
 
 /** Host elements in the order they stand on screen, top to bottom. */
 const inOrder = () => screen.root.findAll((node) => typeof node.type === 'string');

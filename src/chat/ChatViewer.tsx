@@ -13,6 +13,8 @@ interface ChatViewerProps {
   /** Newest first. */
   chatinfo: TranscriptEntry[];
   isTyping: boolean;
+  /** An answer is streaming into the newest entry. */
+  answering?: boolean;
   /** Given when the newest message got no answer: "Retry" stands in place of the answer. */
   onRetry?: () => void;
   /** The height the screen gives the view: all free height, or a fixed height in landscape. */
@@ -31,7 +33,13 @@ function footer(isTyping: boolean, onRetry: (() => void) | undefined) {
 }
 
 /** The transcript as bubbles, the newest at the bottom, with the typing indicator below it. */
-export default function ChatViewer({ chatinfo, isTyping, onRetry, containerStyle }: ChatViewerProps) {
+export default function ChatViewer({
+  chatinfo,
+  isTyping,
+  answering = false,
+  onRetry,
+  containerStyle,
+}: ChatViewerProps) {
   const { from, ...scrollArea } = useTranscriptWindow(chatinfo);
   // The copy icon's font comes with the chat, not with the first answer: in the browser its
   // arrival lays out the whole page again.
@@ -42,10 +50,20 @@ export default function ChatViewer({ chatinfo, isTyping, onRetry, containerStyle
   // (an inverted list reverses the mouse wheel in the browser). A row is known by its place
   // counted from the oldest entry: a new entry leaves every other row as it was, and while an
   // answer streams in only the newest row is drawn again.
+  // An answer is saved with the learner's message before it.
+  const entryAt = (index: number) => chatinfo[chatinfo.length - 1 - index];
   const rows = [];
   for (let index = from; index < chatinfo.length; index++)
-    // Only indices within the transcript are drawn.
-    rows.push(<ChatRow key={index} entry={chatinfo[chatinfo.length - 1 - index]!} oldest={index === 0} />);
+    rows.push(
+      <ChatRow
+        key={index}
+        // Only indices within the transcript are drawn.
+        entry={entryAt(index)!}
+        oldest={index === 0}
+        question={entryAt(index - 1)?.sender ? entryAt(index - 1)!.message : ''}
+        answering={answering && index === chatinfo.length - 1}
+      />,
+    );
   return (
     <View style={[styles.panel, containerStyle]}>
       <ScrollView

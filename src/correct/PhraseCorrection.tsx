@@ -54,7 +54,13 @@ export default function PhraseCorrection({ navigation }: Props) {
           </View>
           <View style={[styles.results, portrait ? undefined : styles.column]}>
             <Text style={styles.correctionLabel}>{texts.correctedPhrase}</Text>
-            <PhraseOutput correction={shown.correction} sent={shown.sent} onListen={listen} speaking={speaking} />
+            <PhraseOutput
+              correction={shown.correction}
+              explanation={shown.explanation}
+              sent={shown.sent}
+              onListen={listen}
+              speaking={speaking}
+            />
             <PhraseExplanation explanation={shown.explanation} />
           </View>
         </View>

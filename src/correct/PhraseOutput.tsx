@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { texts } from '../resources/texts';
 import { scale, verticalScale } from '../ui/scale';
+import SaveToggle from '../record/SaveToggle';
+import { useSaveToggle } from '../record/useSaveToggle';
 import CopyIcon from '../ui/CopyIcon';
 import GlyphButton from '../ui/GlyphButton';
 import { copyUnlessBlank } from './copyUnlessBlank';
@@ -11,6 +13,8 @@ import { describePiece, nothingChanged, wordChanges, type Piece } from './wordCh
 
 interface PhraseOutputProps {
   correction: string;
+  /** Saved with the correction. */
+  explanation: string;
   /** The phrase as it was sent, against which the changed words are marked. */
   sent: string;
   /** Speaks the correction; inert while it is fetched or heard. */
@@ -44,7 +48,8 @@ function drawn(piece: Piece, key: number) {
  * The correction box with its copy icon. The words that differ from the phrase as sent are
  * marked, and a screen reader hears what each was; what is copied is the plain correction.
  */
-function PhraseOutput({ correction, sent, onListen, speaking }: PhraseOutputProps) {
+function PhraseOutput({ correction, explanation, sent, onListen, speaking }: PhraseOutputProps) {
+  const { saved, toggle } = useSaveToggle({ kind: 'correction', title: sent, text: correction, explanation });
   const pieces = wordChanges(sent, correction);
   const unchanged = pieces !== undefined && nothingChanged(pieces);
   const changes = (pieces ?? []).flatMap((piece) => describePiece(piece) ?? []);
@@ -77,6 +82,7 @@ function PhraseOutput({ correction, sent, onListen, speaking }: PhraseOutputProp
             disabled={!correction.trim() || speaking}
             onPress={onListen}
           />
+          <SaveToggle label="Save correction" saved={saved} disabled={correction === ''} onPress={toggle} />
         </View>
       </View>
     </View>
@@ -106,6 +112,6 @@ const styles = StyleSheet.create({
   },
   removed: { textDecorationLine: 'line-through', color: colors.darkGray },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: verticalScale(4) },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: scale(4) },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: scale(6) },
   note: { flex: 1, fontFamily: 'Regular', fontSize: 13, color: colors.Gray },
 });

@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Keyboard } from 'react-native';
 import { expoSoundPlayer } from '../audio/expoSoundPlayer';
+import { correctionMade } from '../record/opened';
 import { useAppStore } from '../app/store';
 import { selectVoiceSettings } from '../app/store/selectors';
 import { tutorAccess } from '../app/tutorAccess';
@@ -26,8 +27,14 @@ export function usePhraseCorrection() {
   );
   // Another tab in front: the correction is no longer heard.
   useFocusEffect(useCallback(() => session.stopSpeaking, [session]));
+  const snapshot = useSnapshot(session);
+  // Each correction shown is one made: into the history.
+  const { shown } = snapshot;
+  useEffect(() => {
+    if (shown.correction) correctionMade(store.dispatch, shown.sent, shown.correction, shown.explanation);
+  }, [store, shown]);
   return {
-    ...useSnapshot(session),
+    ...snapshot,
     setValue: session.setValue,
     listen: session.listen,
     onCorrectPhrase: (text?: string) => {

@@ -2,23 +2,28 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { texts } from '../resources/texts';
 import { render } from '../../test/render';
 import { flushAppUsage } from './appUsage';
 import { AccountFailure } from '../account/accountFailure';
 import { checkSignIn, signOutUser } from '../account/signIn';
 import { getEmailIntent } from './supportMail';
+import { syncRecord } from '../record/accountSync';
 import DrawerMenu from './DrawerMenu';
 import { useLoader } from '../app/LoaderProvider';
-import { saveChats, updateUser } from '../app/store/operations';
+import { saveChats, saveItem, updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
 import { captureLog } from '../../test/log';
 
 jest.mock('./appUsage', () => ({ flushAppUsage: jest.fn() }));
 jest.mock('../account/signIn', () => ({ signOutUser: jest.fn(), checkSignIn: jest.fn() }));
 jest.mock('./supportMail', () => ({ getEmailIntent: jest.fn() }));
+jest.mock('../record/accountSync', () => ({ syncRecord: jest.fn() }));
 
 const flush = jest.mocked(flushAppUsage);
 const signOut = jest.mocked(signOutUser);
+const sync = jest.mocked(syncRecord);
 
 /** What happened, in order: navigation, the overlay, the services and the store. */
 let events: string[];
@@ -44,11 +49,13 @@ function show(user: UserRecord | null) {
   act(() => {
     if (user) rendered.store.dispatch(updateUser(user));
     rendered.store.dispatch(saveChats([{ message: 'Bok', sender: true }]));
+    rendered.store.dispatch(saveItem({ kind: 'chat', title: 'Bok', text: 'Bok!', explanation: '' }));
   });
   rendered.store.subscribe(() => {
-    const { user: u, chats } = rendered.store.getState();
+    const { user: u, chats, record } = rendered.store.getState();
     if (u.user === null && !events.includes('user emptied')) events.push('user emptied');
     if (chats.chat.length === 0 && !events.includes('transcript emptied')) events.push('transcript emptied');
+    if (record.saved.length === 0 && !events.includes('record emptied')) events.push('record emptied');
   });
   events = [];
   return { ...rendered, navigation };
@@ -80,26 +87,27 @@ beforeEach(async () => {
   // Each call takes a moment, as the real ones do, so the screen is drawn in between.
   flush.mockImplementation(() => later(() => events.push('flush')));
   signOut.mockImplementation(() => later(() => events.push('sign-out')).then(() => ({ kind: 'ok', value: undefined })));
+  sync.mockImplementation(() => later(() => events.push('record written')).then(() => ({ kind: 'synced' })));
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('the drawer menu', () => {
   it.each<[string, UserRecord | null, string[]]>([
-    ['no account yet', null, ['Welcome guest!', 'Profile', 'Contact support', 'Log out']],
+    ['no account yet', null, ['Welcome guest!', 'Saved', 'Profile', 'Contact support', 'Log out']],
     [
       'a guest',
       { uid: 'g1', isAnonymous: true, email: null },
-      ['Welcome guest!', 'Profile', 'Contact support', 'Log in'],
+      ['Welcome guest!', 'Saved', 'Profile', 'Contact support', 'Log in'],
     ],
     [
       'an e-mail account',
       { uid: 'm1', isAnonymous: false, email: 'ana@mail.hr' },
-      ['Welcome ana@mail.hr!', 'Profile', 'Contact support', 'Log out'],
+      ['Welcome ana@mail.hr!', 'Saved', 'Profile', 'Contact support', 'Log out'],
     ],
   ])('for %s', (_who, user, expected) => {
     show(user);
     for (const name of expected) expect(item(name)).toBeTruthy();
-    expect(screen.getAllByRole('button')).toHaveLength(4);
+    expect(screen.getAllByRole('button')).toHaveLength(5);
   });
 
   it('follows the stored record at once', () => {
@@ -164,7 +172,7 @@ describe('logging out from the drawer', () => {
     expect(store.getState().user.user).toEqual({ uid: 'm1', email: 'ana@mail.hr' });
   });
 
-  it('on "Log out" saves the usage, signs out, empties the transcript and starts afresh on Welcome', async () => {
+  it('on "Log out" saves the usage and the learning record, signs out, empties the device and starts afresh on Welcome', async () => {
     const { store } = show({ uid: 'm1', email: 'ana@mail.hr' });
     act(() => confirmation().press('Log out'));
     await waitFor(() => expect(events).toContain('overlay hidden'));
@@ -172,13 +180,26 @@ describe('logging out from the drawer', () => {
       'CLOSE_DRAWER',
       'overlay shown',
       'flush',
+      'record written',
       'sign-out',
       'transcript emptied',
+      'record emptied',
       'RESET',
       'user emptied',
       'overlay hidden',
     ]);
     expect(store.getState().chats.chat).toEqual([]);
+    expect(screen.queryByText(texts.unsavedChangesLost)).toBeNull();
+  });
+
+  it('says so when what was saved offline could not be written before the logout', async () => {
+    sync.mockResolvedValue({ kind: 'failed', error: new Error('offline') });
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const { store } = show({ uid: 'm1', email: 'ana@mail.hr' });
+    act(() => confirmation().press('Log out'));
+    await waitFor(() => expect(events).toContain('overlay hidden'));
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: texts.unsavedChangesLost }));
+    expect(store.getState().record.saved).toEqual([]);
   });
 
   it.each([
@@ -193,7 +214,7 @@ describe('logging out from the drawer', () => {
         signOut.mockImplementation(() =>
           later(() => undefined).then(() => new AccountFailure('auth/network-request-failed', 'Offline.')),
         ),
-      ['CLOSE_DRAWER', 'overlay shown', 'flush', 'RESET', 'user emptied', 'overlay hidden'],
+      ['CLOSE_DRAWER', 'overlay shown', 'flush', 'record written', 'RESET', 'user emptied', 'overlay hidden'],
     ],
   ])('when %s, skips the rest but still lands on Welcome without a user', async (_case, fail, expected) => {
     const { store } = show({ uid: 'm1', email: 'ana@mail.hr' });
@@ -202,5 +223,6 @@ describe('logging out from the drawer', () => {
     await waitFor(() => expect(events).toContain('overlay hidden'));
     expect(events).toEqual(expected);
     expect(store.getState().chats.chat).toHaveLength(1);
+    expect(store.getState().record.saved).toHaveLength(1);
   });
 });

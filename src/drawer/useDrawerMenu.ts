@@ -3,6 +3,7 @@ import { flushAppUsage } from './appUsage';
 import { handleLogout } from '../account/logout';
 import { checkSignIn } from '../account/signIn';
 import { getEmailIntent } from './supportMail';
+import { syncRecord } from '../record/accountSync';
 import { texts } from '../resources/texts';
 import { useLoader } from '../app/LoaderProvider';
 import { useAppDispatch, useAppSelector, useAppStore } from '../app/store';
@@ -41,11 +42,20 @@ export function useDrawerMenu(navigation: DrawerNavigation): MenuItem[] {
     ? { label: texts.login, onPress: () => navigation.navigate('Auth', { screen: 'Login' }) }
     : {
         label: texts.logout,
-        onPress: () => handleLogout({ navigation, dispatch, flushAppUsage: flush, showLoader, hideLoader }),
+        onPress: () =>
+          handleLogout({
+            navigation,
+            dispatch,
+            flushAppUsage: flush,
+            syncRecord: () => syncRecord(store),
+            showLoader,
+            hideLoader,
+          }),
       };
 
   return [
     { label: `${texts.welcome} ${user?.email || 'guest'}!`, onPress: () => navigation.navigate('Welcome') },
+    { label: texts.saved, onPress: () => navigation.navigate('Saved') },
     { label: 'Profile', onPress: openProfile },
     { label: texts.contactSupport, onPress: () => getEmailIntent(navigation) },
     account,

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -76,7 +77,9 @@ async function settle() {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // What one test's store wrote is not restored into the next one's.
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   tutor = fakeTutorStream();
   jest.mocked(getAnswer).mockImplementation(tutor.getAnswer);
@@ -90,6 +93,30 @@ afterEach(() => {
 });
 
 describe('the Answer screen', () => {
+  it('saves the whole answer once it has streamed in, under its question, and unsaves it', async () => {
+    const { store } = openAnswer();
+    await settle();
+    act(() => tutor.last().send({ response: 'Most nouns in a **consonant** ' }));
+    expect(control('button', 'Save answer')).toBeDisabled();
+    act(() => tutor.last().send({ response: 'are masculine.' }, { end: true }));
+    const save = control('button', 'Save answer');
+    expect(save.props['aria-pressed']).toBe(false);
+    fireEvent.press(save);
+    expect(control('button', 'Save answer').props['aria-pressed']).toBe(true);
+    expect(store.getState().record.saved).toEqual([
+      expect.objectContaining({
+        kind: 'answer',
+        title: QUESTION,
+        text: 'Most nouns in a **consonant** are masculine.',
+      }),
+    ]);
+    fireEvent.press(control('button', 'Save answer'));
+    expect(control('button', 'Save answer').props['aria-pressed']).toBe(false);
+    expect(store.getState().record.saved).toEqual([expect.objectContaining({ deleted: true })]);
+    // Opening it put the question into the history.
+    expect(store.getState().record.history.map((entry) => entry.title)).toEqual([QUESTION]);
+  });
+
   it('streams the answer into its area under the loader, with the controls off until the end', async () => {
     openAnswer();
     await settle();

@@ -1,18 +1,26 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import SaveToggle from '../record/SaveToggle';
+import { useSaveToggle } from '../record/useSaveToggle';
 import CopyIcon from '../ui/CopyIcon';
 import { scale } from '../ui/scale';
 
 interface AnswerActionsProps {
-  /** The answer as it came, before formatting: what is copied. */
+  question: string;
+  /** The answer as it came, before formatting: what is copied and saved. */
   text: string;
+  /** While it streams in the answer is not whole: nothing to save yet. */
+  streaming: boolean;
 }
 
 /** Under the answer, at the right: what the learner can do with it. */
-function AnswerActions({ text }: AnswerActionsProps) {
+function AnswerActions({ question, text, streaming }: AnswerActionsProps) {
+  const whole = streaming ? '' : text;
+  const { saved, toggle } = useSaveToggle({ kind: 'answer', title: question, text: whole, explanation: '' });
   return (
     <View style={styles.row}>
       <CopyIcon text={text} label="Copy answer" />
+      <SaveToggle label="Save answer" saved={saved} disabled={whole === ''} onPress={toggle} />
     </View>
   );
 }

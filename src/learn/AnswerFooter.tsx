@@ -15,7 +15,8 @@ interface AnswerFooterProps {
   isMute: boolean;
   /** The Croatian is spoken slowly. */
   isSlow: boolean;
-  onDiveDeeper: () => void;
+  /** None for a saved answer: it is read, not asked further. */
+  onDiveDeeper?: () => void;
   onVoice: (isFemale: boolean) => void;
   onSound: () => void;
   onSlow: () => void;
@@ -43,7 +44,9 @@ function AnswerFooter({
   return (
     <View style={styles.row}>
       <View style={styles.busy}>{busy ? <BusyIndicator /> : null}</View>
-      <Button text={texts.DIVEDEEPER} buttonTypes="medium" onPress={onDiveDeeper} disabled={disabled} />
+      {onDiveDeeper ? (
+        <Button text={texts.DIVEDEEPER} buttonTypes="medium" onPress={onDiveDeeper} disabled={disabled} />
+      ) : null}
       {VOICES.map((voice) => (
         <Icon
           key={voice.label}

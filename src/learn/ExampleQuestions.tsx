@@ -2,6 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
+import { useAppSelector } from '../app/store';
+import { selectReadKeys } from '../app/store/selectors';
+import { questionKey } from '../record/contentId';
 import Header from '../ui/Header';
 import { scale, verticalScale } from '../ui/scale';
 import TopicHeader from '../ui/TopicHeader';
@@ -26,6 +29,7 @@ export default function ExampleQuestions({ navigation, route }: Props) {
     },
     [navigation],
   );
+  const readKeys = useAppSelector(selectReadKeys);
   // Drawn once: each search result redraws the list alone.
   const header = useMemo(
     () => (
@@ -37,8 +41,16 @@ export default function ExampleQuestions({ navigation, route }: Props) {
     [navigation, topic],
   );
   const renderItem: ListRenderItem<QuestionItem> = useCallback(
-    ({ item }) => <ListItem text={item.text} onPress={handleOnPress} style={styles.item} textStyle={styles.itemText} />,
-    [handleOnPress],
+    ({ item }) => (
+      <ListItem
+        text={item.text}
+        onPress={handleOnPress}
+        read={readKeys.has(questionKey(item.text))}
+        style={styles.item}
+        textStyle={styles.itemText}
+      />
+    ),
+    [handleOnPress, readKeys],
   );
 
   return (

@@ -1,13 +1,16 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../resources/colors';
 import { scale, verticalScale } from '../ui/scale';
-import type { TopicItem } from './catalogue';
+import { readCount } from '../resources/texts';
+import type { TopicItem, TopicProgress } from './catalogue';
 
 interface TopicCardProps {
   topic: TopicItem;
   /** Cards a row: each takes 88 % of the row's width shared among them (44 % for two). */
   columns: number;
+  /** How much of the topic has been read; nothing is shown before its first question. */
+  progress?: TopicProgress;
   /** Called with the card's topic; the same handler serves every card, so cards redraw only when their topic changes. */
   onPress: (topic: TopicItem) => void;
 }
@@ -23,17 +26,26 @@ export function gridColumns({ width, height }: { width: number; height: number }
   return width > height ? Math.max(2, Math.floor(width / CARD_MIN_WIDTH)) : 2;
 }
 
-/** One topic of the grid: its name, centred. */
-function TopicCard({ topic, onPress, columns }: TopicCardProps) {
+/** One topic of the grid: its name, centred, and once it has been started, how much of it is read. */
+function TopicCard({ topic, progress, onPress, columns }: TopicCardProps) {
+  const started = progress !== undefined && progress.read > 0;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(topic)}
       style={[styles.card, { width: `${88 / columns}%` }]}
     >
-      <Text style={styles.text} numberOfLines={3}>
+      <Text style={styles.text} numberOfLines={started ? 2 : 3}>
         {topic.text}
       </Text>
+      {started ? (
+        <View style={styles.progress}>
+          <Text style={styles.count}>{readCount(progress.read, progress.total)}</Text>
+          <View style={styles.bar}>
+            <View style={[styles.filled, { width: `${(100 * progress.read) / Math.max(progress.total, 1)}%` }]} />
+          </View>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -51,6 +63,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.lightGray,
   },
+  progress: { width: '80%', marginTop: verticalScale(4), alignItems: 'center', gap: verticalScale(2) },
+  count: { fontFamily: 'Medium', fontSize: scale(11), color: colors.darkGray },
+  bar: { width: '100%', height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' },
+  filled: { height: 4, backgroundColor: colors.orange },
   text: {
     maxWidth: '91%',
     textAlign: 'center',

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { hearSpeech, speechResult } from '../../test/fakes/speechRecognition';
 import { render } from '../../test/render';
 import LearnNavigator from '../app/navigation/LearnNavigator';
+import { markRead } from '../app/store/operations';
 import { catalogue } from './catalogue';
 import { gridColumns } from './TopicCard';
 
@@ -16,15 +17,36 @@ async function typeSearch(text: string) {
 }
 
 function openTopics() {
-  render(<LearnNavigator />, { navigation: true });
+  const view = render(<LearnNavigator />, { navigation: true });
   // The grid draws its later batches on timers.
   act(() => jest.runOnlyPendingTimers());
+  return view;
 }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the Topics screen', () => {
+  it("shows a started topic's progress on its card, marks its questions read, and continues with it", () => {
+    const { store } = openTopics();
+    const topic = catalogue.QuilletMenu.option[1]!;
+    const questions = topic.examples.example.slice(1).map((entry) => entry._);
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    act(() => questions.slice(0, 3).forEach((question) => store.dispatch(markRead(question, topic.id))));
+    const card = screen.getByRole('button', { name: topic.example });
+    expect(within(card).getByText(`3 of ${questions.length} read`)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByText(topic.example)).toBeTruthy();
+    // Each question is named by its text alone; one read says so as its hint, and shows its mark.
+    const row = (question: string) => screen.getByRole('button', { name: question });
+    expect(row(questions[0]!).props.accessibilityHint).toBe('Read');
+    expect(within(row(questions[0]!)).getByTestId('read-mark', { includeHiddenElements: true })).toBeTruthy();
+    expect(row(questions[3]!).props.accessibilityHint).toBeUndefined();
+    expect(within(row(questions[3]!)).queryByTestId('read-mark', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('filters on every keystroke, ranked by where the match falls, and an empty field restores catalogue order', async () => {
     openTopics();
     const firstTen = catalogue.QuilletMenu.option.slice(0, 10).map((t) => t.example);

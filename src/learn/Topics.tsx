@@ -1,10 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useAppSelector } from '../app/store';
+import { selectLastTopic, selectReadKeys } from '../app/store/selectors';
+import { colors } from '../resources/colors';
+import { texts } from '../resources/texts';
+import Button from '../ui/Button';
 import type { LearnParamList } from '../app/navigation/types';
 import Header from '../ui/Header';
-import { verticalScale } from '../ui/scale';
-import { findTopic, topicItems, type TopicItem } from './catalogue';
+import { scale, verticalScale } from '../ui/scale';
+import { findTopic, topicItems, topicProgress, type TopicItem } from './catalogue';
 import ListPage from './ListPage';
 import SearchBar from './SearchBar';
 import TopicCard, { CARD_GAP, CARD_HEIGHT, gridColumns } from './TopicCard';
@@ -51,17 +56,29 @@ export default function Topics({ navigation }: Props) {
     },
     [navigation],
   );
+  const readKeys = useAppSelector(selectReadKeys);
+  const progress = useMemo(() => topicProgress(readKeys), [readKeys]);
   // Drawn once: each search result redraws the grid alone.
   const header = useMemo(() => <Header onBack={stay} menu />, []);
   const renderItem: ListRenderItem<TopicItem> = useCallback(
-    ({ item }) => <TopicCard topic={item} onPress={choose} columns={columns} />,
-    [choose, columns],
+    ({ item }) => <TopicCard topic={item} progress={progress.get(item.id)} onPress={choose} columns={columns} />,
+    [choose, progress, columns],
   );
+  const lastTopic = useAppSelector(selectLastTopic);
+  const last = lastTopic === undefined ? undefined : full.find((item) => item.id === lastTopic);
 
   return (
     <ListPage scrolls={false} arrow={arrow}>
       {header}
       <SearchBar onChangeText={onSearch} style={styles.search} />
+      {last ? (
+        <View style={styles.continue}>
+          <Button text={texts.continueTopic} buttonTypes="small" onPress={() => choose(last)} />
+          <Text style={styles.lastTopic} numberOfLines={1}>
+            {last.text}
+          </Text>
+        </View>
+      ) : null}
       <FlatList
         {...listProps}
         // A list cannot change its number of columns: another number is another list.
@@ -82,6 +99,14 @@ export default function Topics({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   search: { marginBottom: verticalScale(16) },
+  continue: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scale(10),
+    marginHorizontal: scale(16),
+    marginBottom: verticalScale(12),
+  },
+  lastTopic: { flex: 1, fontFamily: 'Semi-Bold', fontSize: scale(13), color: colors.brown },
   gridContent: { flexGrow: 1 },
   row: { justifyContent: 'space-evenly' },
 });

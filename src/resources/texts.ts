@@ -41,6 +41,21 @@ export const texts = {
   DIVEDEEPER: 'DIVE DEEPER',
   close: 'Close',
 
+  // The learning record: saved items, history, progress, export
+  saved: 'Saved',
+  history: 'History',
+  exportCards: 'Export',
+  downloadMyData: 'Download my data',
+  continueTopic: 'Continue',
+  nothingSaved: 'Nothing saved yet: save an answer or a correction to find it here.',
+  nothingInHistory: 'The questions you open and the corrections you make show here.',
+  tooLongToSave: 'This is too long to save.',
+  unsavedChangesLost: 'What you saved while offline could not be kept with your account.',
+  question: 'Question',
+  correction: 'Correction',
+  answerLabel: 'Answer',
+  chatLabel: 'AI Chat answer',
+
   // Chat
   chatScreenTitle: 'AI Grammar Assistant',
   chatInput: 'Please type your message',
@@ -129,6 +144,9 @@ export const texts = {
 } as const;
 
 export type TextKey = keyof typeof texts;
+
+/** A topic's progress on its card: "3 of 42 read". */
+export const readCount = (read: number, total: number): string => `${read} of ${total} read`;
 
 /** The text of a key given at run time (an error code, say); the empty text when there is none. */
 export function textFor(key: string): string {

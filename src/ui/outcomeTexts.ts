@@ -95,6 +95,10 @@ export const outcomeTexts = {
     `Error loading audio: the spoken ${heard} could not be loaded`,
   playback: () => 'Error during playback',
   copy: () => 'Error copying text: the clipboard could not be used',
+  /** An export or a download of the learner's data could not be handed over. */
+  fileOut: () => 'Error saving the file: it could not be handed over',
+  /** "Download my data" could not bring the account's data up to date. */
+  myData: () => 'Error downloading your data: your account could not be reached. Please try again.',
   /** The guest sign-in of "Get Started" failed, or gave no account. */
   guestSignIn: (failure: AccountFailure | undefined) =>
     failure ? accountReason(failure) : 'The guest sign-in gave no account. Please try again.',

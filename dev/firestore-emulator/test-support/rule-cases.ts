@@ -9,14 +9,17 @@ export type PlainFields = Record<string, Plain>;
 
 export interface RuleCase {
   what: string;
-  /** The signed-in user's uid; null for a request without a signed-in user. */
-  as: string | null;
-  /** The document's path inside the database. */
+  /**
+   * The signed-in user's uid; null for a request without a signed-in user; `forged`, a token that
+   * names the uid but was not issued for this project (which Firestore takes for no user).
+   */
+  as: string | null | { forged: string };
+  /** The document's path inside the database; a collection's for a list. */
   path: string;
   /** The document before the request; none when it does not exist. */
   existing?: PlainFields;
-  /** A read, a deletion, a set (replacing the document) or a set with merge, as the web SDK sends them. */
-  request: 'get' | 'delete' | { set: PlainFields } | { merge: PlainFields };
+  /** A read, a list of a collection, a deletion, a set (replacing the document) or a set with merge, as the web SDK sends them. */
+  request: 'get' | 'list' | 'delete' | { set: PlainFields } | { merge: PlainFields };
   allowed: boolean;
 }
 
@@ -157,4 +160,115 @@ export const ruleCases: readonly RuleCase[] = [
     allowed: false,
   },
   { what: 'another collection', as: UID, path: `notes/${UID}`, request: { merge: { appUsage: 1 } }, allowed: false },
+  { what: 'all accounts, listed', as: UID, path: 'users', request: 'list', allowed: false },
+  ...learningRecordCases(),
 ];
+
+/** The learning record under users/{uid}: saved items, history and questions read, the owner's alone. */
+function learningRecordCases(): RuleCase[] {
+  const saved: PlainFields = {
+    kind: 'answer',
+    title: 'Kada se koristi vokativ?',
+    text: '**Vokativ** se koristi kad nekoga zovemo.',
+    explanation: '',
+    savedAt: 1_799_076_026_000,
+    updatedAt: 1_799_076_026_000,
+    deleted: false,
+  };
+  const removal: PlainFields = { ...saved, title: '', text: '', updatedAt: 1_799_076_027_000, deleted: true };
+  const history: PlainFields = { kind: 'correction', title: 'Ja su', text: 'Ja sam', explanation: 'sam', at: 5 };
+  const mark: PlainFields = { topic: '16411', at: 1_799_076_026_000 };
+  const item = `${own}/saved/a-0123456789abcdef`;
+  const entry = `${own}/history/h-0123456789abcdef`;
+  const progress = `${own}/progress/q-0123456789abcdef`;
+
+  const writes = (what: string, path: string, fields: PlainFields, allowed: boolean): RuleCase => ({
+    what,
+    as: UID,
+    path,
+    request: { set: fields },
+    allowed,
+  });
+  const listed = (what: string, as: RuleCase['as'], path: string, allowed: boolean): RuleCase => ({
+    what,
+    as,
+    path,
+    request: 'list',
+    allowed,
+  });
+
+  return [
+    listed('the owner lists its saved items', UID, `${own}/saved`, true),
+    listed('the owner lists its history', UID, `${own}/history`, true),
+    listed('the owner lists the questions it read', UID, `${own}/progress`, true),
+    writes('the owner saves an answer', item, saved, true),
+    writes('the owner saves a chat answer', item, { ...saved, kind: 'chat' }, true),
+    writes('the owner writes a removal over its saved item', item, removal, true),
+    writes('an answer of 100,000 characters', item, { ...saved, text: 'ž'.repeat(100_000) }, true),
+    writes('the owner adds a correction to its history', entry, history, true),
+    writes(
+      'the owner adds a question to its history',
+      entry,
+      { ...history, kind: 'question', text: '', explanation: '' },
+      true,
+    ),
+    writes('the owner marks a question read', progress, mark, true),
+    byOwnerAt('the owner reads its saved item', item, 'get', true, saved),
+    byOwnerAt('the owner deletes a history entry', entry, 'delete', true, history),
+
+    writes('an answer of 100,001 characters', item, { ...saved, text: 'ž'.repeat(100_001) }, false),
+    writes('a question of 4,001 characters', item, { ...saved, title: 'x'.repeat(4_001) }, false),
+    writes('an explanation of 20,001 characters', entry, { ...history, explanation: 'x'.repeat(20_001) }, false),
+    writes('a saved item of a kind the app never saves', item, { ...saved, kind: 'note' }, false),
+    writes('a saved item without its time of change', item, { ...saved, updatedAt: null }, false),
+    writes('a saved item missing a field', item, Object.fromEntries(Object.entries(saved).slice(1)), false),
+    writes('a saved item with a field of its own', item, { ...saved, owner: 'ben' }, false),
+    writes('a removal flag as text', item, { ...saved, deleted: 'yes' }, false),
+    writes('a saved time before 1970', item, { ...saved, savedAt: -1 }, false),
+    writes('a history entry of a kind the app never writes', entry, { ...history, kind: 'chat' }, false),
+    writes('a question read at a time as text', progress, { ...mark, at: 'today' }, false),
+    writes('a topic id of 65 characters', progress, { ...mark, topic: '1'.repeat(65) }, false),
+    writes('a question read with a field of its own', progress, { ...mark, note: 'x' }, false),
+    writes('a document of its own below a saved item', `${item}/notes/x`, mark, false),
+    writes('a collection of its own below the account', `${own}/notes/x`, mark, false),
+
+    listed("another user's saved items, listed", 'ben', `${own}/saved`, false),
+    listed('saved items listed with no signed-in user', null, `${own}/saved`, false),
+    listed("the owner's saved items, listed with a forged token", { forged: UID }, `${own}/saved`, false),
+    { what: "another user's saved item, read", as: 'ben', path: item, existing: saved, request: 'get', allowed: false },
+    { what: "another user's saved item, written", as: 'ben', path: item, request: { set: saved }, allowed: false },
+    {
+      what: "another user's history entry, deleted",
+      as: 'ben',
+      path: entry,
+      existing: history,
+      request: 'delete',
+      allowed: false,
+    },
+    {
+      what: 'a saved item written with no signed-in user',
+      as: null,
+      path: item,
+      request: { set: saved },
+      allowed: false,
+    },
+    {
+      what: 'a saved item written with a forged token',
+      as: { forged: UID },
+      path: item,
+      request: { set: saved },
+      allowed: false,
+    },
+  ];
+}
+
+/** A request of the owner on a document of its record. */
+function byOwnerAt(
+  what: string,
+  path: string,
+  request: RuleCase['request'],
+  allowed: boolean,
+  existing?: PlainFields,
+): RuleCase {
+  return { what, as: UID, path, existing, request, allowed };
+}

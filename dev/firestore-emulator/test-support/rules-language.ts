@@ -477,7 +477,7 @@ function evaluate(expression: Expression, scope: Scope, depth = 0): Value {
   }
 }
 
-export type RulesMethod = 'get' | 'create' | 'update' | 'delete';
+export type RulesMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
 
 export interface RulesRequest {
   /** The document's path inside the database: ["users", "ana"]. */

@@ -4,7 +4,7 @@ import { verticalScale } from '../../ui/scale';
 import DrawerMenu from '../../drawer/DrawerMenu';
 import Welcome from '../Welcome';
 import { drawerWidth } from './drawerSize';
-import { accountScreens, profileScreen, tabsScreen } from './screens';
+import { accountScreens, profileScreen, savedItemScreen, savedScreen, tabsScreen } from './screens';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -31,6 +31,8 @@ export default function DrawerNavigator() {
       <Drawer.Screen name="Welcome" component={Welcome} />
       <Drawer.Screen name="Profile" component={profileScreen.Screen} />
       <Drawer.Screen name="Auth" component={accountScreens.Screen} />
+      <Drawer.Screen name="Saved" component={savedScreen.Screen} />
+      <Drawer.Screen name="SavedItem" component={savedItemScreen.Screen} />
     </Drawer.Navigator>
   );
 }

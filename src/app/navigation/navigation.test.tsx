@@ -12,7 +12,7 @@ describe('the navigation map', () => {
   it('opens on Welcome with the drawer shut and the routes in their order', async () => {
     render(<AppNavigator />);
     await screen.findByText('Get Started');
-    expect(routeNames()).toEqual(['Tab', 'Welcome', 'Profile', 'Auth']);
+    expect(routeNames()).toEqual(['Tab', 'Welcome', 'Profile', 'Auth', 'Saved', 'SavedItem']);
     expect(current()).toBe('Welcome');
     expect((drawerState().history as { type: string }[]).some((h) => h.type === 'drawer')).toBe(false);
   });

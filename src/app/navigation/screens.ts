@@ -8,10 +8,20 @@ export const chatScreen = lazyScreen(() => import('../../chat/ChatScreen'));
 export const correctionScreen = lazyScreen(() => import('../../correct/PhraseCorrection'));
 export const profileScreen = lazyScreen(() => import('../../account/Profile'));
 export const accountScreens = lazyScreen(() => import('./AuthNavigator'));
+export const savedScreen = lazyScreen(() => import('../../record/Saved'));
+export const savedItemScreen = lazyScreen(() => import('../../record/SavedItem'));
 
 /** Fetches the other screens one after another, the tabs (the next screen) first. */
 export async function preloadScreens(): Promise<void> {
-  for (const screen of [tabsScreen, chatScreen, correctionScreen, profileScreen, accountScreens]) {
+  for (const screen of [
+    tabsScreen,
+    chatScreen,
+    correctionScreen,
+    profileScreen,
+    accountScreens,
+    savedScreen,
+    savedItemScreen,
+  ]) {
     // A failed fetch is tried again when its screen is shown.
     await screen.preload().catch((error: unknown) => log.info('A screen will be fetched when it is shown', error));
   }

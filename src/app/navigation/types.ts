@@ -28,6 +28,9 @@ export type DrawerParamList = {
   Welcome: undefined;
   Profile: undefined;
   Auth: NavigatorScreenParams<AuthParamList> | undefined;
+  Saved: undefined;
+  /** A saved item, or a correction of the history, shown whole. */
+  SavedItem: { id: string };
 };
 
 declare global {

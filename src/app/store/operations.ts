@@ -3,3 +3,4 @@
 export { saveChats } from './chatsSlice';
 export { setProps as updateProps } from './generalSlice';
 export { resetUser as logoutUser, setUser as updateUser } from './userSlice';
+export { clearRecord, markRead, recordHistory, removeItem, saveItem, syncApplied } from './recordSlice';

@@ -8,11 +8,12 @@ import type { PersistConfig, PersistedState } from 'redux-persist';
 import { log } from '../../util/log';
 import type { GeneralState } from './generalSlice';
 import type { RootState } from './rootReducer';
-import type { TranscriptEntry } from './types';
+import { initialRecordState, type RecordState } from './recordSlice';
+import type { HistoryEntry, ReadMark, SavedItem, TranscriptEntry } from './types';
 import { userRecordOf } from './userRecord';
 
 /** The version of the record this app writes. */
-export const STORE_VERSION = 2;
+export const STORE_VERSION = 3;
 
 type Slices = Record<string, unknown>;
 type Stored = Partial<RootState>;
@@ -52,7 +53,59 @@ const version1 = {
 const version2 = {
   ...version1,
   general: ((s) => booleans(s, ['isMute', 'isFemale', 'isSlow'])) satisfies Reader<GeneralState>,
-} satisfies { [K in keyof RootState]: Reader<RootState[K]> };
+};
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+const isSavedItem = (e: unknown): e is SavedItem =>
+  isObject(e) &&
+  isText(e.id) &&
+  (e.kind === 'answer' || e.kind === 'chat' || e.kind === 'correction') &&
+  isText(e.title) &&
+  isText(e.text) &&
+  isText(e.explanation) &&
+  isTime(e.savedAt) &&
+  isTime(e.updatedAt) &&
+  typeof e.deleted === 'boolean' &&
+  typeof e.pending === 'boolean';
+
+const isHistoryEntry = (e: unknown): e is HistoryEntry =>
+  isObject(e) &&
+  isText(e.id) &&
+  (e.kind === 'question' || e.kind === 'correction') &&
+  isText(e.title) &&
+  isText(e.text) &&
+  isText(e.explanation) &&
+  isTime(e.at) &&
+  typeof e.pending === 'boolean';
+
+const isReadMark = (e: unknown): e is ReadMark =>
+  isObject(e) && isText(e.id) && isText(e.topic) && isTime(e.at) && typeof e.pending === 'boolean';
+
+/** The entries of the shape; one that is not is dropped alone, so the others' pending changes stay. */
+function entriesOf<T>(list: unknown, isEntry: (e: unknown) => e is T, name: string): T[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const kept = list.filter(isEntry);
+  if (kept.length < list.length)
+    log.warn(`Stored ${name} entries ignored: unexpected shape`, list.length - kept.length);
+  return kept;
+}
+
+function readRecord(s: unknown): RecordState | undefined {
+  if (!isObject(s)) return undefined;
+  const { owner } = s;
+  const saved = entriesOf(s.saved, isSavedItem, 'saved');
+  const history = entriesOf(s.history, isHistoryEntry, 'history');
+  const read = entriesOf(s.read, isReadMark, 'read');
+  if (!saved || !history || !read) return undefined;
+  if (owner === null) return { owner: null, saved, history, read };
+  if (!isObject(owner) || !isText(owner.uid) || owner.uid === '' || typeof owner.guest !== 'boolean') return undefined;
+  return { owner: { uid: owner.uid, guest: owner.guest }, saved, history, read };
+}
+
+/** Version 3 adds the device's copy of the learning record. */
+const version3 = { ...version2, record: readRecord } satisfies { [K in keyof RootState]: Reader<RootState[K]> };
 
 /** A record read slice by slice: what a reader does not take is dropped, with a warning. */
 const reading =
@@ -71,6 +124,13 @@ const reading =
 /** Version 1 to 2: the answers' Croatian at its usual speed, as before. */
 const toVersion2 = (state: Stored): Stored =>
   state.general ? { ...state, general: { ...state.general, isSlow: false } } : state;
+
+/** Version 2 to 3: the learning record starts empty, owned by the stored account. */
+function toVersion3(state: Stored): Stored {
+  const user = state.user?.user;
+  const owner = user ? { uid: user.uid, guest: user.isAnonymous === true } : null;
+  return { ...state, record: { ...initialRecordState, owner } };
+}
 
 /** A record's reading (what is kept of its slices) at each version. */
 export type Readings = Record<number, (slices: Slices) => Stored>;
@@ -111,8 +171,8 @@ export function versionedRestore(current: number, readings: Readings, upgrades: 
 /** This app's restore. */
 export const migrate = versionedRestore(
   STORE_VERSION,
-  { 1: reading(version1), 2: reading(version2) },
-  { 2: toVersion2 },
+  { 1: reading(version1), 2: reading(version2), 3: reading(version3) },
+  { 2: toVersion2, 3: toVersion3 },
 );
 
 function parse(text: string): unknown {

@@ -1,6 +1,6 @@
 import type { Storage } from 'redux-persist';
 import { createAppStore } from './createAppStore';
-import { logoutUser, saveChats, updateProps, updateUser } from './operations';
+import { logoutUser, markRead, saveChats, saveItem, updateProps, updateUser } from './operations';
 import { versionedRestore } from './restore';
 import type { RootState } from './rootReducer';
 import { captureLog } from '../../../test/log';
@@ -183,7 +183,52 @@ describe('the store', () => {
     // The next write carries the version.
     store.dispatch(updateProps({ isMute: true }));
     await persistor.flush();
-    expect(JSON.parse(JSON.parse(storage.raw.root ?? '{}')._persist)).toEqual({ version: 2, rehydrated: true });
+    expect(JSON.parse(JSON.parse(storage.raw.root ?? '{}')._persist)).toEqual({ version: 3, rehydrated: true });
+  });
+
+  // A record exactly as version 2 of the app, today's before the learning record, writes it.
+  const version2Record = (user: object | null) =>
+    JSON.stringify({
+      user: JSON.stringify({ user }),
+      chats: JSON.stringify({ chat: [{ message: 'Bok', sender: true }] }),
+      general: JSON.stringify({ isMute: false, isFemale: true, isSlow: true }),
+      _persist: JSON.stringify({ version: 2, rehydrated: true }),
+    });
+
+  it.each([
+    ['a guest', { uid: 'g1', isAnonymous: true, appUsage: 5 }, { uid: 'g1', guest: true }],
+    ['an e-mail account', { uid: 'u1', email: 'ana@mail.hr', isAnonymous: false }, { uid: 'u1', guest: false }],
+    ['no account', null, null],
+  ])(
+    "starts today's record of %s cleanly into version 3: all kept, an empty learning record of its own",
+    async (_name, user, owner) => {
+      const { store } = await started(memoryStorage({ root: version2Record(user) }));
+      const state = store.getState();
+      expect(state.user.user).toEqual(user);
+      expect(state.chats.chat).toEqual([{ message: 'Bok', sender: true }]);
+      expect(state.general).toEqual({ isMute: false, isFemale: true, isSlow: true });
+      expect(state.record).toEqual({ owner, saved: [], history: [], read: [] });
+      expect(warned()).toBe(false);
+    },
+  );
+
+  it('brings the learning record back after a restart, dropping alone an entry of the wrong shape', async () => {
+    const storage = memoryStorage();
+    const first = await started(storage);
+    first.store.dispatch(updateUser({ uid: 'u1', isAnonymous: true }));
+    first.store.dispatch(saveItem({ kind: 'chat', title: 'Q', text: 'A', explanation: '' }));
+    first.store.dispatch(markRead('Q', '16411'));
+    await first.persistor.flush();
+    const written = JSON.parse(storage.raw.root ?? '{}') as Record<string, string>;
+    const record = JSON.parse(written.record ?? '{}') as RootState['record'];
+    storage.raw.root = JSON.stringify({
+      ...written,
+      record: JSON.stringify({ ...record, read: [...record.read, { id: 'q-x', topic: 7 }] }),
+    });
+
+    const { store } = await started(storage);
+    expect(store.getState().record).toEqual(first.store.getState().record);
+    expect(warned()).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, RootState['general']]>([

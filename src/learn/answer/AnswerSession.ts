@@ -102,6 +102,8 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
     question: string,
     settings: VoiceSettings,
     private readonly services: AnswerServices,
+    /** An answer kept from before (a saved one): shown as it is, and only its sound is asked for. */
+    private readonly given?: string,
   ) {
     super({
       question,
@@ -137,9 +139,10 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
 
   // ── Lifecycle ──────────────────────────────────────────────────────────────────────
 
-  /** The screen has opened: ask its question. */
+  /** The screen has opened: ask its question, or show the answer given. */
   start(): void {
-    this.ask();
+    if (this.given === undefined) this.ask();
+    else this.set({ text: this.given });
   }
 
   focusGained(): void {

@@ -8,33 +8,46 @@ import { selectIsMute, selectVoiceSettings } from '../../app/store/selectors';
 import { tutorAccess } from '../../app/tutorAccess';
 import { cancelRequest, getDiveDeeper } from '../../tutor/getDiveDeeper';
 import { getAnswer } from '../../tutor/stream';
+import { questionOpened } from '../../record/opened';
 import { useSession, useSnapshot } from '../../util/session';
 import { expoSoundPlayer } from '../../audio/expoSoundPlayer';
 import { loaderCovers } from './answerRules';
 import { AnswerSession } from './AnswerSession';
 import { focusGuard } from './focusGuard';
 
-/** One Answer screen's session, wired to the app: store, loader, tutor service, sound, focus. */
-export function useAnswer(title: string, leave: () => void) {
+/**
+ * One Answer screen's session, wired to the app: store, loader, tutor service, sound, focus. With
+ * an answer given (a saved one) it is shown, not asked for, and not counted as opened.
+ */
+export function useAnswer(title: string, leave: () => void, given?: string) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
   const session = useSession(
     () =>
-      new AnswerSession(title, selectVoiceSettings(store.getState()), {
-        ...tutorAccess(store),
-        getAnswer,
-        getDiveDeeper,
-        cancelRequest,
-        storedMute: () => selectIsMute(store.getState()),
-        saveSettings: (settings) => dispatch(updateProps(settings)),
-        // A screen's navigation stays the same for its whole life.
-        leave,
-        player: expoSoundPlayer,
-        guard: focusGuard,
-      }),
+      new AnswerSession(
+        title,
+        selectVoiceSettings(store.getState()),
+        {
+          ...tutorAccess(store),
+          getAnswer,
+          getDiveDeeper,
+          cancelRequest,
+          storedMute: () => selectIsMute(store.getState()),
+          saveSettings: (settings) => dispatch(updateProps(settings)),
+          // A screen's navigation stays the same for its whole life.
+          leave,
+          player: expoSoundPlayer,
+          guard: focusGuard,
+        },
+        given,
+      ),
   );
   const snapshot = useSnapshot(session);
+  // Every question asked here, the first and each follow-up, goes into the history.
+  useEffect(() => {
+    if (given === undefined) questionOpened(dispatch, snapshot.question);
+  }, [given, dispatch, snapshot.question]);
   useFocusEffect(
     useCallback(() => {
       session.focusGained();
