@@ -3,7 +3,7 @@
 // draws the snapshot and forwards the learner's taps and its focus changes.
 import { speakingVoice, type SpeakingVoice, type StreamMessage } from '../../tutor/contract';
 import type { getDiveDeeper } from '../../tutor/getDiveDeeper';
-import { requestFailure, type TutorFailure } from '../../tutor/outcome';
+import { requestFailure, tutorFailure, type TutorFailure } from '../../tutor/outcome';
 import type { getAnswer, StreamEnd, StreamHandle } from '../../tutor/stream';
 import { outcomeTexts } from '../../ui/outcomeTexts';
 import { generateSID } from '../../util/generateSID';
@@ -254,15 +254,23 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
 
   /**
    * The end marker ends the streaming; the "end" event, the connection's close and a failure
-   * end the audio's wait too.
+   * end the audio's wait too. An answer that came to no text at all has failed.
    */
   private streamEnded(end: StreamEnd, mode: RequestMode): void {
-    if (end.kind === 'ok' && end.by === 'marker') {
+    const failure = end.kind === 'ok' ? this.emptyAnswer(end, mode) : end;
+    if (failure) this.failed(failure, outcomeTexts.answerStream(failure), mode);
+    else if (end.kind === 'ok' && end.by === 'marker') {
       this.set({ streaming: false });
       return;
     }
-    if (end.kind !== 'ok') this.failed(end, outcomeTexts.answerStream(end), mode);
     this.set({ audioLoading: false, streaming: false });
+  }
+
+  /** An answer that ended without a word of text: the loader would wait for it for good. */
+  private emptyAnswer(end: StreamEnd, mode: RequestMode): TutorFailure | undefined {
+    if (mode.kind !== 'full' || this.getSnapshot().text !== '') return undefined;
+    log.warn('The answer ended without any text', end);
+    return tutorFailure('server', end);
   }
 
   /** Tells the learner; a failed answer (not its audio alone) also offers "Retry". */
