@@ -2,11 +2,10 @@
 // in, for the first question and for a follow-up at the end of a long Dive Deeper chain, and
 // the longest frame from the tap to the end of the answer.
 import type { Browser, Page } from 'playwright-core';
-import { e2ePorts } from '../../e2e/ports';
 import { startAsGuest } from '../../e2e/helpers';
 import { expectShown } from './app';
-import { cpuOf, phonePage, SLOWDOWN } from './browser';
-import { fakeTutor, FIRST_FOLLOW_UP, type FakeTutor, type Pace } from './fakeTutor';
+import { cpuOf, SLOWDOWN } from './browser';
+import { FIRST_FOLLOW_UP, withFakeTutor, type FakeTutor, type Pace } from './fakeTutor';
 import { compareStreams, streamFigures, type StreamFigures } from './streamFigures';
 
 const PACE: Pace = { length: 2400, pieces: 150, pieceMs: 40, firstMs: 300 };
@@ -26,10 +25,8 @@ async function answered(page: Page, tutor: FakeTutor, tap: () => Promise<void>) 
 }
 
 /** Opens a question, then follows `chain` follow-ups, and measures the answer after them. */
-async function answerOnce(browser: Browser, chain: number): Promise<StreamFigures> {
-  const page = await phonePage(browser);
-  const tutor = await fakeTutor(page, e2ePorts.tutor);
-  try {
+function answerOnce(browser: Browser, chain: number): Promise<StreamFigures> {
+  return withFakeTutor(browser, async (page, tutor) => {
     await startAsGuest(page);
     await page.getByRole('button', { name: 'Noun gender' }).click();
     const question = page.getByRole('button', { name: /^Is / }).first();
@@ -57,10 +54,7 @@ async function answerOnce(browser: Browser, chain: number): Promise<StreamFigure
     await diveDeeper(page).click();
     await followUp().waitFor();
     return await measured(() => followUp().click());
-  } finally {
-    await tutor.close();
-    await page.context().close();
-  }
+  });
 }
 
 export function answerFigures(browser: Browser): Promise<string[]> {

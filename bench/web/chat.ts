@@ -2,12 +2,11 @@
 // empty conversation and into one of about 1 MB restored from the device, and the longest
 // frame from the tap on Send to the end of the answer.
 import type { Browser } from 'playwright-core';
-import { e2ePorts } from '../../e2e/ports';
 import { transcriptOf } from '../transcript';
 import { startAsGuest } from '../../e2e/helpers';
 import { expectShown, reopenWithTranscript } from './app';
-import { cpuOf, phonePage, SLOWDOWN } from './browser';
-import { fakeTutor, type Pace } from './fakeTutor';
+import { cpuOf, SLOWDOWN } from './browser';
+import { withFakeTutor, type Pace } from './fakeTutor';
 import { compareStreams, streamFigures, type StreamFigures } from './streamFigures';
 
 /** About the reference tutor's pace: a piece of a few words every 40 ms. */
@@ -16,10 +15,8 @@ const LARGE = 1_000_000;
 const ROUNDS = 3;
 
 /** One reply streamed into a conversation of about `units` UTF-16 units. */
-async function streamOnce(browser: Browser, units: number): Promise<StreamFigures> {
-  const page = await phonePage(browser);
-  const tutor = await fakeTutor(page, e2ePorts.tutor);
-  try {
+function streamOnce(browser: Browser, units: number): Promise<StreamFigures> {
+  return withFakeTutor(browser, async (page, tutor) => {
     tutor.setPace(PACE);
     await startAsGuest(page);
     if (units > 0) await reopenWithTranscript(page, transcriptOf(units));
@@ -46,10 +43,7 @@ async function streamOnce(browser: Browser, units: number): Promise<StreamFigure
     // Formatting takes the marks out of the text shown.
     await expectShown(newest, PACE.length * 0.8, 'the answer streamed in');
     return figures;
-  } finally {
-    await tutor.close();
-    await page.context().close();
-  }
+  });
 }
 
 export function chatFigures(browser: Browser): Promise<string[]> {

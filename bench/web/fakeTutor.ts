@@ -4,8 +4,10 @@
 // reply streams covers the same pieces at the same pace in every run.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { e2ePorts } from '../../e2e/ports';
 import { tutorAnswer } from '../tutorText';
+import { phonePage } from './browser';
 
 export interface Pace {
   /** Characters of the whole answer. */
@@ -42,7 +44,7 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
 }
 
-export async function fakeTutor(page: Page, tutorPort: number): Promise<FakeTutor> {
+async function fakeTutor(page: Page, tutorPort: number): Promise<FakeTutor> {
   let pace: Pace = { length: 2400, pieces: 150, pieceMs: 40, firstMs: 300 };
   let waiting: ((streamed: Streamed) => void)[] = [];
 
@@ -106,4 +108,19 @@ export async function fakeTutor(page: Page, tutorPort: number): Promise<FakeTuto
         server.close(() => closed());
       }),
   };
+}
+
+/** Runs `measure` on a fresh phone page whose tutor is the fake, and closes both after it. */
+export async function withFakeTutor<T>(
+  browser: Browser,
+  measure: (page: Page, tutor: FakeTutor) => Promise<T>,
+): Promise<T> {
+  const page = await phonePage(browser);
+  const tutor = await fakeTutor(page, e2ePorts.tutor);
+  try {
+    return await measure(page, tutor);
+  } finally {
+    await tutor.close();
+    await page.context().close();
+  }
 }

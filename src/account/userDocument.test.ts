@@ -1,6 +1,14 @@
 import { getDoc, setDoc } from 'firebase/firestore/lite';
 import { toAccountFailure } from './accountFailure';
-import { DOCUMENT_TIME_OUT_MS, mergeUserDocument, readUserDocument, recordOfDocument } from './userDocument';
+import { auth } from './firebase';
+import type { AppDispatch } from '../app/store/createAppStore';
+import {
+  DOCUMENT_TIME_OUT_MS,
+  mergeUserDocument,
+  readUserDocument,
+  recordOfDocument,
+  refreshUserRecord,
+} from './userDocument';
 
 jest.mock('./firebase', () => ({ auth: { currentUser: null }, db: {}, functions: {} }));
 jest.mock('firebase/firestore/lite', () => ({
@@ -11,6 +19,8 @@ jest.mock('firebase/firestore/lite', () => ({
 
 const write = jest.mocked(setDoc);
 const read = jest.mocked(getDoc);
+/** The account signed in at the service, as the tests set it. */
+const signedIn = auth as { currentUser: unknown };
 
 /** A write that lands only when told to. */
 function heldWrite() {
@@ -82,6 +92,32 @@ describe('the document read back into the record', () => {
     ['something that is no document', 'uid'],
   ])('gives nothing for %s', (_case, document) => {
     expect(recordOfDocument(document, identity)).toBeUndefined();
+  });
+});
+
+describe('the record refreshed from the document', () => {
+  const ana = { uid: 'u1', email: 'ana@mail.hr', isAnonymous: false };
+  afterEach(() => (signedIn.currentUser = null));
+
+  // The read takes a while (back in the foreground, the Welcome screen): the session may end
+  // meanwhile, and the ended account's record must not come back into the store.
+  it.each<[string, typeof ana | null, boolean]>([
+    ['stored while the account is still signed in', ana, true],
+    ['dropped when the account was signed out meanwhile', null, false],
+    ['dropped when another account signed in meanwhile', { ...ana, uid: 'u2' }, false],
+  ])('is %s', async (_case, afterRead, stored) => {
+    let land: (value: unknown) => void = () => undefined;
+    read.mockReturnValueOnce(new Promise((resolve) => (land = resolve)) as never);
+    signedIn.currentUser = ana;
+    const dispatch = jest.fn();
+    const refresh = refreshUserRecord(dispatch as unknown as AppDispatch, 'u1', ana);
+    await tick();
+    signedIn.currentUser = afterRead;
+    land({ data: () => ({ uid: 'u1', appUsage: 5 }) });
+    await refresh;
+    expect(dispatch.mock.calls).toEqual(
+      stored ? [[expect.objectContaining({ payload: expect.objectContaining({ uid: 'u1', appUsage: 5 }) })]] : [],
+    );
   });
 });
 

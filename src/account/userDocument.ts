@@ -7,7 +7,7 @@ import { updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
 import { userRecordOf } from '../app/store/userRecord';
 import { withTimeOut } from '../util/withTimeOut';
-import { db } from './firebase';
+import { auth, db } from './firebase';
 
 /**
  * Firestore's requests have no time-out of their own: a connection that hangs would keep the
@@ -100,7 +100,8 @@ export async function saveDataToFirestore(dispatch: AppDispatch, record: UserRec
 
 /**
  * Replaces the stored record with the account's document read back, when that has a uid and
- * the account is the one signed in at the service; a failed read is raised.
+ * the account is the one signed in at the service, before the read and after it; a failed read
+ * is raised.
  */
 export async function refreshUserRecord(
   dispatch: AppDispatch,
@@ -108,6 +109,8 @@ export async function refreshUserRecord(
   signedIn: AccountIdentity | null,
 ): Promise<void> {
   const document = await readUserDocument(uid);
-  if (signedIn?.uid !== uid) return;
+  // The session may have ended while the document was read (a logout, or the service's own
+  // sign-out): the ended account's record must not come back into the store.
+  if (signedIn?.uid !== uid || auth.currentUser?.uid !== uid) return;
   saveLocalData(dispatch, recordOfDocument(document, signedIn));
 }

@@ -15,12 +15,12 @@ import { getAnswer } from '../tutor/stream';
 import { cancelRequest, getDiveDeeper } from '../tutor/getDiveDeeper';
 import { succeeded, type TutorOutcome } from '../tutor/outcome';
 import { focusGuard } from './answer/focusGuard';
-import { expoSoundPlayer } from './audio/expoSoundPlayer';
+import { expoSoundPlayer } from '../audio/expoSoundPlayer';
 
 jest.mock('../tutor/stream', () => ({ getAnswer: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../tutor/getDiveDeeper', () => ({ getDiveDeeper: jest.fn(), cancelRequest: jest.fn() }));
-jest.mock('./audio/expoSoundPlayer', () => {
+jest.mock('../audio/expoSoundPlayer', () => {
   const { FakeSoundPlayer } = jest.requireActual('../../test/fakes/soundPlayer');
   return { expoSoundPlayer: new FakeSoundPlayer() };
 });
@@ -146,10 +146,26 @@ describe('the Answer screen', () => {
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 
-  it('keeps the loader up after a stream error with no text, and a tap on it leaves the screen', async () => {
+  it('a stream that ends with no text puts "Retry" in place of the loader; its answer then streams in', async () => {
     openAnswer();
     await settle();
     act(() => tutor.last().end());
+    expect(loaderShown()).toBe(false);
+    expect(
+      within(answerArea()).getByText('Error in getAnswer API:: the tutor service ran into a problem'),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(control('button', 'Retry')));
+    await settle();
+    expect(loaderShown()).toBe(true);
+    act(() => tutor.last().send({ response: 'Most nouns…' }, { end: true }));
+    expect(loaderShown()).toBe(false);
+    expect(within(answerArea()).getByText('Most nouns…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('keeps the loader up while no text has come, and a tap on it leaves the screen', async () => {
+    openAnswer();
+    await settle();
     expect(loaderShown()).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('loader-overlay')));
     expect(cancelRequest).toHaveBeenCalledTimes(1);

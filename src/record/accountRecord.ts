@@ -6,6 +6,7 @@ import { db } from '../account/firebase';
 import type { AccountCopy } from '../app/store/recordSlice';
 import type { HistoryEntry, ReadMark, SavedItem } from '../app/store/types';
 import { log } from '../util/log';
+import { historyContent, readContent, savedContent } from './entryShapes';
 
 export type RecordOutcome<T> = { kind: 'ok'; value: T } | { kind: 'failed'; error: unknown };
 
@@ -17,45 +18,30 @@ export interface AccountChanges {
   removedHistory: readonly string[];
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-function savedOf(id: string, d: DocumentData): SavedItem | undefined {
-  const { kind, title, text, explanation, savedAt, updatedAt, deleted } = d;
-  if (kind !== 'answer' && kind !== 'chat' && kind !== 'correction') return undefined;
-  if (!isText(title) || !isText(text) || !isText(explanation) || !isTime(savedAt) || !isTime(updatedAt))
-    return undefined;
-  if (typeof deleted !== 'boolean') return undefined;
-  return { id, kind, title, text, explanation, savedAt, updatedAt, deleted, pending: false };
-}
-
-function historyOf(id: string, d: DocumentData): HistoryEntry | undefined {
-  const { kind, title, text, explanation, at } = d;
-  if (kind !== 'question' && kind !== 'correction') return undefined;
-  if (!isText(title) || !isText(text) || !isText(explanation) || !isTime(at)) return undefined;
-  return { id, kind, title, text, explanation, at, pending: false };
-}
-
-function readOf(id: string, d: DocumentData): ReadMark | undefined {
-  return isText(d.topic) && isTime(d.at) ? { id, topic: d.topic, at: d.at, pending: false } : undefined;
-}
-
-async function list<T>(uid: string, name: string, read: (id: string, d: DocumentData) => T | undefined): Promise<T[]> {
+/** The documents of one collection of the account's, each read as an entry by `content`. */
+async function list<C extends object>(
+  uid: string,
+  name: string,
+  content: (d: DocumentData) => C | undefined,
+): Promise<(C & { id: string; pending: boolean })[]> {
   const snapshot = await getDocs(collection(db, 'users', uid, name));
   return snapshot.docs.flatMap((document) => {
-    const entry = read(document.id, document.data());
+    const entry = content(document.data());
     // The rules let nothing else in; one that is not read is written over by the next change.
-    if (entry === undefined) log.warn(`Account ${name} entry ignored: unexpected shape`, document.id);
-    return entry ?? [];
+    if (entry === undefined) {
+      log.warn(`Account ${name} entry ignored: unexpected shape`, document.id);
+      return [];
+    }
+    return [{ id: document.id, ...entry, pending: false }];
   });
 }
 
 export async function readAccountRecord(uid: string): Promise<RecordOutcome<AccountCopy>> {
   try {
     const [saved, history, read] = await Promise.all([
-      list(uid, 'saved', savedOf),
-      list(uid, 'history', historyOf),
-      list(uid, 'progress', readOf),
+      list(uid, 'saved', savedContent),
+      list(uid, 'history', historyContent),
+      list(uid, 'progress', readContent),
     ]);
     return { kind: 'ok', value: { saved, history, read } };
   } catch (error) {

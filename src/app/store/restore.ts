@@ -9,8 +9,9 @@ import { log } from '../../util/log';
 import type { GeneralState } from './generalSlice';
 import type { RootState } from './rootReducer';
 import { initialRecordState, type RecordState } from './recordSlice';
-import type { HistoryEntry, ReadMark, SavedItem, TranscriptEntry } from './types';
+import type { TranscriptEntry } from './types';
 import { userRecordOf } from './userRecord';
+import { historyContent, readContent, savedContent } from '../../record/entryShapes';
 
 /** The version of the record this app writes. */
 export const STORE_VERSION = 3;
@@ -55,38 +56,19 @@ const version2 = {
   general: ((s) => booleans(s, ['isMute', 'isFemale', 'isSlow'])) satisfies Reader<GeneralState>,
 };
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-const isSavedItem = (e: unknown): e is SavedItem =>
-  isObject(e) &&
-  isText(e.id) &&
-  (e.kind === 'answer' || e.kind === 'chat' || e.kind === 'correction') &&
-  isText(e.title) &&
-  isText(e.text) &&
-  isText(e.explanation) &&
-  isTime(e.savedAt) &&
-  isTime(e.updatedAt) &&
-  typeof e.deleted === 'boolean' &&
-  typeof e.pending === 'boolean';
-
-const isHistoryEntry = (e: unknown): e is HistoryEntry =>
-  isObject(e) &&
-  isText(e.id) &&
-  (e.kind === 'question' || e.kind === 'correction') &&
-  isText(e.title) &&
-  isText(e.text) &&
-  isText(e.explanation) &&
-  isTime(e.at) &&
-  typeof e.pending === 'boolean';
-
-const isReadMark = (e: unknown): e is ReadMark =>
-  isObject(e) && isText(e.id) && isText(e.topic) && isTime(e.at) && typeof e.pending === 'boolean';
+/** An entry of the record as stored: its content, its id and whether it waits to be written. */
+const storedEntry =
+  <C extends object>(content: (e: Slices) => C | undefined) =>
+  (e: unknown): (C & { id: string; pending: boolean }) | undefined => {
+    if (!isObject(e) || typeof e.id !== 'string' || typeof e.pending !== 'boolean') return undefined;
+    const entry = content(e);
+    return entry && { id: e.id, ...entry, pending: e.pending };
+  };
 
 /** The entries of the shape; one that is not is dropped alone, so the others' pending changes stay. */
-function entriesOf<T>(list: unknown, isEntry: (e: unknown) => e is T, name: string): T[] | undefined {
+function entriesOf<T>(list: unknown, read: (e: unknown) => T | undefined, name: string): T[] | undefined {
   if (!Array.isArray(list)) return undefined;
-  const kept = list.filter(isEntry);
+  const kept = list.flatMap((e) => read(e) ?? []);
   if (kept.length < list.length)
     log.warn(`Stored ${name} entries ignored: unexpected shape`, list.length - kept.length);
   return kept;
@@ -95,12 +77,13 @@ function entriesOf<T>(list: unknown, isEntry: (e: unknown) => e is T, name: stri
 function readRecord(s: unknown): RecordState | undefined {
   if (!isObject(s)) return undefined;
   const { owner } = s;
-  const saved = entriesOf(s.saved, isSavedItem, 'saved');
-  const history = entriesOf(s.history, isHistoryEntry, 'history');
-  const read = entriesOf(s.read, isReadMark, 'read');
+  const saved = entriesOf(s.saved, storedEntry(savedContent), 'saved');
+  const history = entriesOf(s.history, storedEntry(historyContent), 'history');
+  const read = entriesOf(s.read, storedEntry(readContent), 'read');
   if (!saved || !history || !read) return undefined;
   if (owner === null) return { owner: null, saved, history, read };
-  if (!isObject(owner) || !isText(owner.uid) || owner.uid === '' || typeof owner.guest !== 'boolean') return undefined;
+  if (!isObject(owner) || typeof owner.uid !== 'string' || owner.uid === '' || typeof owner.guest !== 'boolean')
+    return undefined;
   return { owner: { uid: owner.uid, guest: owner.guest }, saved, history, read };
 }
 

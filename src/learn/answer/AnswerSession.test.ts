@@ -351,6 +351,49 @@ describe('a failed answer', () => {
     expect(loaderCovers(t.state())).toBe(false);
   });
 
+  // The loader waits for the first text: a stream that ended without any left it up for good.
+  it.each<[string, (t: Opened) => void]>([
+    ['the end marker alone', (t) => t.stream({ end: true })],
+    ['the "end" event alone', (t) => t.endEvent()],
+    [
+      'a close after messages without text',
+      (t) => {
+        // Its audio, and data that is not JSON.
+        t.requests[0]!.send({ audio: 'http://t/a.mp3' }, undefined);
+        t.requests[0]!.closedByService();
+      },
+    ],
+  ])('that ends with no text (%s) says so, and "Retry" asks again', async (_name, end) => {
+    const t = await opened({ isMute: false });
+    end(t);
+    const text = 'Error in getAnswer API:: the tutor service ran into a problem';
+    expect(t.services.showError.mock.calls).toEqual([[text]]);
+    expect(t.state()).toMatchObject({ failure: text, streaming: false, audioLoading: false });
+    expect(loaderCovers(t.state())).toBe(false);
+    await t.session.retry();
+    await flush();
+    expect(t.requests).toHaveLength(2);
+    t.answer('Ženskog roda.');
+    expect(t.state()).toMatchObject({ text: 'Ženskog roda.', failure: undefined });
+  });
+
+  it('after a follow-up, an end with no text fails that answer and leaves the earlier one as it was', async () => {
+    const t = await opened();
+    t.answer('Prvi odgovor.');
+    await t.session.openFollowUps();
+    await flush();
+    await t.session.chooseFollowUp('Što je vokativ?');
+    await flush();
+    t.stream({ end: true });
+    expect(t.state()).toMatchObject({
+      question: 'Što je vokativ?',
+      failure: expect.stringContaining('Error in getAnswer'),
+    });
+    expect(loaderCovers(t.state())).toBe(false);
+    t.session.back();
+    expect(t.state()).toMatchObject({ text: 'Prvi odgovor.', failure: undefined });
+  });
+
   it('that could not be opened says why and offers "Retry" as well', async () => {
     const t = build({ isMute: false });
     t.services.getAnswer.mockReturnValueOnce(requestFailure(new Error('no stream')));

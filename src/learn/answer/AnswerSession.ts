@@ -1,9 +1,9 @@
 // One Answer screen's behaviour, free of React: its requests, how stream messages become
 // the answer's text, and the follow-ups; the spoken answer is its AnswerAudio. The screen
 // draws the snapshot and forwards the learner's taps and its focus changes.
-import type { SpeakingVoice, StreamMessage } from '../../tutor/contract';
+import { speakingVoice, type SpeakingVoice, type StreamMessage } from '../../tutor/contract';
 import type { getDiveDeeper } from '../../tutor/getDiveDeeper';
-import { requestFailure, type TutorFailure } from '../../tutor/outcome';
+import { requestFailure, tutorFailure, type TutorFailure } from '../../tutor/outcome';
 import type { getAnswer, StreamEnd, StreamHandle } from '../../tutor/stream';
 import { outcomeTexts } from '../../ui/outcomeTexts';
 import { generateSID } from '../../util/generateSID';
@@ -11,7 +11,7 @@ import { log } from '../../util/log';
 import type { Mutex } from '../../util/Mutex';
 import { SnapshotStore, type Session } from '../../util/session';
 import { cleanSentence } from '../../util/text';
-import type { SoundPlayer } from '../audio/soundPlayer';
+import type { SoundPlayer } from '../../audio/soundPlayer';
 import { AnswerAudio } from './AnswerAudio';
 import { answerPrompt, noLocations, readMessage, type AudioLocations, type RequestMode } from './answerRules';
 import { formatConcatenatedString } from './formatConcatenatedString';
@@ -134,8 +134,7 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
   }
 
   private get voice(): SpeakingVoice {
-    const { isFemale, isSlow } = this.getSnapshot();
-    return { gender: isFemale ? 'female' : 'male', speed: isSlow ? 'slow' : 'normal' };
+    return speakingVoice(this.getSnapshot());
   }
 
   // ── Lifecycle ──────────────────────────────────────────────────────────────────────
@@ -255,15 +254,23 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
 
   /**
    * The end marker ends the streaming; the "end" event, the connection's close and a failure
-   * end the audio's wait too.
+   * end the audio's wait too. An answer that came to no text at all has failed.
    */
   private streamEnded(end: StreamEnd, mode: RequestMode): void {
-    if (end.kind === 'ok' && end.by === 'marker') {
+    const failure = end.kind === 'ok' ? this.emptyAnswer(end, mode) : end;
+    if (failure) this.failed(failure, outcomeTexts.answerStream(failure), mode);
+    else if (end.kind === 'ok' && end.by === 'marker') {
       this.set({ streaming: false });
       return;
     }
-    if (end.kind !== 'ok') this.failed(end, outcomeTexts.answerStream(end), mode);
     this.set({ audioLoading: false, streaming: false });
+  }
+
+  /** An answer that ended without a word of text: the loader would wait for it for good. */
+  private emptyAnswer(end: StreamEnd, mode: RequestMode): TutorFailure | undefined {
+    if (mode.kind !== 'full' || this.getSnapshot().text !== '') return undefined;
+    log.warn('The answer ended without any text', end);
+    return tutorFailure('server', end);
   }
 
   /** Tells the learner; a failed answer (not its audio alone) also offers "Retry". */
