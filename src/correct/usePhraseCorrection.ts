@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
-import { correctionMade } from '../record/opened';
+import { correctionMade } from '../record/history';
 import { useAppStore } from '../app/store';
 import { tutorAccess } from '../app/tutorAccess';
 import { correctPhrase } from '../tutor/correctPhrase';
