@@ -2,12 +2,22 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   accountExists,
   accounts,
+  changePasswordElsewhere,
   createAccountWithDocument,
   freshEmail,
   oobCodes,
   storedDocument,
 } from '../test/emulators';
-import { deviceRecord, openMenu, signedInUid, snap, startAsGuest, storeConversation, storedState } from './helpers';
+import {
+  deviceRecord,
+  openMenu,
+  signedInUid,
+  snap,
+  startAsGuest,
+  storeConversation,
+  storedState,
+  tutorStream,
+} from './helpers';
 
 const PASSWORD = 'secret12';
 
@@ -373,6 +383,39 @@ test.describe('a registered account', () => {
     await onScreen(page, 'button', 'Log in').click();
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await expect.poll(async () => (await storedState(page)).user?.email).toBe(email);
+  });
+
+  test('signed out while a dialog is up: the dialog goes with the session, the learner is told on Welcome', async ({
+    page,
+  }, info) => {
+    const { email } = await loggedInAccount(page);
+    // The next question is held on its way while the learner opens the chat-reset dialog.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(tutorStream('chat'), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('tab', { name: 'AI' }).click();
+    await page.getByPlaceholder('Please type your message').fill('Još jedno pitanje');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('button', { name: 'New conversation' }).click();
+    const dialog = page.getByText('Are you sure you want to clear the current chat context and start fresh?');
+    await expect(dialog).toBeVisible();
+
+    // A second later than the sign-in: the service counts token times in whole seconds.
+    await page.waitForTimeout(1_100);
+    await changePasswordElsewhere(email, PASSWORD, 'another-secret');
+    release();
+    // The service turns the held question down, and the app finds the session over.
+    await expect(page.getByText('You have been signed out. Please log in again.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    // Before, the dialog about the ended session's chat stayed over Welcome.
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(page.getByRole('tab', { name: 'Learn' })).toBeVisible();
+    await snap(page, info, 'signed-out-dialog-gone');
   });
 });
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { snap, startAsGuest } from './helpers';
 import { e2ePorts } from './ports';
-import { installFakeSpeech, speak } from './speech';
+import { failSpeech, installFakeSpeech, recognitionLanguages, speak } from './speech';
 
 const TYPED = 'Ja zivim u Zagrebu i ucim hrvatski.';
 const CORRECTED = 'Ja živim u Zagrebu i učim hrvatski.';
@@ -156,5 +156,55 @@ test.describe('the Correct tab', () => {
     await expect(correctionBox(page)).toHaveText(CORRECTED);
     await expect(page.getByRole('button', { name: 'Speak' })).toBeEnabled();
     await expect(correctButton(page)).toBeEnabled();
+  });
+
+  test('the phrase is heard as Croatian; a device without Croatian recognition says so, and typing still works', async ({
+    page,
+  }, info) => {
+    await page.getByRole('button', { name: 'Speak' }).click();
+    await expect(page.getByRole('button', { name: 'Stop listening' })).toBeVisible();
+    expect(await recognitionLanguages(page)).toEqual(['hr-HR']);
+    await failSpeech(page, 'language-not-supported');
+    await expect(page.getByRole('button', { name: 'Stop listening' })).toHaveCount(0);
+    await expect(page.getByTestId('toast-error')).toContainText(
+      'Croatian speech recognition is not available on this device. Please type your phrase.',
+    );
+    await snap(page, info, 'no-croatian-recognition');
+    await field(page).fill(TYPED);
+    await correctButton(page).click();
+    await expect(correctionBox(page)).toHaveText(CORRECTED);
+  });
+
+  test('"Listen to the correction" speaks the corrected phrase through the tutor service', async ({ page }, info) => {
+    const heard: string[] = [];
+    await page.exposeFunction('__heard', (src: string) => heard.push(src));
+    await page.evaluate(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        this.addEventListener(
+          'playing',
+          () => (window as unknown as { __heard: (s: string) => void }).__heard(this.src),
+          {
+            once: true,
+          },
+        );
+        return play.call(this);
+      };
+    });
+    const listen = page.getByRole('button', { name: 'Listen to the correction' });
+    await expect(listen).toBeDisabled();
+    await field(page).fill(TYPED);
+    await correctButton(page).click();
+    await expect(correctionBox(page)).toHaveText(CORRECTED);
+
+    const asked = page.waitForRequest((r) => r.url().includes('?_a=getSpeech'));
+    await listen.click();
+    const request = await asked;
+    expect(request.url()).toContain('&gender=male');
+    expect(request.postDataJSON()).toEqual({ prompt: CORRECTED, lang_id: '295' });
+    const reply = (await (await request.response())!.json()) as { data: { audio: string } };
+    await expect.poll(() => heard, { timeout: 20_000 }).toEqual([reply.data.audio]);
+    expect((await page.request.get(reply.data.audio)).headers()['content-type']).toBe('audio/mpeg');
+    await snap(page, info, 'listened');
   });
 });

@@ -77,6 +77,33 @@ function answerRequests(page: Page): Request[] {
 }
 
 const promptOf = (request: Request) => (JSON.parse(request.postData() ?? '{}') as { prompt: string }).prompt;
+
+/** The text an answer stream sent, piece by piece, as it came: before any formatting. */
+async function streamedText(request: Request): Promise<string> {
+  const body = (await (await request.response())?.text()) ?? '';
+  return body
+    .split('\n')
+    .filter((line) => line.startsWith('data:'))
+    .map((line) => (JSON.parse(line.slice('data:'.length)) as { response?: string }).response ?? '')
+    .join('');
+}
+
+/** How far below the view the answer's own scroll area goes on; 0 at its end. */
+const belowView = (page: Page) =>
+  answerArea(page).evaluate((area) => area.scrollHeight - area.scrollTop - area.clientHeight);
+
+/** A recording's length in seconds, as the browser reads it. */
+const durationOf = (page: Page, src: string) =>
+  page.evaluate(
+    (src) =>
+      new Promise<number>((resolve, reject) => {
+        const audio = new Audio(src);
+        audio.preload = 'metadata';
+        audio.onloadedmetadata = () => resolve(audio.duration);
+        audio.onerror = () => reject(new Error(`${src} does not load`));
+      }),
+    src,
+  );
 const answerArea = (page: Page) => page.getByRole('region', { name: 'Answer' });
 /** A text on the screen in front: the screens under it stay in the page, hidden. */
 const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -422,19 +449,159 @@ test.describe('the Learn tab', () => {
     await expect(page.getByRole('button', { name: 'Scroll down' })).toBeVisible();
   });
 
-  test('landscape: the page scrolls around a grid of fixed height, and the journey works there too', async ({
-    page,
-  }, info) => {
+  test('landscape: as many cards a row as fit, and the journey works there too', async ({ page }, info) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await startAsGuest(page);
     await expect(page.getByRole('button', { name: topics[0]!.example })).toBeVisible();
     await snap(page, info, 'topics-landscape');
+    // Four cards a row, where portrait has two: the whole first row stands above the arrow.
+    const arrowTop = (await page.getByRole('button', { name: 'Scroll down' }).boundingBox())!.y;
+    const boxes = await Promise.all(
+      topics.slice(0, 5).map(async (topic) => (await page.getByRole('button', { name: topic.example }).boundingBox())!),
+    );
+    const firstRow = boxes.filter((box) => Math.round(box.y) === Math.round(boxes[0]!.y));
+    expect(firstRow).toHaveLength(4);
+    for (const box of firstRow) expect(box.y + box.height).toBeLessThanOrEqual(arrowTop);
     const arrow = page.getByRole('button', { name: 'Scroll down' });
-    await arrow.scrollIntoViewIfNeeded();
     await expect(arrow).toBeInViewport();
     await openNounGender(page);
     await snap(page, info, 'questions-landscape');
     await openAnswer(page, questions[1]!);
     await snap(page, info, 'answer-landscape');
+  });
+
+  test('search forgives missing marks: "dz" finds the topic of dž, "zena" the questions about žena', async ({
+    page,
+  }, info) => {
+    await startAsGuest(page);
+    await search(page).pressSequentially('dz', { delay: 40 });
+    await expect(page.getByRole('button', { name: 'Č, ć, dž and đ' })).toBeVisible();
+    await snap(page, info, 'search-dz');
+    await search(page).fill('');
+    await search(page).pressSequentially('feminine nouns in -a', { delay: 20 });
+    await page.getByRole('button', { name: 'Feminine nouns in -a' }).click();
+    await search(page).last().pressSequentially('zena', { delay: 40 });
+    await expect(page.getByRole('button', { name: 'Which nouns follow the pattern of "žena"?' })).toBeVisible();
+    await expect(page.getByText('No matching results found.')).toHaveCount(0);
+    await snap(page, info, 'search-zena');
+  });
+
+  test('the answer takes the free height, follows the text until the learner scrolls up, and shows more below', async ({
+    page,
+  }, info) => {
+    await startAsGuest(page);
+    await openNounGender(page);
+    await page.getByRole('button', { name: questions[4] }).click();
+    const area = answerArea(page);
+    // Followed while it streams in, once it is longer than the area: its end stays in view.
+    const overflow = () => area.evaluate((element) => element.scrollHeight - element.clientHeight);
+    await expect.poll(overflow, { timeout: 20_000 }).toBeGreaterThan(100);
+    await expect.poll(() => belowView(page)).toBeLessThan(5);
+    // Scrolled up while it streams in: the area stays where the learner put it.
+    await area.hover();
+    await page.mouse.wheel(0, -2000);
+    await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
+    expect(await area.evaluate((element) => element.scrollTop)).toBeLessThan(5);
+    await expect(page.getByTestId('more-below')).toBeVisible();
+    await snap(page, info, 'answer-more-below');
+    // Down at the end, nothing lies below.
+    // (The scroll view's node answers scrollTo in its own way: the offset is set directly.)
+    await area.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect(page.getByTestId('more-below')).toHaveCount(0);
+
+    // Nothing but the footer and the tab bar under the area: no empty quarter of the screen.
+    const { height: viewport } = page.viewportSize()!;
+    const areaBox = (await area.boundingBox())!;
+    const footer = (await page.getByRole('switch', { name: 'Slow voice' }).boundingBox())!;
+    const tabs = (await page.getByRole('tab', { name: 'Learn' }).boundingBox())!;
+    expect(areaBox.height).toBeGreaterThan(viewport * 0.5);
+    expect(tabs.y - (footer.y + footer.height)).toBeLessThan(40);
+
+    // A new answer is followed as it streams in.
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await openAnswer(page, questions[5]!);
+    expect(await belowView(page)).toBeLessThan(5);
+  });
+
+  test('"Copy answer" puts the answer on the clipboard as it came', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const sent = answerRequests(page);
+    await startAsGuest(page);
+    await openNounGender(page);
+    await openAnswer(page, questions[1]!);
+    await page.getByRole('button', { name: 'Copy answer' }).click();
+    await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(await streamedText(sent[0]!));
+    expect(copied).toMatch(/\*\*/);
+  });
+
+  test('back through a Dive Deeper chain of three answers, each as it was and fetched once, then to the questions', async ({
+    page,
+  }, info) => {
+    const sent = answerRequests(page);
+    await startAsGuest(page);
+    await openNounGender(page);
+    await openAnswer(page, questions[1]!);
+    const chain = [{ question: questions[1]!, text: await answerArea(page).innerText() }];
+    for (const pick of [2, 5]) {
+      await page.getByRole('button', { name: 'DIVE DEEPER' }).click();
+      const choice = page.getByRole('dialog', { name: 'DIVE DEEPER' }).getByRole('button').nth(pick);
+      const question = ((await choice.textContent()) ?? '').trim();
+      await choice.click();
+      await expect(shownText(page, question)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
+      chain.push({ question, text: await answerArea(page).innerText() });
+    }
+    expect(sent).toHaveLength(3);
+    await snap(page, info, 'chain-third');
+
+    for (const earlier of [chain[1]!, chain[0]!]) {
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(shownText(page, earlier.question)).toBeVisible();
+      await expect.poll(() => answerArea(page).innerText()).toBe(earlier.text);
+    }
+    expect(sent).toHaveLength(3);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByRole('button', { name: questions[1] })).toBeVisible();
+  });
+
+  test('the slow voice is its own recording, made once: a different MP3, and longer', async ({ page }, info) => {
+    await record(page);
+    const sent = answerRequests(page);
+    await startAsGuest(page);
+    await openNounGender(page);
+    await openAnswer(page, questions[6]!);
+    await page.getByRole('switch', { name: 'Sound' }).click();
+    await expect
+      .poll(async () => (await played(page)).filter((m) => m.playing > 0).length, { timeout: 20_000 })
+      .toBe(1);
+    const [normal] = await played(page);
+
+    const slow = page.getByRole('switch', { name: 'Slow voice' });
+    await slow.click();
+    await expect(slow).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => sent.length).toBe(3);
+    expect(sent[2]!.url()).toContain('&audio=true&stream=true&gender=male&speed=slow');
+    await expect
+      .poll(async () => (await played(page)).filter((m) => m.src !== normal!.src && m.playing > 0).length, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    const slowSrc = (await played(page)).find((m) => m.src !== normal!.src)!.src;
+    await snap(page, info, 'slow-voice');
+    const [normalBytes, slowBytes] = await Promise.all(
+      [normal!.src, slowSrc].map(async (src) => (await page.request.get(src)).body()),
+    );
+    expect(slowBytes!.equals(normalBytes!)).toBe(false);
+    expect(await durationOf(page, slowSrc)).toBeGreaterThan(await durationOf(page, normal!.src));
+
+    // Back at the usual speed: the first recording again, and nothing asked.
+    await slow.click();
+    await expect.poll(async () => (await played(page)).filter((m) => m.src === normal!.src).length).toBe(2);
+    expect(sent).toHaveLength(3);
+    const general = () =>
+      page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('root') ?? '{}').general ?? '{}'));
+    await expect.poll(general).toMatchObject({ isMute: false, isSlow: false });
   });
 });

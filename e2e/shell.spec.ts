@@ -157,4 +157,61 @@ test.describe('start-up and navigation', () => {
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await expect.poll(async () => page.evaluate(() => localStorage.getItem('root'))).toContain('"general"');
   });
+
+  test('the header’s back and menu buttons stand in the same place on every screen', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    const places = async () => {
+      const place = async (name: string) => {
+        const box = (await page.getByRole('button', { name }).filter({ visible: true }).first().boundingBox())!;
+        return [Math.round(box.x), Math.round(box.y)];
+      };
+      return { back: await place('Back'), menu: await place('Open menu') };
+    };
+    const topics = await places();
+    await page.getByRole('button', { name: 'Noun gender' }).click();
+    await expect(page.getByRole('button', { name: /^Is "obitelj" masculine or feminine\?$/ })).toBeVisible();
+    const seen = { questions: await places() } as Record<string, Awaited<ReturnType<typeof places>>>;
+    for (const tab of ['AI', 'Correct']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('button', { name: 'Open menu' }).filter({ visible: true })).toHaveCount(1);
+      seen[tab] = await places();
+    }
+    // Across, everywhere; down, as every screen whose header has the rule under its titles.
+    for (const place of Object.values(seen)) {
+      expect([place.back[0], place.menu[0]]).toEqual([topics.back[0], topics.menu[0]]);
+    }
+    expect(seen.AI).toEqual(seen.questions);
+    expect(seen.Correct).toEqual(seen.questions);
+  });
+
+  test('a text field shows its focus by its rounded box, with no rectangle of the browser’s inside it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    const fields = [
+      { tab: 'Learn', field: page.getByPlaceholder('Search') },
+      { tab: 'AI', field: page.getByPlaceholder('Please type your message') },
+      {
+        tab: 'Correct',
+        field: page.getByRole('textbox', { name: 'Please enter the Croatian phrase you want to correct' }),
+      },
+    ];
+    for (const { tab, field } of fields) {
+      await page.getByRole('tab', { name: tab }).click();
+      const look = () =>
+        field.evaluate((input) => ({
+          outline: getComputedStyle(input).outlineWidth,
+          box: getComputedStyle(input.parentElement!).borderColor,
+        }));
+      const before = await look();
+      await field.click();
+      await expect(field).toBeFocused();
+      const focused = await look();
+      expect(focused.outline).toBe('0px');
+      expect(focused.box).toBe('rgb(255, 166, 108)');
+      expect(before.box).not.toBe(focused.box);
+    }
+  });
 });

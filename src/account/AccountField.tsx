@@ -3,6 +3,7 @@ import { colors } from '../resources/colors';
 import { EYE_OFF, EYE_ON } from '../resources/icons';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
+import { focusStyles, useFocusRing } from '../ui/useFocusRing';
 
 interface EyeControl {
   onToggle: () => void;
@@ -37,13 +38,15 @@ export default function AccountField({
   eye,
 }: AccountFieldProps) {
   const icons = eye?.icons ?? DEFAULT_EYE;
+  const ring = useFocusRing();
   // Addresses and passwords are offered by the browser's or phone's password manager, as on any login form.
   const autofill = email ? 'email' : password ? (`${password}-password` as const) : 'off';
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={styles.box}>
+      <View style={[styles.box, ring.focused && focusStyles.box]}>
         <TextInput
+          {...ring.fieldProps}
           accessibilityLabel={label ?? hint}
           placeholder={hint}
           placeholderTextColor={colors.blueGray}
@@ -54,7 +57,7 @@ export default function AccountField({
           autoCorrect={false}
           autoComplete={autofill}
           secureTextEntry={masked}
-          style={styles.input}
+          style={[styles.input, focusStyles.field]}
         />
         {eye ? (
           <Icon

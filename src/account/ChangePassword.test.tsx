@@ -107,15 +107,25 @@ describe('the password change section', () => {
     expect(submit()).toBeEnabled();
   });
 
-  it('masks the two password fields with their own eyes; the confirmation stays masked', () => {
+  it('masks each of the three password fields with its own eye', () => {
     open();
-    const [currentEye] = screen.getAllByRole('button', { name: 'Show password' });
-    fireEvent.press(currentEye!);
-    expect(fields().current.props.secureTextEntry).toBe(false);
-    expect(fields().next.props.secureTextEntry).toBe(true);
-    expect(fields().confirmation.props.secureTextEntry).toBe(true);
-    expect(
-      screen.getAllByRole('button', { name: /^(Show|Hide) password$/ }).map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Hide password', 'Show password']);
+    const eyes = () => screen.getAllByRole('button', { name: /^(Show|Hide) password$/ });
+    const masked = () => Object.values(fields()).map((field) => field.props.secureTextEntry);
+    expect(masked()).toEqual([true, true, true]);
+    fireEvent.press(eyes()[2]!);
+    expect(masked()).toEqual([true, true, false]);
+    fireEvent.press(eyes()[0]!);
+    expect(masked()).toEqual([false, true, false]);
+    expect(eyes().map((b) => b.props.accessibilityLabel)).toEqual(['Hide password', 'Show password', 'Hide password']);
+  });
+
+  it('shows the password rule under the new password before anything is sent, checked once it is kept', () => {
+    open();
+    expect(screen.getByText('At least 6 characters')).toBeTruthy();
+    fill('stara-lozinka', 'nova1', '');
+    expect(screen.getByText('At least 6 characters')).toBeTruthy();
+    fill('stara-lozinka', 'nova12', '');
+    expect(screen.getByText('✓ At least 6 characters')).toBeTruthy();
+    expect(change).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
 import AccountField from './AccountField';
 import ErrorLine from './ErrorLine';
+import PasswordRule from './PasswordRule';
 import { useChangePassword } from './useChangePassword';
 
 /** The Profile's collapsible password change form. */
@@ -48,13 +49,15 @@ export default function ChangePassword() {
             masked={form.nextMasked}
             eye={{ onToggle: form.toggleNextMasked }}
           />
+          <PasswordRule password={form.next} />
           <AccountField
             label={texts.conPassword}
             hint={texts.conPassword}
             password="new"
             value={form.confirmation}
             onChangeText={form.setConfirmation}
-            masked
+            masked={form.confirmationMasked}
+            eye={{ onToggle: form.toggleConfirmationMasked }}
           />
           <View style={styles.submit}>
             <Button text="Submit" buttonTypes="small" disabled={!form.canSubmit} onPress={() => void form.onSubmit()} />

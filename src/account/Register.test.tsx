@@ -43,6 +43,16 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the Register form', () => {
+  it('shows the password rule before signing up, checked once the password keeps it, without holding the button', () => {
+    show(null);
+    expect(screen.getByText('At least 6 characters')).toBeTruthy();
+    fill('ana@mail.hr', '12345');
+    expect(screen.getByText('At least 6 characters')).toBeTruthy();
+    expect(signUp()).toBeEnabled();
+    fill('ana@mail.hr', '123456');
+    expect(screen.getByText('✓ At least 6 characters')).toBeTruthy();
+  });
+
   it('lets a password manager fill in the address and keep the new password', () => {
     show(null);
     expect(screen.getByLabelText('Email').props.autoComplete).toBe('email');

@@ -11,6 +11,7 @@ import AccountField from './AccountField';
 import { accountStyles as styles } from './accountStyles';
 import { afterKeyboard } from './afterKeyboard';
 import ErrorLine from './ErrorLine';
+import PasswordRule from './PasswordRule';
 import { openPrivacyPolicy, openTermsAndConditions } from './links';
 import TextLink from './TextLink';
 import { useRegister } from './useRegister';
@@ -47,6 +48,7 @@ export default function Register({ navigation }: Props) {
           masked={register.masked}
           eye={{ onToggle: register.toggleMasked, icons: EYE_ICONS }}
         />
+        <PasswordRule password={register.password} />
         <View style={styles.action}>
           <View style={styles.side} />
           <Button

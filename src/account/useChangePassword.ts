@@ -14,6 +14,7 @@ export function useChangePassword() {
   const [confirmation, setConfirmation] = useState('');
   const [currentMasked, setCurrentMasked] = useState(true);
   const [nextMasked, setNextMasked] = useState(true);
+  const [confirmationMasked, setConfirmationMasked] = useState(true);
   const [busy, setBusy] = useState(false);
   // Follows the three texts: emptying them also empties it.
   const error = passwordChangeError(current, next, confirmation);
@@ -45,6 +46,7 @@ export function useChangePassword() {
     confirmation,
     currentMasked,
     nextMasked,
+    confirmationMasked,
     error,
     busy,
     canSubmit: !busy && current !== '' && next !== '' && confirmation !== '' && error === '',
@@ -54,6 +56,7 @@ export function useChangePassword() {
     setConfirmation,
     toggleCurrentMasked: () => setCurrentMasked((m) => !m),
     toggleNextMasked: () => setNextMasked((m) => !m),
+    toggleConfirmationMasked: () => setConfirmationMasked((m) => !m),
     onSubmit,
   };
 }

@@ -9,6 +9,9 @@ export function getErrorFromTranslations(code: string | undefined): string {
   return textFor(replaceAll(code, 'auth/', ''));
 }
 
+/** The account service refuses a shorter new password. */
+export const MIN_PASSWORD_LENGTH = 6;
+
 const EMAIL = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
 
 export function isEmail(text: string): boolean {

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { resetStackOnLogout } from '../account/logout';
 import { watchSession } from '../account/sessionWatch';
 import { checkSignIn, watchSignIn } from '../account/signIn';
+import { closeAlerts } from '../platform/alert';
 import { texts } from '../resources/texts';
 import { showErrorToast } from '../ui/toast';
 import { log } from '../util/log';
@@ -28,6 +29,8 @@ export function useSessionWatch(): void {
       ended: () => {
         log.info('The account service ended the session');
         showErrorToast(texts.signedOut);
+        // A dialog still up asks about the session that has ended (clearing its chat, say).
+        closeAlerts();
         store.dispatch(saveChats([]));
         // Nothing can reach the account now: the device's copy of its record goes too.
         store.dispatch(clearRecord());

@@ -8,6 +8,7 @@ import VoiceInput from '../voice/VoiceInput';
 import BusyIndicator from '../ui/BusyIndicator';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
+import { focusStyles, useFocusRing } from '../ui/useFocusRing';
 import { enterToSend } from './enterToSend';
 import StopAnswer from './StopAnswer';
 
@@ -34,6 +35,7 @@ function ChatInput({ value, setValue, loader, onPress, onStop }: ChatInputProps)
     if (text) onPress(text);
   });
   const send = () => onPress();
+  const ring = useFocusRing();
   const [contentHeight, setContentHeight] = useState(SMALLEST);
   // Kept the same across drawings: in the browser a new handler makes the field measure its
   // text at once, a full layout of the page in the middle of drawing it.
@@ -45,8 +47,9 @@ function ChatInput({ value, setValue, loader, onPress, onStop }: ChatInputProps)
   const height = value === '' ? SMALLEST : Math.min(Math.max(contentHeight, SMALLEST), LARGEST);
   return (
     <View style={styles.row}>
-      <View style={styles.box}>
+      <View style={[styles.box, ring.focused && focusStyles.box]}>
         <TextInput
+          {...ring.fieldProps}
           multiline
           value={value}
           onChangeText={setValue}
@@ -55,7 +58,7 @@ function ChatInput({ value, setValue, loader, onPress, onStop }: ChatInputProps)
           autoCorrect={false}
           selectionColor={colors.Gray}
           onContentSizeChange={grow}
-          style={[styles.field, { height }]}
+          style={[styles.field, focusStyles.field, { height }]}
           {...enterToSend(() => {
             if (!loader) send();
           })}

@@ -56,17 +56,20 @@ export default function ChatScreen({ navigation }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         {header}
-        <ChatTitleRow empty={transcript.length === 0} onInfo={openGuide} onReload={clear} />
-        <ChatViewer
-          chatinfo={transcript}
-          isTyping={isTyping}
-          answering={loader}
-          onRetry={unanswered ? chat.retry : undefined}
-          containerStyle={landscape ? styles.viewerLandscape : styles.viewerPortrait}
-        />
-        <View style={styles.inputArea}>
-          <ChatInput value={value} setValue={chat.setValue} loader={loader} onPress={send} onStop={chat.stop} />
-          <SuggestionText data={SUGGESTIONS} onPress={suggest} />
+        {/* The side margins are the chat's own: the header's buttons stand where every screen has them. */}
+        <View style={[styles.body, landscape ? styles.contentLandscape : styles.contentPortrait]}>
+          <ChatTitleRow empty={transcript.length === 0} onInfo={openGuide} onReload={clear} />
+          <ChatViewer
+            chatinfo={transcript}
+            isTyping={isTyping}
+            answering={loader}
+            onRetry={unanswered ? chat.retry : undefined}
+            containerStyle={landscape ? styles.viewerLandscape : styles.viewerPortrait}
+          />
+          <View style={styles.inputArea}>
+            <ChatInput value={value} setValue={chat.setValue} loader={loader} onPress={send} onStop={chat.stop} />
+            <SuggestionText data={SUGGESTIONS} onPress={suggest} />
+          </View>
         </View>
       </ScrollView>
       <AIAssistantGuide isVisible={isVisible} setVisibility={setVisible} />
@@ -76,7 +79,8 @@ export default function ChatScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: scale(16), paddingBottom: verticalScale(8) },
+  content: { paddingBottom: verticalScale(8) },
+  body: { paddingHorizontal: scale(16) },
   // In portrait the screen fits the window and the transcript scrolls by itself; in
   // landscape the transcript is short and the whole screen scrolls.
   contentPortrait: { flex: 1 },

@@ -1,19 +1,36 @@
+import { FakeSoundPlayer } from '../../test/fakes/soundPlayer';
 import { corrected, unreachable, fakeCorrections, modelSaid, type Reply } from '../../test/fakes/tutorReplies';
-import { tutorFailure } from '../tutor/outcome';
+import type { SpeakingVoice } from '../tutor/contract';
+import { succeeded, tutorFailure, type TutorOutcome } from '../tutor/outcome';
 import { CorrectionSession, type CorrectionServices } from './CorrectionSession';
 
 function setUp(uid = '') {
   const tutor = fakeCorrections();
+  const player = new FakeSoundPlayer();
+  let voice: SpeakingVoice = { gender: 'female', speed: 'normal' };
   const services = {
     correctPhrase: tutor.correct,
+    speakPhrase: jest.fn(
+      async (phrase: string, _token: string, _uid: string, _sessionId: string, spoken: SpeakingVoice) =>
+        succeeded(`http://t/${spoken.gender}-${spoken.speed}/${phrase}.mp3`) as TutorOutcome<string>,
+    ),
     idToken: jest.fn(async (): Promise<string> => 'id-token'),
     uid: () => uid,
     isOnline: jest.fn(async (): Promise<boolean> => true),
     showError: jest.fn<void, [string]>(),
+    voice: () => voice,
+    player,
     checkSignIn: jest.fn(),
   } satisfies CorrectionServices;
   const session = new CorrectionSession(services);
-  return { session, services, ...tutor, state: () => session.getSnapshot() };
+  return {
+    session,
+    services,
+    player,
+    ...tutor,
+    state: () => session.getSnapshot(),
+    chooseVoice: (next: SpeakingVoice) => (voice = next),
+  };
 }
 
 type Correction = ReturnType<typeof setUp>;
@@ -165,5 +182,136 @@ describe('clearing', () => {
       shown: { correction: '', explanation: '', sent: '' },
       hint: { text: 'Please type your phrase' },
     });
+  });
+});
+
+describe('listening to the correction', () => {
+  async function withCorrection(correction = 'Ja živim.') {
+    const t = setUp('uid-7');
+    t.reply(corrected(correction, 'ž for z'));
+    await send(t, 'Ja zivim.');
+    return t;
+  }
+
+  it('asks for the corrected phrase in the chosen voice and speed, and plays it once, from the start', async () => {
+    const t = await withCorrection();
+    t.chooseVoice({ gender: 'male', speed: 'slow' });
+    await t.session.listen();
+    const [phrase, token, uid, sessionId, voice] = t.services.speakPhrase.mock.calls[0] ?? [];
+    expect([phrase, token, uid, voice]).toEqual(['Ja živim.', 'id-token', 'uid-7', { gender: 'male', speed: 'slow' }]);
+    expect(sessionId).toBe(t.correct.mock.calls[0]?.[3]);
+    expect(t.state().speaking).toBe(true);
+    const sound = t.player.ready();
+    expect(t.player.calls('play')).toEqual(['http://t/male-slow/Ja živim..mp3']);
+    expect(sound.volume).toBe(1);
+    sound.end();
+    t.player.settle();
+    expect(sound.released).toBe(true);
+    expect(t.state().speaking).toBe(false);
+  });
+
+  it('hears the same phrase again without asking, and asks anew for another voice', async () => {
+    const t = await withCorrection();
+    await t.session.listen();
+    t.player.ready().end();
+    await t.session.listen();
+    t.player.ready().end();
+    expect(t.services.speakPhrase).toHaveBeenCalledTimes(1);
+    t.chooseVoice({ gender: 'female', speed: 'slow' });
+    await t.session.listen();
+    expect(t.services.speakPhrase).toHaveBeenCalledTimes(2);
+    expect(t.player.calls('load')).toHaveLength(3);
+  });
+
+  type Step = (t: ReturnType<typeof setUp>) => void;
+  const nothing: Step = () => undefined;
+  // The last column: whether a refusal made the app ask the account service if the sign-in holds.
+  it.each<[string, Step, Step, string, boolean]>([
+    [
+      'a limit in the service’s words',
+      (t) =>
+        t.services.speakPhrase.mockResolvedValueOnce(tutorFailure('busy', {}, 'Too many requests; wait a moment.')),
+      nothing,
+      'Too many requests; wait a moment.',
+      false,
+    ],
+    [
+      'a refusal of the sign-in',
+      (t) => t.services.speakPhrase.mockResolvedValueOnce(tutorFailure('refused', {}, 'Please log in again.')),
+      nothing,
+      'Please log in again.',
+      true,
+    ],
+    [
+      'a service out of reach',
+      (t) => t.services.speakPhrase.mockResolvedValueOnce(tutorFailure('offline', {})),
+      nothing,
+      'The phrase could not be spoken: the tutor service could not be reached.',
+      false,
+    ],
+    [
+      'a recording that cannot be loaded',
+      nothing,
+      (t) => t.player.failLoad({ code: 4 }),
+      'Error loading audio: the spoken correction could not be loaded',
+      false,
+    ],
+    [
+      'a playback that fails',
+      nothing,
+      (t) => t.player.ready().end({ ok: false, error: 'decode' }),
+      'Error during playback',
+      false,
+    ],
+  ])('tells the learner about %s, and can be tried again', async (_name, before, after, toast, signInChecked) => {
+    const t = await withCorrection();
+    before(t);
+    await t.session.listen();
+    after(t);
+    expect(t.services.showError).toHaveBeenCalledWith(toast);
+    expect(t.services.checkSignIn).toHaveBeenCalledTimes(signInChecked ? 1 : 0);
+    expect(t.state().speaking).toBe(false);
+    await t.session.listen();
+    expect(t.state().speaking).toBe(true);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setUp>) => Promise<void> | void]>([
+    ['the screen is cleared', (t) => t.session.clearAll()],
+    ['another correction comes', (t) => send(t, 'Ucim.')],
+    ['another tab is shown', (t) => t.session.stopSpeaking()],
+  ])('stops at once when %s', async (_name, change) => {
+    const t = await withCorrection();
+    await t.session.listen();
+    const sound = t.player.ready();
+    t.reply(corrected('Učim.', ''));
+    await change(t);
+    expect(sound.playing).toBe(false);
+    t.player.settle();
+    expect(sound.released).toBe(true);
+    expect(t.state().speaking).toBe(false);
+  });
+
+  it('drops a recording that comes after the correction changed', async () => {
+    const t = await withCorrection();
+    let give: (value: TutorOutcome<string>) => void = () => undefined;
+    t.services.speakPhrase.mockImplementationOnce(() => new Promise((resolve) => (give = resolve)));
+    const listening = t.session.listen();
+    await flush();
+    t.session.clearAll();
+    give(succeeded('http://t/late.mp3'));
+    await listening;
+    expect(t.player.log).toEqual([]);
+    expect(t.state().speaking).toBe(false);
+  });
+
+  it('asks nothing while there is no correction, or offline', async () => {
+    const t = setUp();
+    await t.session.listen();
+    t.reply(corrected('Ja živim.', ''));
+    await send(t, 'Ja zivim.');
+    t.services.isOnline.mockResolvedValueOnce(false);
+    await t.session.listen();
+    expect(t.services.speakPhrase).not.toHaveBeenCalled();
+    expect(t.state().speaking).toBe(false);
   });
 });

@@ -3,24 +3,34 @@ import * as Clipboard from 'expo-clipboard';
 import type { ComponentProps } from 'react';
 import type { TextStyle } from 'react-native';
 import Toast from 'react-native-toast-message';
+import type { FakeSoundPlayer } from '../../test/fakes/soundPlayer';
 import { render } from '../../test/render';
 import { corrected, unreachable, fakeCorrections } from '../../test/fakes/tutorReplies';
 import { ExpoSpeechRecognitionModule, hearSpeech, speechResult } from '../../test/fakes/speechRecognition';
 import { getFirebaseIdToken } from '../account/signIn';
 import { askMicPermission } from '../platform/micPermission';
 import { colors } from '../resources/colors';
+import { expoSoundPlayer } from '../audio/expoSoundPlayer';
 import { correctPhrase } from '../tutor/correctPhrase';
+import { succeeded } from '../tutor/outcome';
+import { speakPhrase } from '../tutor/speakPhrase';
 import PhraseCorrection from './PhraseCorrection';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../platform/micPermission', () => ({ askMicPermission: jest.fn() }));
 jest.mock('../account/signIn', () => ({ getFirebaseIdToken: jest.fn() }));
+jest.mock('../tutor/speakPhrase', () => ({ speakPhrase: jest.fn() }));
+jest.mock('../audio/expoSoundPlayer', () => {
+  const { FakeSoundPlayer } = jest.requireActual('../../test/fakes/soundPlayer');
+  return { expoSoundPlayer: new FakeSoundPlayer() };
+});
 jest.mock('../tutor/correctPhrase', () => ({
   ...jest.requireActual('../tutor/correctPhrase'),
   correctPhrase: jest.fn(),
 }));
 
 const { reply, heldReply: held } = fakeCorrections(jest.mocked(correctPhrase));
+const player = expoSoundPlayer as FakeSoundPlayer;
 /** The next request waits for the reply handed over, which the screen then takes in. */
 const heldReply = () => {
   const answer = held();
@@ -209,16 +219,59 @@ describe('what changed', () => {
 });
 
 describe('a spoken phrase', () => {
-  it('becomes the input text and is sent at once', async () => {
+  it('is heard as Croatian, becomes the input text and is sent at once', async () => {
     reply(corrected('Ja živim.', ''));
     showScreen();
     await press('Speak');
     expect(ExpoSpeechRecognitionModule.start).toHaveBeenCalledTimes(1);
+    expect(ExpoSpeechRecognitionModule.start).toHaveBeenCalledWith(expect.objectContaining({ lang: 'hr-HR' }));
     act(() => hearSpeech('start'));
     await act(async () => hearSpeech('result', speechResult(true, 'Ja zivim')));
     expect(jest.mocked(correctPhrase).mock.calls.map(([phrase]) => phrase)).toEqual(['Ja zivim']);
     expect(field().props.placeholder).toBe('Ja zivim');
     expect(screen.getByLabelText('Ja živim. — changed: živim, was zivim; added: .')).toBeTruthy();
+  });
+});
+
+describe('a device without Croatian recognition', () => {
+  it('says so, closes the overlay, and leaves the field to type the phrase in', async () => {
+    reply(corrected('Ja živim.', ''));
+    showScreen();
+    await press('Speak');
+    act(() => hearSpeech('start'));
+    expect(button('Stop listening')).toBeTruthy();
+    jest.useFakeTimers();
+    act(() => hearSpeech('error', { error: 'language-not-supported', message: 'hr-HR' }));
+    act(() => jest.advanceTimersByTime(100));
+    jest.useRealTimers();
+    expect(Toast.show).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        type: 'error',
+        text1: 'Croatian speech recognition is not available on this device. Please type your phrase.',
+      }),
+    );
+    expect(screen.queryByRole('button', { name: 'Stop listening' })).toBeNull();
+    await correct('Ja zivim.');
+    expect(jest.mocked(correctPhrase)).toHaveBeenCalledTimes(1);
+    expect(isDisabled('Speak')).toBe(false);
+  });
+});
+
+describe('listening to the correction', () => {
+  it('is off until there is a correction, then speaks it through the tutor service', async () => {
+    reply(corrected('Ja živim.', ''));
+    jest.mocked(speakPhrase).mockResolvedValue(succeeded('http://t/phrase.mp3'));
+    showScreen();
+    expect(isDisabled('Listen to the correction')).toBe(true);
+    await correct('Ja zivim.');
+    expect(isDisabled('Listen to the correction')).toBe(false);
+    await press('Listen to the correction');
+    expect(jest.mocked(speakPhrase).mock.calls[0]?.[0]).toBe('Ja živim.');
+    expect(jest.mocked(speakPhrase).mock.calls[0]?.[4]).toEqual({ gender: 'male', speed: 'normal' });
+    expect(isDisabled('Listen to the correction')).toBe(true);
+    act(() => void player.ready().end());
+    expect(player.calls('play')).toEqual(['http://t/phrase.mp3']);
+    expect(isDisabled('Listen to the correction')).toBe(false);
   });
 });
 

@@ -20,7 +20,7 @@ type Props = BottomTabScreenProps<TabParamList, 'Correct'>;
 
 /** The Correct tab: a phrase typed or spoken, sent for correction, and the corrected phrase explained. */
 export default function PhraseCorrection({ navigation }: Props) {
-  const { value, setValue, shown, busy, hint, onCorrectPhrase, clearAll } = usePhraseCorrection();
+  const { value, setValue, shown, busy, hint, speaking, listen, onCorrectPhrase, clearAll } = usePhraseCorrection();
   // A landscape screen is too low for one column: the results go beside the input.
   const { portrait } = useOrientation();
   return (
@@ -54,7 +54,13 @@ export default function PhraseCorrection({ navigation }: Props) {
           </View>
           <View style={[styles.results, portrait ? undefined : styles.column]}>
             <Text style={styles.correctionLabel}>{texts.correctedPhrase}</Text>
-            <PhraseOutput correction={shown.correction} explanation={shown.explanation} sent={shown.sent} />
+            <PhraseOutput
+              correction={shown.correction}
+              explanation={shown.explanation}
+              sent={shown.sent}
+              onListen={listen}
+              speaking={speaking}
+            />
             <PhraseExplanation explanation={shown.explanation} />
           </View>
         </View>

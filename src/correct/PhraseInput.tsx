@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { useVoiceInput } from '../voice/useVoiceInput';
+import { TAUGHT_LANGUAGE, useVoiceInput } from '../voice/useVoiceInput';
 import VoiceInput from '../voice/VoiceInput';
 import { colors } from '../resources/colors';
 import { MIC } from '../resources/icons';
 import { texts } from '../resources/texts';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
+import { focusStyles, useFocusRing } from '../ui/useFocusRing';
 
 const OWN_HINT = 'Type your phrase';
 
@@ -34,29 +35,31 @@ export default function PhraseInput({
   // Touching the field empties its hint until the screen sets a hint again.
   const [touchedAt, setTouchedAt] = useState<number | undefined>(undefined);
   const hint = touchedAt === hintVersion ? '' : placeHolder || OWN_HINT;
+  const ring = useFocusRing(() => setTouchedAt(hintVersion));
+  // The learner speaks the phrase in the language it is to be corrected in.
   const voice = useVoiceInput((text) => {
     setvalue(text);
     onVoiceResult(text);
-  });
+  }, TAUGHT_LANGUAGE);
   const speak = () => {
     Keyboard.dismiss();
     void voice.start();
   };
   return (
     <View style={styles.row}>
-      <View style={styles.box}>
+      <View style={[styles.box, ring.focused && focusStyles.box]}>
         <TextInput
+          {...ring.fieldProps}
           multiline
           value={value}
           onChangeText={setvalue}
           placeholder={hint}
           placeholderTextColor={colors.mediumGray}
-          onFocus={() => setTouchedAt(hintVersion)}
           autoCorrect={false}
           selectionColor={colors.Gray}
           textAlignVertical="top"
           accessibilityLabel={texts.phraseSubHeading}
-          style={styles.field}
+          style={[styles.field, focusStyles.field]}
         />
       </View>
       <View style={styles.mic}>

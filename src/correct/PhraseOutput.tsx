@@ -6,6 +6,7 @@ import { scale, verticalScale } from '../ui/scale';
 import SaveToggle from '../record/SaveToggle';
 import { useSaveToggle } from '../record/useSaveToggle';
 import CopyIcon from '../ui/CopyIcon';
+import GlyphButton from '../ui/GlyphButton';
 import { copyUnlessBlank } from './copyUnlessBlank';
 import { correctionReading } from './correctionReading';
 import { describePiece, nothingChanged, wordChanges, type Piece } from './wordChanges';
@@ -16,6 +17,9 @@ interface PhraseOutputProps {
   explanation: string;
   /** The phrase as it was sent, against which the changed words are marked. */
   sent: string;
+  /** Speaks the correction; inert while it is fetched or heard. */
+  onListen: () => void;
+  speaking: boolean;
 }
 
 /** A piece drawn in the box: the marks carry weight and a line, not colour alone. */
@@ -44,7 +48,7 @@ function drawn(piece: Piece, key: number) {
  * The correction box with its copy icon. The words that differ from the phrase as sent are
  * marked, and a screen reader hears what each was; what is copied is the plain correction.
  */
-function PhraseOutput({ correction, explanation, sent }: PhraseOutputProps) {
+function PhraseOutput({ correction, explanation, sent, onListen, speaking }: PhraseOutputProps) {
   const { saved, toggle } = useSaveToggle({ kind: 'correction', title: sent, text: correction, explanation });
   const pieces = wordChanges(sent, correction);
   const unchanged = pieces !== undefined && nothingChanged(pieces);
@@ -72,6 +76,12 @@ function PhraseOutput({ correction, explanation, sent }: PhraseOutputProps) {
         <Text style={styles.note}>{unchanged ? texts.noWordChanged : ''}</Text>
         <View style={styles.actions}>
           <CopyIcon text={correction} label="Copy correction" />
+          <GlyphButton
+            glyph="volume-high-outline"
+            label="Listen to the correction"
+            disabled={!correction.trim() || speaking}
+            onPress={onListen}
+          />
           <SaveToggle label="Save correction" saved={saved} disabled={correction === ''} onPress={toggle} />
         </View>
       </View>

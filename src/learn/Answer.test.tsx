@@ -15,12 +15,12 @@ import { getAnswer } from '../tutor/stream';
 import { cancelRequest, getDiveDeeper } from '../tutor/getDiveDeeper';
 import { succeeded, type TutorOutcome } from '../tutor/outcome';
 import { focusGuard } from './answer/focusGuard';
-import { expoSoundPlayer } from './audio/expoSoundPlayer';
+import { expoSoundPlayer } from '../audio/expoSoundPlayer';
 
 jest.mock('../tutor/stream', () => ({ getAnswer: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../tutor/getDiveDeeper', () => ({ getDiveDeeper: jest.fn(), cancelRequest: jest.fn() }));
-jest.mock('./audio/expoSoundPlayer', () => {
+jest.mock('../audio/expoSoundPlayer', () => {
   const { FakeSoundPlayer } = jest.requireActual('../../test/fakes/soundPlayer');
   return { expoSoundPlayer: new FakeSoundPlayer() };
 });

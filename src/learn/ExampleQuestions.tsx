@@ -20,7 +20,7 @@ type Props = NativeStackScreenProps<LearnParamList, 'ExampleQuestions'>;
 export default function ExampleQuestions({ navigation, route }: Props) {
   const topic = route.params?.topic ?? '';
   const [full] = useState(() => questionItems(route.params?.questions));
-  const { landscape, onSearch, arrow, listProps } = useSearchableList(full, 1);
+  const { landscape, pageScrolls, onSearch, arrow, listProps } = useSearchableList(full, 1, true);
 
   const handleOnPress = useCallback(
     async (question: string) => {
@@ -54,19 +54,28 @@ export default function ExampleQuestions({ navigation, route }: Props) {
   );
 
   return (
-    // In landscape the outer margins are dropped.
-    <ListPage landscape={landscape} arrow={arrow} style={!landscape && styles.margins}>
+    <ListPage scrolls={pageScrolls} arrow={arrow}>
       {header}
-      <SearchBar onChangeText={onSearch} style={styles.search} />
-      <FlatList {...listProps} contentContainerStyle={styles.listContent} renderItem={renderItem} />
+      {/* In landscape the outer margins are dropped; the header keeps its place either way. */}
+      <SearchBar onChangeText={onSearch} style={landscape ? styles.search : styles.searchWithMargins} />
+      <FlatList
+        {...listProps}
+        contentContainerStyle={landscape ? styles.listContent : styles.listContentWithMargins}
+        renderItem={renderItem}
+      />
     </ListPage>
   );
 }
 
+// The page's margin at each side in portrait, around everything but the header.
+const PAGE_MARGIN = 8;
+
 const styles = StyleSheet.create({
-  margins: { paddingHorizontal: scale(8) },
   search: { marginVertical: verticalScale(12) },
+  // The search bar's own margin and the page's; one style object each, so that the bar is not drawn again.
+  searchWithMargins: { marginVertical: verticalScale(12), marginHorizontal: scale(16 + PAGE_MARGIN) },
   listContent: { flexGrow: 1, paddingHorizontal: scale(12) },
+  listContentWithMargins: { flexGrow: 1, paddingHorizontal: scale(12 + PAGE_MARGIN) },
   item: { marginBottom: verticalScale(8) },
   itemText: { textAlign: 'left' },
 });

@@ -6,15 +6,16 @@ import ScrollArrow from './ScrollArrow';
 import type { ScrollArrowState } from './useScrollArrow';
 
 interface ListPageProps {
-  landscape: boolean;
+  /** The page scrolls as a whole, the list within it; else the list fills the page. */
+  scrolls: boolean;
   /** Under the list; none while the list is empty. */
   arrow?: ScrollArrowState;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
-/** A page of a searchable list: in portrait the list fills it, in landscape the page scrolls. */
-export default function ListPage({ landscape, arrow, style, children }: ListPageProps) {
+/** A page of a searchable list: the list fills it, or the page scrolls around the list. */
+export default function ListPage({ scrolls, arrow, style, children }: ListPageProps) {
   const content = (
     <>
       {children}
@@ -24,7 +25,7 @@ export default function ListPage({ landscape, arrow, style, children }: ListPage
   return (
     <DismissKeyboard>
       <View style={styles.screen}>
-        {landscape ? (
+        {scrolls ? (
           <ScrollView contentContainerStyle={style} keyboardShouldPersistTaps="handled">
             {content}
           </ScrollView>

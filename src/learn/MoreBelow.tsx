@@ -4,9 +4,11 @@ import { DOWN_ARROW } from '../resources/icons';
 import Icon from '../ui/Icon';
 import { verticalScale } from '../ui/scale';
 
-// The text fades into the page over these bands, from clear to almost solid.
-const BANDS = [0.15, 0.35, 0.55, 0.75, 0.9];
-const BAND = verticalScale(5);
+// The text fades into the page over these bands, from clear to almost solid; the arrow stands
+// on the page's own colour under them.
+const BANDS = [0.2, 0.45, 0.7, 0.9];
+const BAND = verticalScale(6);
+const ARROW = verticalScale(18);
 
 /**
  * At the foot of a scrolling text: more of it lies below. A picture only, as a scrollbar is:
@@ -19,7 +21,7 @@ export default function MoreBelow() {
         <View key={opacity} style={[styles.band, { opacity }]} />
       ))}
       <View style={styles.arrow}>
-        <Icon name={DOWN_ARROW} size={verticalScale(18)} />
+        <Icon name={DOWN_ARROW} size={ARROW} />
       </View>
     </View>
   );
@@ -28,5 +30,5 @@ export default function MoreBelow() {
 const styles = StyleSheet.create({
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   band: { height: BAND, backgroundColor: colors.background },
-  arrow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  arrow: { height: ARROW, alignItems: 'center', backgroundColor: colors.background },
 });

@@ -5,6 +5,7 @@ import { MIC, SEARCH } from '../resources/icons';
 import { texts } from '../resources/texts';
 import Icon from '../ui/Icon';
 import { scale, verticalScale } from '../ui/scale';
+import { focusStyles, useFocusRing } from '../ui/useFocusRing';
 import { useVoiceInput } from '../voice/useVoiceInput';
 import VoiceInput from '../voice/VoiceInput';
 
@@ -20,6 +21,7 @@ const ICON = 22;
 function SearchBar({ onChangeText, style }: SearchBarProps) {
   const [text, setText] = useState('');
   const field = useRef<TextInput>(null);
+  const ring = useFocusRing();
   const change = useCallback(
     (next: string) => {
       setText(next);
@@ -42,11 +44,12 @@ function SearchBar({ onChangeText, style }: SearchBarProps) {
     [visible, shownText, start, stop],
   );
   return (
-    <View style={[styles.row, style]}>
+    <View style={[styles.row, style, ring.focused && focusStyles.box]}>
       {searchIcon}
       <TextInput
         ref={field}
-        style={styles.field}
+        {...ring.fieldProps}
+        style={[styles.field, focusStyles.field]}
         value={text}
         onChangeText={change}
         placeholder={texts.search}

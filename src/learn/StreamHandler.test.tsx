@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import FormattedLine from '../ui/FormattedLine';
 import { render } from '../../test/render';
 import StreamHandler from './StreamHandler';
@@ -26,5 +27,39 @@ describe('StreamHandler', () => {
     expect(drawnLines()).toEqual(['100']);
     expect(screen.getByText('Next')).toBeTruthy();
     expect(screen.getByLabelText('Answer')).toBeTruthy();
+  });
+
+  it('follows the text as it grows until the learner scrolls up, and shows then that more lies below', () => {
+    // A picture only, hidden from screen readers.
+    const moreBelow = () => screen.queryByTestId('more-below', { includeHiddenElements: true });
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    render(<StreamHandler text="Odgovor." onRetry={retry} />);
+    const area = screen.getByLabelText('Answer');
+    const grown = (height: number) => act(() => fireEvent(area, 'contentSizeChange', 390, height));
+    const scrolled = (y: number, height: number) =>
+      act(() =>
+        fireEvent.scroll(area, {
+          nativeEvent: { contentOffset: { y }, contentSize: { height }, layoutMeasurement: { height: 400 } },
+        }),
+      );
+    act(() => fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } }));
+    grown(1000);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 600, animated: false });
+    scrolled(600, 1000);
+    expect(moreBelow()).toBeNull();
+
+    // The learner goes back up: the text grows on below, where it waits.
+    scrolled(200, 1000);
+    scrollTo.mockClear();
+    grown(1300);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(moreBelow()).not.toBeNull();
+
+    // Back at the end, it follows again and nothing lies below.
+    scrolled(900, 1300);
+    expect(moreBelow()).toBeNull();
+    grown(1500);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 1100, animated: false });
+    scrollTo.mockRestore();
   });
 });

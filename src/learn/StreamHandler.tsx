@@ -48,7 +48,16 @@ function StreamHandler({ text, failure, onRetry }: StreamHandlerProps) {
 export default memo(StreamHandler);
 
 const styles = StyleSheet.create({
-  // The page scrolls as a whole only where the window is too low for this much answer.
-  area: { flex: 1, minHeight: verticalScale(180), marginHorizontal: scale(16), marginVertical: verticalScale(10) },
+  // The page scrolls as a whole only where the window is too low for this much answer. A zero
+  // basis, not the percentage `flex: 1` gives on the web: that one grows to the whole text in
+  // a page of no fixed height, and the page would scroll instead of the area.
+  area: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minHeight: verticalScale(180),
+    marginHorizontal: scale(16),
+    marginVertical: verticalScale(10),
+  },
   content: { paddingBottom: verticalScale(8) },
 });

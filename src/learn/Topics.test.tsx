@@ -5,6 +5,7 @@ import { render } from '../../test/render';
 import LearnNavigator from '../app/navigation/LearnNavigator';
 import { markRead } from '../app/store/operations';
 import { catalogue } from './catalogue';
+import { gridColumns } from './TopicCard';
 
 jest.mock('../platform/micPermission', () => ({ askMicPermission: jest.fn(async () => 'granted') }));
 
@@ -131,5 +132,29 @@ describe('the Topics screen', () => {
     act(() => grid.props.onEndReached({ distanceFromEnd: 0 }));
     act(() => report(grid));
     expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('has no arrow while the grid fits in its view, and gets it back once the grid is longer', async () => {
+    openTopics();
+    const grid = () => screen.UNSAFE_getByType(FlatList);
+    act(() => grid().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } }));
+    await typeSearch('dative');
+    act(() => grid().props.onContentSizeChange(390, 212));
+    // The grid reports its end at once, since it is all in view: still no arrow pointing up.
+    act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));
+    expect(screen.queryByRole('button', { name: 'Back to top' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Scroll down' })).toBeNull();
+    await typeSearch('');
+    act(() => grid().props.onContentSizeChange(390, 5300));
+    expect(screen.getByRole('button', { name: /Scroll down|Back to top/ })).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone upright', 390, 844, 2],
+    ['a phone on its side', 844, 390, 4],
+    ['a square window', 600, 600, 2],
+    ['a tablet on its side', 1194, 834, 6],
+  ])('lays out %s with %i cards a row', (_name, width, height, columns) => {
+    expect(gridColumns({ width, height })).toBe(columns);
   });
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useAppSelector } from '../app/store';
 import { selectLastTopic, selectReadKeys } from '../app/store/selectors';
 import { colors } from '../resources/colors';
@@ -12,17 +12,16 @@ import { scale, verticalScale } from '../ui/scale';
 import { findTopic, topicItems, topicProgress, type TopicItem } from './catalogue';
 import ListPage from './ListPage';
 import SearchBar from './SearchBar';
-import TopicCard, { CARD_GAP, CARD_HEIGHT } from './TopicCard';
+import TopicCard, { CARD_GAP, CARD_HEIGHT, gridColumns } from './TopicCard';
 import { useSearchableList } from './useSearchableList';
 import { log } from '../util/log';
 
 type Props = NativeStackScreenProps<LearnParamList, 'Topics'>;
 
-const COLUMNS = 2;
 const ROW = CARD_HEIGHT + CARD_GAP;
 // Counted in cards: 10 drawn at first, at most 15 more per batch.
-const FIRST_ROWS = 10 / COLUMNS;
-const ROWS_PER_BATCH = Math.floor(15 / COLUMNS);
+const FIRST_CARDS = 10;
+const CARDS_PER_BATCH = 15;
 
 let fullList: TopicItem[] | undefined;
 
@@ -45,7 +44,9 @@ const stay = () => undefined;
 
 export default function Topics({ navigation }: Props) {
   const [full] = useState(fullTopicList);
-  const { landscape, onSearch, arrow, listProps } = useSearchableList(full, COLUMNS);
+  // A wide screen has room for more cards a row; the grid fills the height left either way.
+  const columns = gridColumns(useWindowDimensions());
+  const { onSearch, arrow, listProps } = useSearchableList(full, columns, false);
 
   const choose = useCallback(
     (item: TopicItem) => {
@@ -60,14 +61,14 @@ export default function Topics({ navigation }: Props) {
   // Drawn once: each search result redraws the grid alone.
   const header = useMemo(() => <Header onBack={stay} menu />, []);
   const renderItem: ListRenderItem<TopicItem> = useCallback(
-    ({ item }) => <TopicCard topic={item} progress={progress.get(item.id)} onPress={choose} />,
-    [choose, progress],
+    ({ item }) => <TopicCard topic={item} progress={progress.get(item.id)} onPress={choose} columns={columns} />,
+    [choose, progress, columns],
   );
   const lastTopic = useAppSelector(selectLastTopic);
   const last = lastTopic === undefined ? undefined : full.find((item) => item.id === lastTopic);
 
   return (
-    <ListPage landscape={landscape} arrow={arrow} style={landscape && styles.landscapePage}>
+    <ListPage scrolls={false} arrow={arrow}>
       {header}
       <SearchBar onChangeText={onSearch} style={styles.search} />
       {last ? (
@@ -80,13 +81,15 @@ export default function Topics({ navigation }: Props) {
       ) : null}
       <FlatList
         {...listProps}
+        // A list cannot change its number of columns: another number is another list.
+        key={columns}
         contentContainerStyle={styles.gridContent}
-        numColumns={COLUMNS}
+        numColumns={columns}
         columnWrapperStyle={styles.row}
         renderItem={renderItem}
         getItemLayout={rowLayout}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
+        initialNumToRender={Math.ceil(FIRST_CARDS / columns)}
+        maxToRenderPerBatch={Math.floor(CARDS_PER_BATCH / columns)}
         windowSize={10}
         onStartReachedThreshold={0.6}
       />
@@ -95,7 +98,6 @@ export default function Topics({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  landscapePage: { paddingVertical: verticalScale(40) },
   search: { marginBottom: verticalScale(16) },
   continue: {
     flexDirection: 'row',

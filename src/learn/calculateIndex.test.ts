@@ -1,4 +1,4 @@
-import { awayFromEnd, calculateIndex, firstVisibleRow } from './calculateIndex';
+import { awayFromEnd, calculateIndex, firstVisibleRow, fitsInView } from './calculateIndex';
 
 describe('the scroll arrow', () => {
   it.each([
@@ -33,5 +33,15 @@ describe('the scroll arrow', () => {
     expect(
       awayFromEnd({ contentOffset: { y }, contentSize: { height: 1500 }, layoutMeasurement: { height: 600 } }),
     ).toBe(away);
+  });
+
+  it.each([
+    ['content shorter than the view', 300, 600, true],
+    ['content as tall as the view, within the edge distance', 601, 600, true],
+    ['content taller than the view', 700, 600, false],
+    ['heights not known yet', 0, 0, false],
+    ['a view not laid out yet', 300, 0, false],
+  ])('a list with %s fits: %s', (_name, content, view, fits) => {
+    expect(fitsInView(content, view)).toBe(fits);
   });
 });

@@ -32,6 +32,11 @@ export interface ScrollPosition {
   layoutMeasurement: { height: number };
 }
 
+/** Whether a list's content fits in its view, so that it cannot scroll at all; unknown heights do not. */
+export function fitsInView(content: number, view: number): boolean {
+  return content > 0 && view > 0 && content <= view + EDGE_DISTANCE;
+}
+
 /** Whether a scroll took the list away from its end. */
 export function awayFromEnd({ contentOffset, contentSize, layoutMeasurement }: ScrollPosition): boolean {
   return contentSize.height - layoutMeasurement.height - contentOffset.y > EDGE_DISTANCE;

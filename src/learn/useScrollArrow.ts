@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { awayFromEnd, calculateIndex, firstVisibleRow, type ViewableItem } from './calculateIndex';
+import { useScrollHeights, type ScrollHeights } from '../ui/useScrollHeights';
+import { awayFromEnd, calculateIndex, firstVisibleRow, fitsInView, type ViewableItem } from './calculateIndex';
 
 // An item counts as visible when at least half of it is on screen.
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
@@ -19,6 +20,11 @@ export function useScrollArrow<T>(itemCount: number, perRow: number) {
   const listRef = useRef<FlatList<T>>(null);
   const firstRow = useRef(0);
   const [endReached, setEndReached] = useState(false);
+  // A list that fits in its view can go neither way: it has no arrow. Until both heights are
+  // known it counts as one that scrolls.
+  const [fits, setFits] = useState(false);
+  const measured = useCallback(({ content, view }: ScrollHeights) => setFits(fitsInView(content, view)), []);
+  const { onContentSizeChange, onLayout } = useScrollHeights(measured);
 
   // The list does not allow this handler to change once it is drawn.
   const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewableItem[] }) => {
@@ -43,10 +49,12 @@ export function useScrollArrow<T>(itemCount: number, perRow: number) {
     listRef.current?.scrollToIndex({ index: target, animated: true, viewPosition: 0 });
   }, [endReached, itemCount, perRow]);
 
-  const arrow: ScrollArrowState = { up: endReached, onPress };
+  const arrow: ScrollArrowState | undefined = fits ? undefined : { up: endReached, onPress };
   return {
     listRef,
     listProps: {
+      onContentSizeChange,
+      onLayout,
       onViewableItemsChanged,
       viewabilityConfig: VIEWABILITY,
       onEndReached,

@@ -12,22 +12,28 @@ const keyByPlace = (_item: unknown, index: number) => String(index);
 
 /**
  * What the topic grid and the question list share: the search over the full list, the
- * scroll arrow, and the list's own props (in landscape it takes a fixed height, as the
- * page scrolls around it).
+ * scroll arrow, and the list's own props. Where the page scrolls (the question list in
+ * landscape) the list takes a fixed height within it; elsewhere it fills the height left.
  */
-export function useSearchableList<T extends SearchItem>(full: readonly T[], perRow: number) {
+export function useSearchableList<T extends SearchItem>(
+  full: readonly T[],
+  perRow: number,
+  pageScrollsInLandscape: boolean,
+) {
   const { landscape } = useOrientation();
   const { height } = useWindowDimensions();
+  const pageScrolls = landscape && pageScrollsInLandscape;
   const { shown, onSearch } = useSearchList(full);
   const { listRef, listProps, arrow } = useScrollArrow<T>(shown.length, perRow);
   return {
     landscape,
+    pageScrolls,
     onSearch,
     arrow: shown.length > 0 ? arrow : undefined,
     listProps: {
       ref: listRef,
       data: shown,
-      style: landscape ? { height: height * 0.8, flexGrow: 0 } : { flex: 1 },
+      style: pageScrolls ? { height: height * 0.8, flexGrow: 0 } : { flex: 1 },
       keyboardShouldPersistTaps: 'handled' as const,
       keyExtractor: keyByPlace,
       ListEmptyComponent,

@@ -5,3 +5,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   const dialog = toDialog(title, message, buttons, options);
   Alert.alert(dialog.title, dialog.message, dialog.buttons, { cancelable: dialog.cancelable });
 }
+
+/** The system's alerts cannot be closed by the app: one that is up waits for the learner's tap. */
+export function closeAlerts(): void {}

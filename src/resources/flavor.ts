@@ -8,6 +8,8 @@ export interface Flavor {
   flavorPackageName: string;
   /** Display name of the taught language. */
   appName: string;
+  /** The taught language's tag for speech recognition (BCP 47), for phrases spoken in it. */
+  speechLanguage: string;
 }
 
 type FlavorName = keyof typeof flavors;

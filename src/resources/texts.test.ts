@@ -3,7 +3,12 @@ import { textFor, texts } from './texts';
 
 describe('the text table', () => {
   it('is built from the Croatian flavour', () => {
-    expect(flavor).toEqual({ flavorId: '295', flavorPackageName: 'croatian', appName: 'Croatian' });
+    expect(flavor).toEqual({
+      flavorId: '295',
+      flavorPackageName: 'croatian',
+      appName: 'Croatian',
+      speechLanguage: 'hr-HR',
+    });
     expect(texts.welcomeSubHeading.split('\n')).toEqual(['Welcome to Syntavo:', 'Croatian Grammar']);
     expect(texts.phraseSubHeading).toBe('Please enter the Croatian phrase you want to correct');
   });

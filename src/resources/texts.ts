@@ -36,6 +36,8 @@ export const texts = {
   search: 'Search',
   noResultFound: 'No matching results found.',
   speak: 'Please speak...',
+  speechUnavailable: 'Speech recognition is not available on this device.',
+  taughtSpeechUnavailable: `${appName} speech recognition is not available on this device. Please type your phrase.`,
   DIVEDEEPER: 'DIVE DEEPER',
   close: 'Close',
 
@@ -122,6 +124,7 @@ export const texts = {
   enterValidEmail: 'Please enter a valid Email address.',
   passwordRequired: 'Password is required.',
   requestLogin: 'Please log in to continue.',
+  passwordRule: 'At least 6 characters',
   signedOut: 'You have been signed out. Please log in again.',
 
   // Profile, password change and account deletion

@@ -24,6 +24,12 @@ export interface AnswerQuery extends SpeakingVoice {
   audio: boolean;
 }
 
+/** The voice and speed of the learner's settings. */
+export const speakingVoice = ({ isFemale, isSlow }: { isFemale: boolean; isSlow: boolean }): SpeakingVoice => ({
+  gender: isFemale ? 'female' : 'male',
+  speed: isSlow ? 'slow' : 'normal',
+});
+
 /**
  * The voice's keys: `gender`, then `speed=slow` only for the slow speed, which services
  * that predate the key leave unread; the normal speed is the service's default.

@@ -20,6 +20,10 @@ export const dialogQueue = {
     set(queue.slice(1));
     action?.();
   },
+  /** Closes every dialog without running a button: what they asked about has gone. */
+  clear(): void {
+    if (queue.length > 0) set([]);
+  },
   current(): Dialog | undefined {
     return queue[0];
   },

@@ -88,7 +88,11 @@ export const outcomeTexts = {
   correction: (failure: TutorFailure) =>
     failure.message ??
     (failure.kind === 'server' || failure.kind === 'refused' ? REQUEST_FAILED : sentence(tutorReason(failure))),
-  audioLoad: () => 'Error loading audio: the spoken answer could not be loaded',
+  /** The corrected phrase could not be had as speech: the service's own words, or why not. */
+  phraseSpeech: (failure: TutorFailure) =>
+    failure.message ?? sentence(`the phrase could not be spoken: ${plainReasons[failure.kind]}`),
+  audioLoad: (heard: 'answer' | 'correction' = 'answer') =>
+    `Error loading audio: the spoken ${heard} could not be loaded`,
   playback: () => 'Error during playback',
   copy: () => 'Error copying text: the clipboard could not be used',
   /** An export or a download of the learner's data could not be handed over. */

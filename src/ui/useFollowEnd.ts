@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { createEndFollower } from '../util/endFollower';
+import { useScrollHeights, type ScrollHeights } from './useScrollHeights';
 
 // Less than this below the view is no text to speak of.
 const NOTHING_BELOW = 4;
@@ -12,13 +13,12 @@ const NOTHING_BELOW = 4;
  */
 export function useFollowEnd(scrollTo: (offset: number) => void, onBelow: (below: boolean) => void) {
   const [follower] = useState(createEndFollower);
-  // The real sizes come with these events.
-  const size = useRef({ content: 0, view: 0, offset: 0 });
+  const offset = useRef(0);
   const below = useRef(false);
 
   const tellBelow = useCallback(
-    (content: number, view: number, offset: number) => {
-      const now = content - offset - view > NOTHING_BELOW;
+    (content: number, view: number, at: number) => {
+      const now = content - at - view > NOTHING_BELOW;
       if (now === below.current) return;
       below.current = now;
       onBelow(now);
@@ -26,30 +26,20 @@ export function useFollowEnd(scrollTo: (offset: number) => void, onBelow: (below
     [onBelow],
   );
 
-  const toEnd = useCallback(() => {
-    const { content, view, offset } = size.current;
-    if (follower.following()) scrollTo(Math.max(0, content - view));
-    else tellBelow(content, view, offset);
-  }, [follower, scrollTo, tellBelow]);
+  // The real sizes come with these events.
+  const toEnd = useCallback(
+    ({ content, view }: ScrollHeights) => {
+      if (follower.following()) scrollTo(Math.max(0, content - view));
+      else tellBelow(content, view, offset.current);
+    },
+    [follower, scrollTo, tellBelow],
+  );
+  const { onContentSizeChange, onLayout } = useScrollHeights(toEnd);
 
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      size.current.content = height;
-      toEnd();
-    },
-    [toEnd],
-  );
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => {
-      size.current.view = nativeEvent.layout.height;
-      toEnd();
-    },
-    [toEnd],
-  );
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      size.current.offset = contentOffset.y;
+      offset.current = contentOffset.y;
       follower.scrolled(contentOffset.y, contentSize.height, layoutMeasurement.height);
       tellBelow(contentSize.height, layoutMeasurement.height, contentOffset.y);
     },

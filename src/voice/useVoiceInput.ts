@@ -3,12 +3,26 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { releaseRecognizer, startRecognizer, takeOverRecognizer } from '../platform/speechRecognizer';
+import { flavor } from '../resources/flavor';
 import { texts } from '../resources/texts';
+import { showErrorToast } from '../ui/toast';
 import { micPermissionOptions, permissionCheck } from '../util/permissionCheck';
 import { log } from '../util/log';
 
-/** Voice input is always recognised as US English, whatever language the app teaches. */
-const RECOGNITION_LANGUAGE = 'en-US';
+/** A language the recogniser is asked to hear, and what the learner is told where the device cannot. */
+export interface RecognitionLanguage {
+  tag: string;
+  unavailable: string;
+}
+
+/** The learner's own language, for questions and the chat. */
+export const LEARNER_LANGUAGE: RecognitionLanguage = { tag: 'en-US', unavailable: texts.speechUnavailable };
+
+/** The taught language, for a phrase to be corrected. */
+export const TAUGHT_LANGUAGE: RecognitionLanguage = {
+  tag: flavor.speechLanguage,
+  unavailable: texts.taughtSpeechUnavailable,
+};
 
 const RESET_AFTER_MS = { speechEnd: 800, error: 50, stopTap: 5 } as const;
 
@@ -33,7 +47,10 @@ function openAppSettings(): void {
  * The listening overlay's state for one text entry. The entry's screen takes the shared
  * recogniser over whenever it gains focus, so results reach the screen in front only.
  */
-export function useVoiceInput(onSpeak: (text: string) => void): VoiceInputState {
+export function useVoiceInput(
+  onSpeak: (text: string) => void,
+  language: RecognitionLanguage = LEARNER_LANGUAGE,
+): VoiceInputState {
   const [visible, setVisible] = useState(false);
   const [shownText, setShownText] = useState<string>(texts.speak);
   const [owner] = useState(() => Symbol('voice input'));
@@ -72,10 +89,12 @@ export function useVoiceInput(onSpeak: (text: string) => void): VoiceInputState 
           // Where the system asks for the microphone itself (the web, iOS), a refusal only
           // shows up here: tell the learner as a refusal on Android is told.
           if (error.error === 'not-allowed') askToGrant();
+          // A device without this language's recognition: the learner can still type.
+          if (error.error === 'language-not-supported') showErrorToast(language.unavailable);
           resetAfter(RESET_AFTER_MS.error);
         },
       });
-    }, [owner, resetAfter, resetAfterSpeech]),
+    }, [owner, resetAfter, resetAfterSpeech, language]),
   );
 
   useEffect(
@@ -103,11 +122,11 @@ export function useVoiceInput(onSpeak: (text: string) => void): VoiceInputState 
       // A reset still pending from the last session must not hide this one.
       clearTimeout(resetTimer.current);
       resetTimer.current = undefined;
-      startRecognizer(RECOGNITION_LANGUAGE);
+      startRecognizer(language.tag);
     } catch (error) {
       log.warn('on Speak error! ', error);
     }
-  }, []);
+  }, [language]);
 
   const stop = useCallback(() => resetAfter(RESET_AFTER_MS.stopTap), [resetAfter]);
 

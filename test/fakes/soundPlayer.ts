@@ -1,7 +1,7 @@
 // The app's sound player interface, faked: every call is written to `log` as "<op> <location>",
 // and the test decides when a load is ready or fails and when a play ends. Stop completions
 // wait in a queue until `settle()`, as the real player's come later.
-import type { LoadOutcome, PlayOutcome, Sound, SoundPlayer } from '../../src/learn/audio/soundPlayer';
+import type { LoadOutcome, PlayOutcome, Sound, SoundPlayer } from '../../src/audio/soundPlayer';
 
 export class FakeSound implements Sound {
   playing = false;

@@ -4,7 +4,7 @@ import type { SpeakingVoice } from '../../tutor/contract';
 import { outcomeTexts } from '../../ui/outcomeTexts';
 import { log } from '../../util/log';
 import type { Mutex } from '../../util/Mutex';
-import type { Sound, SoundPlayer } from '../audio/soundPlayer';
+import type { Sound, SoundPlayer } from '../../audio/soundPlayer';
 import { knowsAny, locationOf, noLocations, type AudioLocations } from './answerRules';
 
 /** What the audio reads and changes of the session it belongs to. */

@@ -1,7 +1,7 @@
 // One Answer screen's behaviour, free of React: its requests, how stream messages become
 // the answer's text, and the follow-ups; the spoken answer is its AnswerAudio. The screen
 // draws the snapshot and forwards the learner's taps and its focus changes.
-import type { SpeakingVoice, StreamMessage } from '../../tutor/contract';
+import { speakingVoice, type SpeakingVoice, type StreamMessage } from '../../tutor/contract';
 import type { getDiveDeeper } from '../../tutor/getDiveDeeper';
 import { requestFailure, tutorFailure, type TutorFailure } from '../../tutor/outcome';
 import type { getAnswer, StreamEnd, StreamHandle } from '../../tutor/stream';
@@ -11,7 +11,7 @@ import { log } from '../../util/log';
 import type { Mutex } from '../../util/Mutex';
 import { SnapshotStore, type Session } from '../../util/session';
 import { cleanSentence } from '../../util/text';
-import type { SoundPlayer } from '../audio/soundPlayer';
+import type { SoundPlayer } from '../../audio/soundPlayer';
 import { AnswerAudio } from './AnswerAudio';
 import { answerPrompt, noLocations, readMessage, type AudioLocations, type RequestMode } from './answerRules';
 import { formatConcatenatedString } from './formatConcatenatedString';
@@ -134,8 +134,7 @@ export class AnswerSession extends SnapshotStore<AnswerSnapshot> implements Sess
   }
 
   private get voice(): SpeakingVoice {
-    const { isFemale, isSlow } = this.getSnapshot();
-    return { gender: isFemale ? 'female' : 'male', speed: isSlow ? 'slow' : 'normal' };
+    return speakingVoice(this.getSnapshot());
   }
 
   // ── Lifecycle ──────────────────────────────────────────────────────────────────────

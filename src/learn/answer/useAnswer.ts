@@ -10,7 +10,7 @@ import { tutorAccess } from '../../app/tutorAccess';
 import { cancelRequest, getDiveDeeper } from '../../tutor/getDiveDeeper';
 import { getAnswer } from '../../tutor/stream';
 import { useSession, useSnapshot } from '../../util/session';
-import { expoSoundPlayer } from '../audio/expoSoundPlayer';
+import { expoSoundPlayer } from '../../audio/expoSoundPlayer';
 import { loaderCovers } from './answerRules';
 import { AnswerSession } from './AnswerSession';
 import { focusGuard } from './focusGuard';

@@ -1,6 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import type { LoadOutcome, PlayOutcome, Sound, SoundPlayer } from './soundPlayer';
-import { log } from '../../util/log';
+import { log } from '../util/log';
 
 // The player's category is "Playback" (heard with the ringer silenced), set once for the
 // app before its first sound.

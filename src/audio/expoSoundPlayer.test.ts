@@ -1,5 +1,5 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
-import { audioPlayers } from '../../../test/fakes/expoAudio';
+import { audioPlayers } from '../../test/fakes/expoAudio';
 import { expoSoundPlayer } from './expoSoundPlayer';
 import type { LoadOutcome, Sound } from './soundPlayer';
 
