@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, snap } from './helpers';
+import { catalogueEntries, openApp, snap } from './helpers';
 
 interface FirstDraw {
   /** Every Nunito face of the title's family was loaded when the title was first drawn. */
@@ -101,6 +101,16 @@ test.describe('start-up and navigation', () => {
     await snap(page, info, 'welcome-without-fonts');
   });
 
+  test('the code the first screen waits for leaves the catalogue to the tabs', async ({ page, request }) => {
+    await page.goto('/');
+    const scripts = await page
+      .locator('script[src]')
+      .evaluateAll((tags) => tags.map((tag) => (tag as HTMLScriptElement).src));
+    expect(scripts.length).toBeGreaterThan(0);
+    const question = catalogueEntries('Noun gender')[1]!;
+    for (const src of scripts) expect((await (await request.get(src)).text()).includes(question), src).toBe(false);
+  });
+
   test('the tabs open their screens and the drawer opens from the right', async ({ page }, info) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Get Started' }).click();
@@ -191,15 +201,20 @@ test.describe('start-up and navigation', () => {
     for (const { tab, field } of fields) {
       await page.getByRole('tab', { name: tab }).click();
       const look = () =>
-        field.evaluate((input) => ({
-          outline: getComputedStyle(input).outlineWidth,
-          box: getComputedStyle(input.parentElement!).borderColor,
-        }));
+        field.evaluate((input) => {
+          const { outlineStyle, outlineWidth } = getComputedStyle(input);
+          // The browser draws an outline of the style "auto" whatever its width.
+          const drawn = outlineStyle !== 'none' && (outlineStyle === 'auto' || outlineWidth !== '0px');
+          return {
+            outline: drawn ? `${outlineStyle} ${outlineWidth}` : 'none',
+            box: getComputedStyle(input.parentElement!).borderColor,
+          };
+        });
       const before = await look();
       await field.click();
       await expect(field).toBeFocused();
       const focused = await look();
-      expect(focused.outline).toBe('0px');
+      expect(focused.outline).toBe('none');
       expect(focused.box).toBe('rgb(255, 166, 108)');
       expect(before.box).not.toBe(focused.box);
     }

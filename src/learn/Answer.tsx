@@ -2,8 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
+import { questionOpened } from '../record/opened';
 import Header from '../ui/Header';
-import { useAnswer } from './answer/useAnswer';
+import { useAnswer, type AnswerSource } from './answer/useAnswer';
 import AnswerActions from './AnswerActions';
 import { answerStyles } from './answerStyles';
 import AnswerFooter from './AnswerFooter';
@@ -12,9 +13,11 @@ import StreamHandler from './StreamHandler';
 
 type Props = NativeStackScreenProps<LearnParamList, 'Answer'>;
 
+const answered: AnswerSource = { opened: questionOpened };
+
 export default function Answer({ navigation, route }: Props) {
   const leave = useCallback(() => navigation.pop(), [navigation]);
-  const answer = useAnswer(route.params?.title ?? '', leave);
+  const answer = useAnswer(route.params?.title ?? '', leave, answered);
   const { session } = answer;
   // Drawn once: a streamed piece redraws only what it changed.
   const header = useMemo(() => <Header onBack={session.back} menu isDivider />, [session]);
@@ -25,7 +28,11 @@ export default function Answer({ navigation, route }: Props) {
         {header}
         <Text style={answerStyles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
-        <AnswerActions question={answer.question} text={answer.text} streaming={answer.streaming} />
+        <AnswerActions
+          question={answer.question}
+          text={answer.text}
+          complete={!answer.streaming && answer.failure === undefined}
+        />
         <AnswerFooter
           busy={answer.audioLoading || answer.streaming}
           disabled={answer.streaming}

@@ -15,7 +15,7 @@ interface SavedAnswerProps {
 
 /** A saved answer of the Answer screen, formatted as there, and spoken with its voices and sound switch. */
 export default function SavedAnswer({ item, leave }: SavedAnswerProps) {
-  const answer = useAnswer(item.title, leave, item.text);
+  const answer = useAnswer(item.title, leave, { given: item.text });
   const { session } = answer;
   const header = useMemo(() => <Header onBack={session.back} menu isDivider />, [session]);
   return (
@@ -24,7 +24,7 @@ export default function SavedAnswer({ item, leave }: SavedAnswerProps) {
         {header}
         <Text style={answerStyles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
-        <AnswerActions question={item.title} text={item.text} streaming={false} />
+        <AnswerActions question={item.title} text={item.text} complete />
         <AnswerFooter
           busy={answer.audioLoading}
           disabled={answer.streaming}

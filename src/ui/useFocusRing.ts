@@ -17,8 +17,11 @@ export function useFocusRing(onFocus?: () => void) {
 }
 
 export const focusStyles = StyleSheet.create({
-  /** On the field: no outline of its own. */
-  field: { outlineWidth: 0 },
+  /**
+   * On the field: no outline of its own. A width of 0 alone is not enough: the browser's focus
+   * outline has the style "auto", which it draws at its own width.
+   */
+  field: { outlineWidth: 0, outlineStyle: 'solid' },
   /** On the box around it while the field has the focus. */
   box: { borderColor: colors.orange },
 });
