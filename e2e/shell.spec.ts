@@ -191,15 +191,18 @@ test.describe('start-up and navigation', () => {
     for (const { tab, field } of fields) {
       await page.getByRole('tab', { name: tab }).click();
       const look = () =>
-        field.evaluate((input) => ({
-          outline: getComputedStyle(input).outlineWidth,
-          box: getComputedStyle(input.parentElement!).borderColor,
-        }));
+        field.evaluate((input) => {
+          const { outlineStyle, outlineWidth } = getComputedStyle(input);
+          // An "auto" outline is the browser's ring, drawn at any width, 0 included.
+          const outline =
+            outlineStyle === 'none' || (outlineStyle !== 'auto' && outlineWidth === '0px') ? 'none' : outlineStyle;
+          return { outline, box: getComputedStyle(input.parentElement!).borderColor };
+        });
       const before = await look();
       await field.click();
       await expect(field).toBeFocused();
       const focused = await look();
-      expect(focused.outline).toBe('0px');
+      expect(focused.outline).toBe('none');
       expect(focused.box).toBe('rgb(255, 166, 108)');
       expect(before.box).not.toBe(focused.box);
     }

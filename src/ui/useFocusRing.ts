@@ -17,8 +17,11 @@ export function useFocusRing(onFocus?: () => void) {
 }
 
 export const focusStyles = StyleSheet.create({
-  /** On the field: no outline of its own. */
-  field: { outlineWidth: 0 },
+  /**
+   * On the field: no outline of its own. The width alone is not enough: the browser's own
+   * style for a focused field is "auto", whose ring is drawn whatever the width says.
+   */
+  field: { outlineStyle: 'solid', outlineWidth: 0 },
   /** On the box around it while the field has the focus. */
   box: { borderColor: colors.orange },
 });
