@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import FormattedLine from '../ui/FormattedLine';
+import { liveScrollOffset } from '../ui/liveScrollOffset';
 import { render } from '../../test/render';
 import StreamHandler from './StreamHandler';
 
@@ -8,6 +9,8 @@ jest.mock('../ui/FormattedLine', () => {
   const { default: actual } = jest.requireActual('../ui/FormattedLine');
   return { __esModule: true, default: jest.fn(actual) };
 });
+
+jest.mock('../ui/liveScrollOffset', () => ({ liveScrollOffset: jest.fn(() => undefined) }));
 
 const retry = () => undefined;
 const drawnLines = () => jest.mocked(FormattedLine).mock.calls.map(([props]) => props.line.key);
@@ -60,6 +63,33 @@ describe('StreamHandler', () => {
     expect(moreBelow()).toBeNull();
     grown(1500);
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 1100, animated: false });
+    scrollTo.mockRestore();
+  });
+
+  it('does not scroll on over a move up whose scroll event the platform has not sent yet', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    render(<StreamHandler text="Odgovor." onRetry={retry} />);
+    const area = screen.getByLabelText('Answer');
+    const grown = (height: number) => act(() => fireEvent(area, 'contentSizeChange', 390, height));
+    act(() => fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } }));
+    grown(1000);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 600, animated: false });
+
+    // Still where it was put: the next pieces are followed, without a scroll event between.
+    jest.mocked(liveScrollOffset).mockReturnValue(600);
+    grown(1100);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 700, animated: false });
+    jest.mocked(liveScrollOffset).mockReturnValue(700);
+    grown(1200);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 800, animated: false });
+
+    // The learner has gone up; the event saying so is held back while the next piece comes.
+    jest.mocked(liveScrollOffset).mockReturnValue(450);
+    scrollTo.mockClear();
+    grown(1300);
+    grown(1400);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('more-below', { includeHiddenElements: true })).not.toBeNull();
     scrollTo.mockRestore();
   });
 });
