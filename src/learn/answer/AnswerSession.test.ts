@@ -657,6 +657,23 @@ describe('back through a Dive Deeper chain', () => {
     expect(t.state().followUps.map((f) => f.text)).not.toContain('Kasno?');
   });
 
+  it('an earlier answer that broke off comes back with its failure, and "Retry" asks its own question again', async () => {
+    const t = await opened();
+    t.stream({ response: 'Imenica **kuća**' });
+    t.requests[0]!.fail({ type: 'network' });
+    const failure = t.state().failure;
+    expect(failure).toBeDefined();
+    await follow(t, 0);
+    expect(t.state().failure).toBeUndefined();
+    t.answer('Vokativ je peti padež.');
+    t.session.back();
+    expect(t.state()).toMatchObject({ text: 'Imenica **kuća**', failure, earlier: 0 });
+    await t.session.retry();
+    await flush();
+    expect(t.requests).toHaveLength(3);
+    expect(t.requests[2]!.prompt).toBe('In Croatian grammar, Koji je rod riječi "kuća"?');
+  });
+
   it('an earlier answer is heard again from the recording it had, with no request', async () => {
     const t = await chainOfThree({ isMute: false });
     while (t.player.loading) t.player.ready();
