@@ -79,12 +79,14 @@ describe('StreamHandler', () => {
     jest.mocked(liveScrollOffset).mockReturnValue(600);
     grown(1100);
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 700, animated: false });
-    jest.mocked(liveScrollOffset).mockReturnValue(700);
+    // A few units off, as the browser lays the text out again: not the learner's move.
+    jest.mocked(liveScrollOffset).mockReturnValue(697);
     grown(1200);
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 800, animated: false });
 
-    // The learner has gone up; the event saying so is held back while the next piece comes.
-    jest.mocked(liveScrollOffset).mockReturnValue(450);
+    // The learner has begun to go up (a wheel's glide is 20 units on its way) and the event
+    // saying so is held back while the next pieces come: scrolling on would undo the move.
+    jest.mocked(liveScrollOffset).mockReturnValue(780);
     scrollTo.mockClear();
     grown(1300);
     grown(1400);

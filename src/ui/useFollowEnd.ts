@@ -36,12 +36,15 @@ export function useFollowEnd(
     ({ content, view }: ScrollHeights) => {
       // A move whose scroll event has not come yet: scrolling on to the end would undo it.
       const now = liveOffset();
-      if (now !== undefined && now !== offset.current) {
+      if (now !== undefined) {
         offset.current = now;
-        follower.scrolled(now, content, view);
+        follower.standsAt(now, content, view);
       }
-      if (follower.following()) scrollTo(Math.max(0, content - view));
-      else tellBelow(content, view, offset.current);
+      if (follower.following()) {
+        const end = Math.max(0, content - view);
+        follower.put(end);
+        scrollTo(end);
+      } else tellBelow(content, view, offset.current);
     },
     [follower, scrollTo, tellBelow, liveOffset],
   );

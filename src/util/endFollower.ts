@@ -3,6 +3,8 @@
 
 // Closer to the end than this, the learner is reading the newest text: keep it in view.
 const FOLLOW_DISTANCE = 48;
+// A browser lays a view out again by a unit or two: a smaller move up is not the learner's.
+const NUDGE = 4;
 
 export interface EndFollower {
   following(): boolean;
@@ -10,12 +12,20 @@ export interface EndFollower {
   follow(): void;
   /** A scroll event: the offset, the content's and the view's heights. */
   scrolled(offset: number, content: number, view: number): void;
+  /** The view was scrolled to this offset, its end. */
+  put(offset: number): void;
+  /**
+   * Where the view stands now, read before its scroll event comes: above where it was put, and
+   * away from the end, the learner has moved it up.
+   */
+  standsAt(offset: number, content: number, view: number): void;
 }
 
 export function createEndFollower(): EndFollower {
   let following = true;
   // The highest offset seen on the way to the end; a move well back from it is the learner's.
   let peak = 0;
+  let lastPut: number | undefined;
   return {
     following: () => following,
     follow() {
@@ -29,6 +39,13 @@ export function createEndFollower(): EndFollower {
       if (atEnd) following = true;
       else if (offset < peak - FOLLOW_DISTANCE) following = false;
       peak = following && !atEnd ? Math.max(peak, offset) : offset;
+    },
+    put(offset) {
+      lastPut = offset;
+    },
+    standsAt(offset, content, view) {
+      if (lastPut === undefined || offset >= lastPut - NUDGE) return;
+      if (content - offset - view >= FOLLOW_DISTANCE) following = false;
     },
   };
 }
