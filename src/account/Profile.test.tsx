@@ -8,13 +8,14 @@ import { useLoader } from '../app/LoaderProvider';
 import { saveChats, updateUser } from '../app/store/operations';
 import type { UserRecord } from '../app/store/types';
 import { AccountFailure } from './accountFailure';
-import { deleteUser, type DeleteUserOutcome } from './signIn';
+import { deleteUser, signOutUser, type DeleteUserOutcome } from './signIn';
 import Profile from './Profile';
 
 jest.mock('./signIn', () => ({
   deleteUser: jest.fn(),
   deletionSucceeded: jest.requireActual('./signIn').deletionSucceeded,
   changePassword: jest.fn(),
+  signOutUser: jest.fn(async () => ({ kind: 'ok', value: undefined })),
 }));
 
 const remove = jest.mocked(deleteUser);
@@ -135,6 +136,8 @@ describe('deleting the account from the Profile', () => {
     await waitFor(() => expect(routes()).toEqual(['Welcome']));
     expect(store.getState().user.user).toBeNull();
     expect(store.getState().chats.chat).toEqual([]);
+    // Nothing of the account stays signed in on the device.
+    expect(signOutUser).toHaveBeenCalled();
   });
 
   it.each<[string, DeleteUserOutcome, string]>([
@@ -166,5 +169,6 @@ describe('deleting the account from the Profile', () => {
     expect(store.getState().chats.chat).toEqual(conversation);
     expect(screen.getByText('overlay hidden')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
+    expect(signOutUser).not.toHaveBeenCalled();
   });
 });

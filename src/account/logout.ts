@@ -38,11 +38,17 @@ export function resetStackOnLogout({
 
 /**
  * Saves the usage and what the learning record has not written yet, signs out and empties the
- * transcript and the learning record; a failed step skips the ones after it. Changes that could
- * not be written (offline) are lost with the record, and the learner is told.
+ * transcript and the learning record; a failed sign-out skips the rest. Changes that could not be
+ * written (offline) are lost with the record, and the learner is told. Usage that cannot be saved
+ * (offline) is given up: stopping there kept the account signed in, and its conversation and
+ * record on the device for whoever comes next, under a Welcome screen that looked logged out.
  */
 async function endSession(deps: LogoutDeps): Promise<void> {
-  await deps.flushAppUsage();
+  try {
+    await deps.flushAppUsage();
+  } catch (error) {
+    log.warn('The app usage could not be saved before the logout', error);
+  }
   const synced = await deps.syncRecord();
   const signedOut = await signOutUser();
   if (signedOut.kind !== 'ok') {

@@ -172,14 +172,28 @@ describe('logging out from the drawer', () => {
     expect(store.getState().user.user).toEqual({ uid: 'm1', email: 'ana@mail.hr' });
   });
 
-  it('on "Log out" saves the usage and the learning record, signs out, empties the device and starts afresh on Welcome', async () => {
+  it.each<[string, () => void, string[], boolean]>([
+    [
+      'saves the usage and the learning record, signs out, empties the device and starts afresh on Welcome',
+      () => undefined,
+      ['flush'],
+      false,
+    ],
+    [
+      'signs out and empties the device all the same when the usage cannot be saved (offline)',
+      () => flush.mockImplementation(failLater),
+      [],
+      true,
+    ],
+  ])('on "Log out" %s', async (_case, arrange, flushed, warned) => {
     const { store } = show({ uid: 'm1', email: 'ana@mail.hr' });
+    arrange();
     act(() => confirmation().press('Log out'));
     await waitFor(() => expect(events).toContain('overlay hidden'));
     expect(events).toEqual([
       'CLOSE_DRAWER',
       'overlay shown',
-      'flush',
+      ...flushed,
       'record written',
       'sign-out',
       'transcript emptied',
@@ -189,7 +203,9 @@ describe('logging out from the drawer', () => {
       'overlay hidden',
     ]);
     expect(store.getState().chats.chat).toEqual([]);
+    expect(store.getState().record.saved).toEqual([]);
     expect(screen.queryByText(texts.unsavedChangesLost)).toBeNull();
+    expect(logged.some((line) => line.level === 'warn')).toBe(warned);
   });
 
   it('says so when what was saved offline could not be written before the logout', async () => {
@@ -202,26 +218,22 @@ describe('logging out from the drawer', () => {
     expect(store.getState().record.saved).toEqual([]);
   });
 
-  it.each([
-    [
-      'the usage cannot be saved',
-      () => flush.mockImplementation(failLater),
-      ['CLOSE_DRAWER', 'overlay shown', 'RESET', 'user emptied', 'overlay hidden'],
-    ],
-    [
-      'the sign-out fails',
-      () =>
-        signOut.mockImplementation(() =>
-          later(() => undefined).then(() => new AccountFailure('auth/network-request-failed', 'Offline.')),
-        ),
-      ['CLOSE_DRAWER', 'overlay shown', 'flush', 'record written', 'RESET', 'user emptied', 'overlay hidden'],
-    ],
-  ])('when %s, skips the rest but still lands on Welcome without a user', async (_case, fail, expected) => {
+  it('when the sign-out fails, skips the rest but still lands on Welcome without a user', async () => {
     const { store } = show({ uid: 'm1', email: 'ana@mail.hr' });
-    fail();
+    signOut.mockImplementation(() =>
+      later(() => undefined).then(() => new AccountFailure('auth/network-request-failed', 'Offline.')),
+    );
     act(() => confirmation().press('Log out'));
     await waitFor(() => expect(events).toContain('overlay hidden'));
-    expect(events).toEqual(expected);
+    expect(events).toEqual([
+      'CLOSE_DRAWER',
+      'overlay shown',
+      'flush',
+      'record written',
+      'RESET',
+      'user emptied',
+      'overlay hidden',
+    ]);
     expect(store.getState().chats.chat).toHaveLength(1);
     expect(store.getState().record.saved).toHaveLength(1);
   });

@@ -81,18 +81,41 @@ describe('syncing the learning record', () => {
     expect(account.writes).toBe(1);
   });
 
-  it('tries again later, and later still, while a failed sync leaves changes waiting', async () => {
+  /** A device whose save failed to reach the account: a retry waits. */
+  async function savedOffline() {
     const account = new FakeAccount();
     const phone = device(account);
     phone.sync.start();
     account.reachable = false;
     phone.store.dispatch(saveItem(answer('vokativ')));
     await phone.sync.sync();
+    return { account, phone };
+  }
+
+  it('tries again later, and later still, while a failed sync leaves changes waiting', async () => {
+    const { account } = await savedOffline();
     account.reachable = true;
     await jest.advanceTimersByTimeAsync(4_999);
     expect(account.saved.size).toBe(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(account.saved.size).toBe(1);
+  });
+
+  it('syncs at once when asked while a retry waits minutes ahead, as when the network comes back', async () => {
+    const { account, phone } = await savedOffline();
+    // Failed retries after 5, 10 and 20 s: the next one waits 40 s.
+    await jest.advanceTimersByTimeAsync(35_000);
+    account.reachable = true;
+    phone.sync.schedule();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([...account.saved.values()].map((item) => item.title)).toEqual(['vokativ']);
+
+    // A later request leaves a sooner one as it is.
+    phone.store.dispatch(saveItem(answer('aorist')));
+    phone.sync.schedule(1_000);
+    phone.sync.schedule(60_000);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(account.saved.size).toBe(2);
   });
 
   it('brings two devices of one account to the same items, an unsave made offline included', async () => {

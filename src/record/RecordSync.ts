@@ -65,15 +65,23 @@ export class RecordSync {
   private running: Promise<SyncResult> | undefined;
   private queued: Promise<SyncResult> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the timer is due, in milliseconds since the epoch. */
+  private due = 0;
   private retryMs = FIRST_RETRY_MS;
   private stopped = true;
 
   constructor(private readonly services: SyncServices) {}
 
-  /** A sync in `delayMs` (at once by default); a sync asked for sooner stays. */
+  /**
+   * A sync in `delayMs` (at once by default). Of two requests the sooner counts: the network
+   * coming back does not wait for a retry set for minutes later.
+   */
   schedule(delayMs = 0): void {
     if (this.stopped) return;
-    if (this.timer !== undefined) return;
+    const due = Date.now() + delayMs;
+    if (this.timer !== undefined && this.due <= due) return;
+    clearTimeout(this.timer);
+    this.due = due;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.sync();

@@ -51,16 +51,22 @@ describe('the Saved screen', () => {
     expect(store.getState().record.saved.every((item) => item.deleted && item.pending)).toBe(true);
   });
 
-  it('opens an item whole, where its save control unsaves it', () => {
+  it('opens an item whole, where its save control unsaves it and, still shown, saves it again', () => {
     const { store } = showSaved();
     fireEvent.press(screen.getByText('Što je vokativ?'));
     // Formatted as the Answer screen formats it: the bold word a piece of its own.
     expect(screen.getByText('Vokativ')).toBeTruthy();
     expect(screen.getByText(' je padež.')).toBeTruthy();
-    const save = screen.getByRole('button', { name: 'Save answer' });
-    expect(save.props['aria-pressed']).toBe(true);
-    fireEvent.press(save);
-    expect(store.getState().record.saved.find((item) => item.kind === 'chat')?.deleted).toBe(true);
+    const save = () => screen.getByRole('button', { name: 'Save answer' });
+    expect(save().props['aria-pressed']).toBe(true);
+    fireEvent.press(save());
+    const chat = () => store.getState().record.saved.find((item) => item.kind === 'chat');
+    expect(chat()?.deleted).toBe(true);
+    expect(screen.getByText(' je padež.')).toBeTruthy();
+    expect(save().props['aria-pressed']).toBe(false);
+    fireEvent.press(save());
+    expect(chat()?.deleted).toBe(false);
+    expect(save().props['aria-pressed']).toBe(true);
   });
 
   it('exports the saved items as cards, newest first', async () => {

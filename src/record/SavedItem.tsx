@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerParamList } from '../app/navigation/types';
 import { useAppSelector } from '../app/store';
@@ -16,9 +16,20 @@ import { useSaveToggle } from './useSaveToggle';
 
 type Props = DrawerScreenProps<DrawerParamList, 'SavedItem'>;
 
+/**
+ * The entry of the id. One unsaved here stays on the screen as it was last seen, its control
+ * no longer pressed, so that a press saves it again.
+ */
+function useShownEntry(id: string): SavedEntry | HistoryEntry | undefined {
+  const found = useAppSelector((state) => selectRecordEntry(state, id));
+  const [last, setLast] = useState(found);
+  if (found !== undefined && found !== last) setLast(found);
+  return found ?? (last?.id === id ? last : undefined);
+}
+
 /** A saved item, or a correction of the history, shown whole. */
 export default function SavedItem({ navigation, route }: Props) {
-  const entry = useAppSelector((state) => selectRecordEntry(state, route.params.id));
+  const entry = useShownEntry(route.params.id);
   const back = useCallback(() => navigation.navigate('Saved'), [navigation]);
   if (entry?.kind === 'answer') return <SavedAnswer key={entry.id} item={entry} leave={back} />;
   return (

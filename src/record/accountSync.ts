@@ -1,11 +1,11 @@
 // The learning record's sync for the app's store, on the account service, Firestore, the
 // network state and the application state.
-import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 import { currentAccount } from '../account/signIn';
 import type { AppStore } from '../app/store/createAppStore';
 import { syncApplied } from '../app/store/operations';
 import { selectRecord } from '../app/store/selectors';
+import { watchDeviceOnline } from '../util/networkState';
 import { readAccountRecord, writeAccountRecord } from './accountRecord';
 import { CHANGE_DELAY_MS, RecordSync, type SyncResult } from './RecordSync';
 
@@ -48,8 +48,7 @@ export function startRecordSync(store: AppStore): () => void {
       sync.schedule(CHANGE_DELAY_MS);
   });
   let online = true;
-  const stopNetwork = NetInfo.addEventListener((state) => {
-    const now = state.isConnected === true;
+  const stopNetwork = watchDeviceOnline((now) => {
     if (now && !online) sync.schedule();
     online = now;
   });

@@ -13,3 +13,12 @@ export async function isDeviceOnline(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Calls `listener` with whether the device says it is connected, now and on every change; gives
+ * the operation that stops. Listeners go through here: `configure` above drops every listener
+ * added before it runs.
+ */
+export function watchDeviceOnline(listener: (online: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) => listener(state.isConnected === true));
+}
