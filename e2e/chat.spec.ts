@@ -118,6 +118,8 @@ test.describe('the AI chat', () => {
 
     // The learner's bubble offers no copy; the answer's does, with its raw text.
     await expect(entries(page).first().getByRole('button', { name: 'Copy answer' })).toHaveCount(0);
+    // The store reaches the device a moment after the answer ends.
+    await expect.poll(async () => (await stored(page)).length).toBe(2);
     const [answer, question] = await stored(page);
     if (!answer) throw new Error('no answer stored');
     expect(question).toEqual({ message: 'How do I say\nwith a friend?', sender: true });

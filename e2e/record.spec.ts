@@ -132,6 +132,16 @@ test.describe('the learning record', () => {
     await page.getByPlaceholder('Search').fill('');
     await visible(page, 'button', 'Continue').click();
     await expect(page.getByRole('button', { name: questions[3] })).toBeVisible();
+
+    // Profile's code reaches the catalogue through the tabs' code: the file names each question read.
+    await menu(page, 'Profile');
+    const download = page.waitForEvent('download');
+    await visible(page, 'button', 'Download my data').click();
+    const file = JSON.parse(await readFile((await (await download).path())!, 'utf8')) as {
+      progress: { question: string; topic: string }[];
+    };
+    expect(file.progress.map((read) => read.question).sort()).toEqual(questions.slice(0, 3).sort());
+    expect(new Set(file.progress.map((read) => read.topic))).toEqual(new Set(['Noun gender']));
   });
 
   test('deleting the account leaves nothing of its record, at the account or on the device', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, snap } from './helpers';
+import { catalogueEntries, openApp, snap } from './helpers';
 
 interface FirstDraw {
   /** Every Nunito face of the title's family was loaded when the title was first drawn. */
@@ -99,6 +99,16 @@ test.describe('start-up and navigation', () => {
       0,
     );
     await snap(page, info, 'welcome-without-fonts');
+  });
+
+  test('the code the first screen waits for leaves the catalogue to the tabs', async ({ page, request }) => {
+    await page.goto('/');
+    const scripts = await page
+      .locator('script[src]')
+      .evaluateAll((tags) => tags.map((tag) => (tag as HTMLScriptElement).src));
+    expect(scripts.length).toBeGreaterThan(0);
+    const question = catalogueEntries('Noun gender')[1]!;
+    for (const src of scripts) expect((await (await request.get(src)).text()).includes(question), src).toBe(false);
   });
 
   test('the tabs open their screens and the drawer opens from the right', async ({ page }, info) => {

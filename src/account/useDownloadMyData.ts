@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { useLoader } from '../app/LoaderProvider';
+import { catalogueLookup } from '../app/navigation/screens';
 import { useAppStore } from '../app/store';
 import { selectRecord, selectTranscript, selectUid } from '../app/store/selectors';
 import { shareFile } from '../platform/shareFile';
@@ -23,7 +24,14 @@ export function useDownloadMyData() {
       if (synced.kind === 'failed') throw synced.error;
       const state = store.getState();
       const user = await readUserDocument(selectUid(state));
-      const content = myDataFile({ user, record: selectRecord(state), chat: selectTranscript(state), at: Date.now() });
+      const questionOfKey = await catalogueLookup();
+      const content = myDataFile({
+        user,
+        record: selectRecord(state),
+        chat: selectTranscript(state),
+        at: Date.now(),
+        questionOfKey,
+      });
       const outcome = await shareFile({ name: MY_DATA_FILE, mimeType: 'application/json', content });
       if (outcome.kind !== 'ok') {
         log.warn('Download my data: the file could not be handed over', outcome.error);

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Keyboard } from 'react-native';
 import { expoSoundPlayer } from '../audio/expoSoundPlayer';
-import { correctionMade } from '../record/opened';
+import { correctionMade } from '../record/history';
 import { useAppStore } from '../app/store';
 import { selectVoiceSettings } from '../app/store/selectors';
 import { tutorAccess } from '../app/tutorAccess';

@@ -2,8 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { LearnParamList } from '../app/navigation/types';
+import { questionOpened } from '../record/opened';
 import Header from '../ui/Header';
-import { useAnswer } from './answer/useAnswer';
+import { useAnswer, type AnswerSource } from './answer/useAnswer';
 import AnswerActions from './AnswerActions';
 import { answerStyles } from './answerStyles';
 import AnswerFooter from './AnswerFooter';
@@ -12,9 +13,11 @@ import StreamHandler from './StreamHandler';
 
 type Props = NativeStackScreenProps<LearnParamList, 'Answer'>;
 
+const answered: AnswerSource = { opened: questionOpened };
+
 export default function Answer({ navigation, route }: Props) {
   const leave = useCallback(() => navigation.pop(), [navigation]);
-  const answer = useAnswer(route.params?.title ?? '', leave);
+  const answer = useAnswer(route.params?.title ?? '', leave, answered);
   const { session } = answer;
   // Drawn once: a streamed piece redraws only what it changed.
   const header = useMemo(() => <Header onBack={session.back} menu isDivider />, [session]);

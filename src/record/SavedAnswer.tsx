@@ -15,7 +15,7 @@ interface SavedAnswerProps {
 
 /** A saved answer of the Answer screen, formatted as there, and spoken with its voices and sound switch. */
 export default function SavedAnswer({ item, leave }: SavedAnswerProps) {
-  const answer = useAnswer(item.title, leave, item.text);
+  const answer = useAnswer(item.title, leave, { given: item.text });
   const { session } = answer;
   const header = useMemo(() => <Header onBack={session.back} menu isDivider />, [session]);
   return (

@@ -1,4 +1,4 @@
-import { catalogue } from '../learn/catalogue';
+import { catalogue, questionOfKey } from '../learn/catalogue';
 import { questionKey } from './contentId';
 import { myDataFile } from './myData';
 
@@ -31,6 +31,7 @@ describe('the file of "Download my data"', () => {
         { message: 'Pitanje?', sender: true },
       ],
       at: 0,
+      questionOfKey,
     });
     expect(JSON.parse(file)).toEqual({
       exportedAt: '1970-01-01T00:00:00.000Z',

@@ -1,7 +1,7 @@
 // "Download my data": everything the app keeps of the learner, in one JSON file.
 import type { RecordState } from '../app/store/recordSlice';
 import type { TranscriptEntry } from '../app/store/types';
-import { questionOfKey } from '../learn/catalogue';
+import type { questionOfKey } from '../learn/catalogue';
 
 export const MY_DATA_FILE = 'syntavo-my-data.json';
 
@@ -12,11 +12,13 @@ export interface MyDataParts {
   /** Newest first, as the app keeps it. */
   chat: readonly TranscriptEntry[];
   at: number;
+  /** The catalogue's reading of a question read (passed in: Profile's code does not carry the catalogue). */
+  questionOfKey: typeof questionOfKey;
 }
 
 const time = (ms: number) => new Date(ms).toISOString();
 
-export function myDataFile({ user, record, chat, at }: MyDataParts): string {
+export function myDataFile({ user, record, chat, at, questionOfKey }: MyDataParts): string {
   const data = {
     exportedAt: time(at),
     user: user ?? null,

@@ -1,15 +1,8 @@
-// What goes into the learning record when the learner opens a question or gets a correction.
+// What goes into the learning record when the learner opens a question.
 import type { AppDispatch } from '../app/store/createAppStore';
-import { markRead, recordHistory } from '../app/store/operations';
+import { markRead } from '../app/store/operations';
 import { topicOfQuestion } from '../learn/catalogue';
-import { log } from '../util/log';
-import { withinLimits, type RecordTexts } from './limits';
-
-function toHistory(dispatch: AppDispatch, kind: 'question' | 'correction', texts: RecordTexts): void {
-  // The account would refuse it; the learner has it on the screen all the same.
-  if (!withinLimits(texts)) log.warn('Too long for the history', kind);
-  else dispatch(recordHistory({ kind, ...texts }));
-}
+import { toHistory } from './history';
 
 /** A question opened in Learn: in the history, and read in its topic when it is a catalogue question. */
 export function questionOpened(dispatch: AppDispatch, question: string): void {
@@ -17,9 +10,4 @@ export function questionOpened(dispatch: AppDispatch, question: string): void {
   toHistory(dispatch, 'question', { title: question, text: '', explanation: '' });
   const topic = topicOfQuestion(question);
   if (topic !== undefined) dispatch(markRead(question, topic));
-}
-
-/** A correction made: the phrase as sent, the correction, the explanation. */
-export function correctionMade(dispatch: AppDispatch, phrase: string, correction: string, explanation: string): void {
-  toHistory(dispatch, 'correction', { title: phrase, text: correction, explanation });
 }

@@ -7,6 +7,9 @@ import LearnNavigator from './LearnNavigator';
 import { chatScreen, correctionScreen } from './screens';
 import type { TabParamList } from './types';
 
+// The catalogue comes with the tabs' code; other screens reach it through `catalogueLookup`.
+export { questionOfKey } from '../../learn/catalogue';
+
 const Tab = createBottomTabNavigator<TabParamList>();
 
 // The icons are pictures: drawn at the bar's size, never tinted.

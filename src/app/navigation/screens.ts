@@ -11,6 +11,13 @@ export const accountScreens = lazyScreen(() => import('./AuthNavigator'));
 export const savedScreen = lazyScreen(() => import('../../record/Saved'));
 export const savedItemScreen = lazyScreen(() => import('../../record/SavedItem'));
 
+/**
+ * The catalogue's reading of a question's key, for a screen other than the tabs. Only the tabs'
+ * code imports the catalogue: a module that two screens' code imports moves into the code that
+ * the first screen waits for, and the catalogue is most of the app's size.
+ */
+export const catalogueLookup = () => import('./TabNavigator').then((tabs) => tabs.questionOfKey);
+
 /** Fetches the other screens one after another, the tabs (the next screen) first. */
 export async function preloadScreens(): Promise<void> {
   for (const screen of [

@@ -2,13 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { useLoader } from '../../app/LoaderProvider';
+import type { AppDispatch } from '../../app/store/createAppStore';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/store';
 import { updateProps } from '../../app/store/operations';
 import { selectIsMute, selectVoiceSettings } from '../../app/store/selectors';
 import { tutorAccess } from '../../app/tutorAccess';
 import { cancelRequest, getDiveDeeper } from '../../tutor/getDiveDeeper';
 import { getAnswer } from '../../tutor/stream';
-import { questionOpened } from '../../record/opened';
 import { useSession, useSnapshot } from '../../util/session';
 import { expoSoundPlayer } from '../../audio/expoSoundPlayer';
 import { loaderCovers } from './answerRules';
@@ -16,10 +16,16 @@ import { AnswerSession } from './AnswerSession';
 import { focusGuard } from './focusGuard';
 
 /**
- * One Answer screen's session, wired to the app: store, loader, tutor service, sound, focus. With
- * an answer given (a saved one) it is shown, not asked for, and not counted as opened.
+ * What the screen answers: a question asked, each one (the first and every follow-up) recorded as
+ * opened; or an answer given (a saved one), shown, not asked for, and not counted as opened. The
+ * recording is passed in, so that a saved answer's screen does not carry the catalogue it reads.
  */
-export function useAnswer(title: string, leave: () => void, given?: string) {
+export type AnswerSource =
+  | { opened: (dispatch: AppDispatch, question: string) => void; given?: undefined }
+  | { given: string; opened?: undefined };
+
+/** One Answer screen's session, wired to the app: store, loader, tutor service, sound, focus. */
+export function useAnswer(title: string, leave: () => void, { opened, given }: AnswerSource) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const { showLoader, hideLoader } = useLoader();
@@ -46,8 +52,8 @@ export function useAnswer(title: string, leave: () => void, given?: string) {
   const snapshot = useSnapshot(session);
   // Every question asked here, the first and each follow-up, goes into the history.
   useEffect(() => {
-    if (given === undefined) questionOpened(dispatch, snapshot.question);
-  }, [given, dispatch, snapshot.question]);
+    opened?.(dispatch, snapshot.question);
+  }, [opened, dispatch, snapshot.question]);
   useFocusEffect(
     useCallback(() => {
       session.focusGained();
