@@ -203,10 +203,12 @@ test.describe('start-up and navigation', () => {
       const look = () =>
         field.evaluate((input) => {
           const { outlineStyle, outlineWidth } = getComputedStyle(input);
-          // An "auto" outline is the browser's ring, drawn at any width, 0 included.
-          const outline =
-            outlineStyle === 'none' || (outlineStyle !== 'auto' && outlineWidth === '0px') ? 'none' : outlineStyle;
-          return { outline, box: getComputedStyle(input.parentElement!).borderColor };
+          // The browser draws an outline of the style "auto" whatever its width.
+          const drawn = outlineStyle !== 'none' && (outlineStyle === 'auto' || outlineWidth !== '0px');
+          return {
+            outline: drawn ? `${outlineStyle} ${outlineWidth}` : 'none',
+            box: getComputedStyle(input.parentElement!).borderColor,
+          };
         });
       const before = await look();
       await field.click();

@@ -117,6 +117,22 @@ describe('the Answer screen', () => {
     expect(store.getState().record.history.map((entry) => entry.title)).toEqual([QUESTION]);
   });
 
+  it('offers no save for an answer that broke off, until "Retry" brings it whole', async () => {
+    const { store } = openAnswer();
+    await settle();
+    act(() => tutor.last().send({ response: 'Most nouns in a **consonant** ' }));
+    act(() => tutor.last().refuse('The tutor stopped.'));
+    expect(control('button', 'Retry')).toBeTruthy();
+    expect(control('button', 'Save answer')).toBeDisabled();
+    fireEvent.press(control('button', 'Retry'));
+    await settle();
+    act(() => tutor.last().send({ response: 'Most nouns in a consonant are masculine.' }, { end: true }));
+    fireEvent.press(control('button', 'Save answer'));
+    expect(store.getState().record.saved).toEqual([
+      expect.objectContaining({ text: 'Most nouns in a consonant are masculine.' }),
+    ]);
+  });
+
   it('streams the answer into its area under the loader, with the controls off until the end', async () => {
     openAnswer();
     await settle();

@@ -28,7 +28,11 @@ export default function Answer({ navigation, route }: Props) {
         {header}
         <Text style={answerStyles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
-        <AnswerActions question={answer.question} text={answer.text} streaming={answer.streaming} />
+        <AnswerActions
+          question={answer.question}
+          text={answer.text}
+          complete={!answer.streaming && answer.failure === undefined}
+        />
         <AnswerFooter
           busy={answer.audioLoading || answer.streaming}
           disabled={answer.streaming}

@@ -9,13 +9,13 @@ interface AnswerActionsProps {
   question: string;
   /** The answer as it came, before formatting: what is copied and saved. */
   text: string;
-  /** While it streams in the answer is not whole: nothing to save yet. */
-  streaming: boolean;
+  /** Whether the answer came whole: not while it streams in, nor when it broke off. */
+  complete: boolean;
 }
 
 /** Under the answer, at the right: what the learner can do with it. */
-function AnswerActions({ question, text, streaming }: AnswerActionsProps) {
-  const whole = streaming ? '' : text;
+function AnswerActions({ question, text, complete }: AnswerActionsProps) {
+  const whole = complete ? text : '';
   const { saved, toggle } = useSaveToggle({ kind: 'answer', title: question, text: whole, explanation: '' });
   return (
     <View style={styles.row}>

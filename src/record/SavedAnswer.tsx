@@ -24,7 +24,7 @@ export default function SavedAnswer({ item, leave }: SavedAnswerProps) {
         {header}
         <Text style={answerStyles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
-        <AnswerActions question={item.title} text={item.text} streaming={false} />
+        <AnswerActions question={item.title} text={item.text} complete />
         <AnswerFooter
           busy={answer.audioLoading}
           disabled={answer.streaming}

@@ -18,10 +18,10 @@ export function useFocusRing(onFocus?: () => void) {
 
 export const focusStyles = StyleSheet.create({
   /**
-   * On the field: no outline of its own. The width alone is not enough: the browser's own
-   * style for a focused field is "auto", whose ring is drawn whatever the width says.
+   * On the field: no outline of its own. A width of 0 alone is not enough: the browser's focus
+   * outline has the style "auto", which it draws at its own width.
    */
-  field: { outlineStyle: 'solid', outlineWidth: 0 },
+  field: { outlineWidth: 0, outlineStyle: 'solid' },
   /** On the box around it while the field has the focus. */
   box: { borderColor: colors.orange },
 });
