@@ -1,7 +1,9 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentProps } from 'react';
-import type { TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { FakeSoundPlayer } from '../../test/fakes/soundPlayer';
 import { render } from '../../test/render';
@@ -59,6 +61,7 @@ async function correct(typed: string) {
 }
 
 beforeEach(() => {
+  player.reset();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   jest.mocked(getFirebaseIdToken).mockResolvedValue('id-token');
   jest.mocked(askMicPermission).mockResolvedValue('granted');
@@ -270,6 +273,40 @@ describe('listening to the correction', () => {
     expect(jest.mocked(speakPhrase).mock.calls[0]?.[4]).toEqual({ gender: 'male', speed: 'normal' });
     expect(isDisabled('Listen to the correction')).toBe(true);
     act(() => void player.ready().end());
+    expect(player.calls('play')).toEqual(['http://t/phrase.mp3']);
+    expect(isDisabled('Listen to the correction')).toBe(false);
+  });
+});
+
+describe('listening to the correction, then another tab', () => {
+  type Routes = { Correct: undefined; Elsewhere: undefined };
+  const Tabs = createNativeStackNavigator<Routes>();
+  const tabs = createNavigationContainerRef<Routes>();
+  const Elsewhere = () => <Text>Another tab</Text>;
+
+  it('silences the correction at once, and it is not heard again on return', async () => {
+    reply(corrected('Ja živim.', ''));
+    jest.mocked(speakPhrase).mockResolvedValue(succeeded('http://t/phrase.mp3'));
+    render(
+      <NavigationContainer ref={tabs}>
+        <Tabs.Navigator screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Correct" component={PhraseCorrection} />
+          <Tabs.Screen name="Elsewhere" component={Elsewhere} />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+    await correct('Ja zivim.');
+    await press('Listen to the correction');
+    act(() => void player.ready());
+    expect(player.current?.location).toBe('http://t/phrase.mp3');
+
+    act(() => tabs.navigate('Elsewhere'));
+    expect(await screen.findByText('Another tab')).toBeTruthy();
+    act(() => player.settle());
+    expect(player.current).toBeUndefined();
+
+    act(() => tabs.goBack());
+    act(() => player.settle());
     expect(player.calls('play')).toEqual(['http://t/phrase.mp3']);
     expect(isDisabled('Listen to the correction')).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import FormattedLine from '../ui/FormattedLine';
+import { liveScrollOffset } from '../ui/liveScrollOffset';
 import { render } from '../../test/render';
 import StreamHandler from './StreamHandler';
 
@@ -8,6 +9,8 @@ jest.mock('../ui/FormattedLine', () => {
   const { default: actual } = jest.requireActual('../ui/FormattedLine');
   return { __esModule: true, default: jest.fn(actual) };
 });
+
+jest.mock('../ui/liveScrollOffset', () => ({ liveScrollOffset: jest.fn(() => undefined) }));
 
 const retry = () => undefined;
 const drawnLines = () => jest.mocked(FormattedLine).mock.calls.map(([props]) => props.line.key);
@@ -60,6 +63,35 @@ describe('StreamHandler', () => {
     expect(moreBelow()).toBeNull();
     grown(1500);
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 1100, animated: false });
+    scrollTo.mockRestore();
+  });
+
+  it('does not scroll on over a move up whose scroll event the platform has not sent yet', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    render(<StreamHandler text="Odgovor." onRetry={retry} />);
+    const area = screen.getByLabelText('Answer');
+    const grown = (height: number) => act(() => fireEvent(area, 'contentSizeChange', 390, height));
+    act(() => fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } }));
+    grown(1000);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 600, animated: false });
+
+    // Still where it was put: the next pieces are followed, without a scroll event between.
+    jest.mocked(liveScrollOffset).mockReturnValue(600);
+    grown(1100);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 700, animated: false });
+    // A few units off, as the browser lays the text out again: not the learner's move.
+    jest.mocked(liveScrollOffset).mockReturnValue(697);
+    grown(1200);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 800, animated: false });
+
+    // The learner has begun to go up (a wheel's glide is 20 units on its way) and the event
+    // saying so is held back while the next pieces come: scrolling on would undo the move.
+    jest.mocked(liveScrollOffset).mockReturnValue(780);
+    scrollTo.mockClear();
+    grown(1300);
+    grown(1400);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('more-below', { includeHiddenElements: true })).not.toBeNull();
     scrollTo.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import FormattedText from '../ui/FormattedText';
 import { scale, verticalScale } from '../ui/scale';
+import { liveScrollOffset } from '../ui/liveScrollOffset';
 import { useFollowEnd } from '../ui/useFollowEnd';
 import FailedAnswer from './FailedAnswer';
 import MoreBelow from './MoreBelow';
@@ -23,7 +24,8 @@ function StreamHandler({ text, failure, onRetry }: StreamHandlerProps) {
   const area = useRef<ScrollView>(null);
   const [below, setBelow] = useState(false);
   const scrollTo = useCallback((y: number) => area.current?.scrollTo({ y, animated: false }), []);
-  const follow = useFollowEnd(scrollTo, setBelow);
+  const offsetNow = useCallback(() => liveScrollOffset(area.current), []);
+  const follow = useFollowEnd(scrollTo, setBelow, offsetNow);
   return (
     <View style={styles.area}>
       <ScrollView

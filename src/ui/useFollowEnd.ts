@@ -10,9 +10,14 @@ const NOTHING_BELOW = 4;
 /**
  * Keeps a scrolling area at its end while its content grows, as text streams in, until the
  * learner scrolls up; back at the end it follows again. `onBelow` hears whether text lies
- * below what is in view whenever that changes.
+ * below what is in view whenever that changes; `liveOffset` reads where the area stands now,
+ * where the platform can tell before the scroll event does.
  */
-export function useFollowEnd(scrollTo: (offset: number) => void, onBelow: (below: boolean) => void) {
+export function useFollowEnd(
+  scrollTo: (offset: number) => void,
+  onBelow: (below: boolean) => void,
+  liveOffset: () => number | undefined,
+) {
   const [follower] = useState(createEndFollower);
   const offset = useRef(0);
   const below = useRef(false);
@@ -30,10 +35,19 @@ export function useFollowEnd(scrollTo: (offset: number) => void, onBelow: (below
   // The real sizes come with these events.
   const toEnd = useCallback(
     ({ content, view }: ScrollHeights) => {
-      if (follower.following()) scrollTo(Math.max(0, content - view));
-      else tellBelow(content, view, offset.current);
+      // A move whose scroll event has not come yet: scrolling on to the end would undo it.
+      const now = liveOffset();
+      if (now !== undefined) {
+        offset.current = now;
+        follower.standsAt(now, content, view);
+      }
+      if (follower.following()) {
+        const end = Math.max(0, content - view);
+        follower.put(end);
+        scrollTo(end);
+      } else tellBelow(content, view, offset.current);
     },
-    [follower, scrollTo, tellBelow],
+    [follower, scrollTo, tellBelow, liveOffset],
   );
   const { onContentSizeChange, onLayout } = useScrollHeights(toEnd);
 

@@ -3,6 +3,8 @@
 
 // Closer to the end than this, the learner is reading the newest text: keep it in view.
 const FOLLOW_DISTANCE = 48;
+// A browser lays a view out again by a unit or two: a smaller move up is not the learner's.
+const NUDGE = 4;
 
 export interface EndFollower {
   following(): boolean;
@@ -17,12 +19,20 @@ export interface EndFollower {
   learnerScrolled(by: number): void;
   /** A scroll event: the offset, the content's and the view's heights. */
   scrolled(offset: number, content: number, view: number): void;
+  /** The view was scrolled to this offset, its end. */
+  put(offset: number): void;
+  /**
+   * Where the view stands now, read before its scroll event comes: above where it was put, and
+   * away from the end, the learner has moved it up.
+   */
+  standsAt(offset: number, content: number, view: number): void;
 }
 
 export function createEndFollower(): EndFollower {
   let following = true;
   // The highest offset seen on the way to the end; a move well back from it is the learner's.
   let peak = 0;
+  let lastPut: number | undefined;
   let offset = 0;
   let end = 0;
   // Left by the learner's own scroll up: near the end is not back at it until the view has
@@ -58,6 +68,13 @@ export function createEndFollower(): EndFollower {
       if (atEnd) following = true;
       else if (at < peak - FOLLOW_DISTANCE) following = false;
       peak = following && !atEnd ? Math.max(peak, at) : at;
+    },
+    put(at) {
+      lastPut = at;
+    },
+    standsAt(at, content, view) {
+      if (lastPut === undefined || at >= lastPut - NUDGE) return;
+      if (content - at - view >= FOLLOW_DISTANCE) following = false;
     },
   };
 }

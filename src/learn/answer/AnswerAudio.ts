@@ -71,12 +71,15 @@ export class AnswerAudio {
     if (knowsAny(locations)) this.load(this.inForce());
   }
 
-  /** An earlier answer back on show: its voice in force is heard if it was fetched; nothing is asked for. */
+  /**
+   * An earlier answer back on show, with sound on: heard from the recording it had in the voice
+   * in force, or, where it was read in silence or in another voice, asked for alone as a voice
+   * switch asks (the text stays as it was).
+   */
   restore(locations: AudioLocations): void {
     this.locations = locations;
     this.silence();
-    const known = this.inForce();
-    if (known) this.load(known);
+    if (this.host.hasText()) this.playChosenVoice();
     else this.host.setAudioLoading(false);
   }
 

@@ -657,6 +657,57 @@ describe('back through a Dive Deeper chain', () => {
     expect(t.state().followUps.map((f) => f.text)).not.toContain('Kasno?');
   });
 
+  it('an earlier answer that broke off comes back with its failure, and "Retry" asks its own question again', async () => {
+    const t = await opened();
+    t.stream({ response: 'Imenica **kuća**' });
+    t.requests[0]!.fail({ type: 'network' });
+    const failure = t.state().failure;
+    expect(failure).toBeDefined();
+    await follow(t, 0);
+    expect(t.state().failure).toBeUndefined();
+    t.answer('Vokativ je peti padež.');
+    t.session.back();
+    expect(t.state()).toMatchObject({ text: 'Imenica **kuća**', failure, earlier: 0 });
+    await t.session.retry();
+    await flush();
+    expect(t.requests).toHaveLength(3);
+    expect(t.requests[2]!.prompt).toBe('In Croatian grammar, Koji je rod riječi "kuća"?');
+  });
+
+  it('an earlier answer read in silence is heard once sound is on: its recording alone is asked for', async () => {
+    const t = await opened({ isMute: true });
+    t.answer(FIRST);
+    await follow(t, 0);
+    t.answer('Vokativ je peti padež.');
+    t.session.toggleSound();
+    await flush();
+    t.stream({ response: 'Vokativ je peti padež.' }, { audio: 'http://t/2.mp3' }, { end: true });
+    while (t.player.loading) t.player.ready();
+    t.player.settle();
+    t.player.log.length = 0;
+
+    t.session.back();
+    await flush();
+    expect(t.requests).toHaveLength(4);
+    expect(t.requests[3]!.address).toContain('&audio=true&stream=true&gender=male');
+    expect(t.requests[3]!.prompt).toBe(t.requests[0]!.prompt);
+    t.stream({ response: FIRST }, { audio: 'http://t/1.mp3' }, { end: true });
+    t.player.settle();
+    expect(t.player.calls('load')).toEqual(['http://t/1.mp3']);
+    expect(t.state()).toMatchObject({ text: FIRST, isMute: false });
+  });
+
+  it('an earlier answer that had no text asks for no sound', async () => {
+    const t = await opened({ isMute: false });
+    t.requests[0]!.fail({ type: 'network' });
+    await follow(t, 0);
+    t.answer('Vokativ je peti padež.', 'http://t/2.mp3');
+    t.session.back();
+    await flush();
+    expect(t.requests).toHaveLength(2);
+    expect(t.state()).toMatchObject({ text: '', audioLoading: false });
+  });
+
   it('an earlier answer is heard again from the recording it had, with no request', async () => {
     const t = await chainOfThree({ isMute: false });
     while (t.player.loading) t.player.ready();
