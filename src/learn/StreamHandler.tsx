@@ -34,7 +34,9 @@ function StreamHandler({ text, failure, onRetry }: StreamHandlerProps) {
         aria-label="Answer"
         contentContainerStyle={styles.content}
         nestedScrollEnabled
-        {...follow}
+        onContentSizeChange={follow.onContentSizeChange}
+        onLayout={follow.onLayout}
+        onScroll={follow.onScroll}
         scrollEventThrottle={32}
       >
         <FormattedText text={text} />

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { createEndFollower } from '../util/endFollower';
-import { learnerScroll } from './learnerScroll';
 import { useScrollHeights, type ScrollHeights } from './useScrollHeights';
 
 // Less than this below the view is no text to speak of.
@@ -61,6 +60,5 @@ export function useFollowEnd(
     [follower, tellBelow],
   );
 
-  const [learner] = useState(() => learnerScroll((by) => follower.learnerScrolled(by)));
-  return { ...learner, onContentSizeChange, onLayout, onScroll };
+  return { onContentSizeChange, onLayout, onScroll };
 }
