@@ -501,7 +501,8 @@ test.describe('the Learn tab', () => {
     await area.hover();
     await page.mouse.wheel(0, -2000);
     await expect(page.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled({ timeout: 20_000 });
-    expect(await area.evaluate((element) => element.scrollTop)).toBeLessThan(5);
+    // The wheel's glide may still be on its way up when a quick answer ends.
+    await expect.poll(() => area.evaluate((element) => element.scrollTop)).toBeLessThan(5);
     await expect(page.getByTestId('more-below')).toBeVisible();
     await snap(page, info, 'answer-more-below');
     // Down at the end, nothing lies below.
