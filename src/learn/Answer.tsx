@@ -36,13 +36,8 @@ export default function Answer({ navigation, route }: Props) {
         <AnswerFooter
           busy={answer.audioLoading || answer.streaming}
           disabled={answer.streaming}
-          isFemale={answer.isFemale}
-          isMute={answer.isMute}
-          isSlow={answer.isSlow}
           onDiveDeeper={session.openFollowUps}
-          onVoice={session.chooseVoice}
-          onSound={session.toggleSound}
-          onSlow={session.toggleSlow}
+          {...answer.voice}
         />
       </ScrollView>
       <DiveDeeper

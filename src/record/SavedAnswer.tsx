@@ -25,16 +25,7 @@ export default function SavedAnswer({ item, leave }: SavedAnswerProps) {
         <Text style={answerStyles.question}>{answer.question}</Text>
         <StreamHandler text={answer.text} failure={answer.failure} onRetry={session.retry} />
         <AnswerActions question={item.title} text={item.text} complete />
-        <AnswerFooter
-          busy={answer.audioLoading}
-          disabled={answer.streaming}
-          isFemale={answer.isFemale}
-          isMute={answer.isMute}
-          isSlow={answer.isSlow}
-          onVoice={session.chooseVoice}
-          onSound={session.toggleSound}
-          onSlow={session.toggleSlow}
-        />
+        <AnswerFooter busy={answer.audioLoading} disabled={answer.streaming} {...answer.voice} />
       </ScrollView>
     </View>
   );

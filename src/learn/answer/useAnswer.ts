@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { BackHandler } from 'react-native';
 import { useLoader } from '../../app/LoaderProvider';
 import type { AppDispatch } from '../../app/store/createAppStore';
@@ -85,5 +85,19 @@ export function useAnswer(title: string, leave: () => void, { opened, given }: A
     }, [backKey]),
   );
 
-  return { ...snapshot, session };
+  // The footer's voice and sound controls, the same for an answer asked and one saved.
+  const { isFemale, isMute, isSlow } = snapshot;
+  const voice = useMemo(
+    () => ({
+      isFemale,
+      isMute,
+      isSlow,
+      onVoice: session.chooseVoice,
+      onSound: session.toggleSound,
+      onSlow: session.toggleSlow,
+    }),
+    [isFemale, isMute, isSlow, session],
+  );
+
+  return { ...snapshot, session, voice };
 }
